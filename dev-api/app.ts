@@ -1,0 +1,36 @@
+import { Hono } from 'hono';
+import { markToken, resetTokens } from './tokens';
+import { registerAuth } from './routes/auth';
+import { registerChat } from './routes/chat';
+import { registerResume } from './routes/resume';
+import { registerPreferences } from './routes/preferences';
+
+type Registrar = { register: (api: Hono) => void; reset: () => void };
+
+const modules: Registrar[] = [registerAuth, registerChat, registerResume, registerPreferences];
+
+export function resetDevApi(): void {
+  resetTokens();
+  for (const m of modules) m.reset();
+}
+
+/** The stand-in server API: everything under /api/app, plus /__test controls for browser tests. */
+export function createDevApi(): Hono {
+  const app = new Hono();
+  const api = new Hono();
+  for (const m of modules) m.register(api);
+  app.route('/api/app', api);
+
+  app.post('/__test/reset', (c) => {
+    resetDevApi();
+    return c.json({ ok: true });
+  });
+  app.post('/__test/tokens', async (c) => {
+    const body = (await c.req.json()) as { token: string; kind: 'expired' | 'gone'; status?: 403 | 404; code?: string };
+    if (body.kind === 'expired') markToken(body.token, { kind: 'expired' });
+    else markToken(body.token, { kind: 'gone', status: body.status ?? 403, code: body.code ?? 'account_deleted' });
+    return c.json({ ok: true });
+  });
+  resetDevApi();
+  return app;
+}
