@@ -1,0 +1,42 @@
+import { useEffect, type ReactNode } from 'react';
+import { HashRouter, useRoutes } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { getQueryClient } from './queryClient';
+import { installDomainQueryInvalidation } from './invalidation';
+import { scheduleStartupPrefetch } from './startupPrefetch';
+import { RouteObserver } from './RouteObserver';
+import { routeTable } from './routes';
+import { ToastViewport } from '../ui/toast/ToastViewport';
+
+export function QueryProvider({ children }: { children?: ReactNode }) {
+  const client = getQueryClient();
+  useEffect(() => {
+    const removeInvalidation = installDomainQueryInvalidation(client);
+    scheduleStartupPrefetch(client);
+    return () => {
+      removeInvalidation();
+    };
+  }, [client]);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+function RouteTable() {
+  // No route catches other paths: an unknown path leaves the region empty.
+  return useRoutes(routeTable);
+}
+
+export function AppRoot() {
+  return (
+    <QueryProvider>
+      <HashRouter>
+        <RouteObserver />
+        <div className="flex h-full w-full flex-col">
+          <div className="relative min-h-0 flex-1" data-route-region="">
+            <RouteTable />
+          </div>
+        </div>
+        <ToastViewport />
+      </HashRouter>
+    </QueryProvider>
+  );
+}

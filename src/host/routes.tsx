@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { Navigate, type RouteObject } from 'react-router';
+import { getNativeConfig } from './nativeConfig';
+import { EmbeddedBrowserRoute } from './embeddedBrowser/EmbeddedBrowserRoute';
+import { ChatHomeRoute, ChatPage } from '../chat/page/ChatPage';
+
+/** The router always works on the hash of the page address. */
+export const isHashRouting = true;
+
+/** Internal scaffolding for a screen that has not been built yet: it draws nothing. */
+function Pending({ screen }: { screen: string }): ReactNode {
+  return <div data-route-pending={screen} />;
+}
+
+/** Route 2: the host may open this web view at another route; otherwise it is the chat home. */
+export function HomeRoute(): ReactNode {
+  const initialRoute = getNativeConfig()?.initialRoute;
+  if (typeof initialRoute === 'string' && initialRoute && initialRoute !== '/') {
+    return <Navigate to={initialRoute} replace />;
+  }
+  return <ChatHomeRoute />;
+}
+
+export const routeTable: RouteObject[] = [
+  { path: '/embedded-browser', element: <EmbeddedBrowserRoute /> },
+  { path: '/', element: <HomeRoute /> },
+  { path: '/agent-chat', element: <ChatPage /> },
+  { path: '/privacy', element: <Pending screen="privacy" /> },
+  { path: '/legal/:type', element: <Pending screen="legal" /> },
+  { path: '/resume', element: <Pending screen="resume" /> },
+  { path: '/resume-import', element: <Pending screen="resume-import" /> },
+  { path: '/resume/edit-exp', element: <Pending screen="resume-edit-exp" /> },
+  { path: '/resume/edit-campus', element: <Pending screen="resume-edit-campus" /> },
+  { path: '/resume/edit-basic', element: <Pending screen="resume-edit-basic" /> },
+  { path: '/resume/edit-education', element: <Pending screen="resume-edit-education" /> },
+  { path: '/resume/edit-skills', element: <Pending screen="resume-edit-skills" /> },
+  { path: '/resume/edit-certs', element: <Pending screen="resume-edit-certs" /> },
+  { path: '/resume/edit-awards', element: <Pending screen="resume-edit-awards" /> },
+  { path: '/resume/edit-languages', element: <Pending screen="resume-edit-languages" /> },
+  { path: '/resume/edit-intro', element: <Pending screen="resume-edit-intro" /> },
+  { path: '/resume/rewrite', element: <Pending screen="resume-rewrite" /> },
+  { path: '/preferences', element: <Pending screen="preferences" /> },
+  { path: '/picker/:kind', element: <Pending screen="picker" /> },
+  { path: '/filter-picker/:kind', element: <Pending screen="filter-picker" /> },
+  { path: '/interview', element: <Pending screen="interview" /> },
+  { path: '/interview/history', element: <Pending screen="interview-history" /> },
+  { path: '/interview/:interviewId', element: <Pending screen="interview-detail" /> },
+  { path: '/job-market', element: <Pending screen="job-market" /> },
+  { path: '/job-recommend-list', element: <Pending screen="job-recommend-list" /> },
+  { path: '/job/:id', element: <Pending screen="job-detail" /> },
+  { path: '/job-search', element: <Pending screen="job-search" /> },
+  { path: '/job-selector', element: <Pending screen="job-selector" /> },
+  { path: '/favorites', element: <Pending screen="favorites" /> },
+  { path: '/settings', element: <Pending screen="settings" /> },
+  { path: '/settings/dictation-vocabulary', element: <Pending screen="dictation-vocabulary" /> },
+  { path: '/feedback', element: <Pending screen="feedback" /> },
+  { path: '/account', element: <Pending screen="account" /> },
+  { path: '/account/edit', element: <Pending screen="account-edit" /> },
+];
+
+/** "home" for "/", else the path without its leading slash. */
+export function pageIdForRoute(path: string): string {
+  if (path === '/' || path === '') return 'home';
+  return path.startsWith('/') ? path.slice(1) : path;
+}

@@ -1,0 +1,25 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installGlobalErrorCapture } from './errorCapture';
+import { initAppLanguage } from './language';
+import { initAppearance } from './appearance';
+import { ensureDomainInvalidateSubscription } from './invalidation';
+import { installLifecycleBus } from './lifecycle';
+import { AppErrorBoundary, AppFailureFallback } from './AppErrorBoundary';
+import { AppRoot } from './AppRoot';
+
+/** Runs once per page load, in this order; each step finishes before the next. */
+export function startApp(): void {
+  installGlobalErrorCapture();
+  initAppLanguage();
+  initAppearance();
+  // The first use of the bridge: installs the development host when the native host gave none.
+  ensureDomainInvalidateSubscription();
+  installLifecycleBus();
+
+  const container = document.getElementById('app');
+  if (!container) return;
+  createRoot(container).render(
+    createElement(AppErrorBoundary, { fallback: createElement(AppFailureFallback) }, createElement(AppRoot)),
+  );
+}

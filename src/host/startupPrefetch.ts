@@ -1,0 +1,57 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { getQueryClient } from './queryClient';
+
+export type StartupPrefetchEntry = {
+  queryKey: QueryKey;
+  queryFn: () => Promise<unknown>;
+  staleTime: number;
+};
+
+/**
+ * What the page warms once it is idle after start: the job market's first page and the
+ * favourites. The entries are registered by the job data layer when it loads, so this module
+ * does not pull the job screens' code into the start-up bundle.
+ */
+export const startupPrefetchPlan: StartupPrefetchEntry[] = [];
+
+const IDLE_TIMEOUT_MS = 4000;
+const FALLBACK_DELAY_MS = 800;
+
+let scheduled = false;
+
+export function isQueryFresh(client: QueryClient, queryKey: QueryKey, staleTimeMs: number, now = Date.now()): boolean {
+  const state = client.getQueryState(queryKey);
+  if (!state || !state.dataUpdatedAt || state.isInvalidated) return false;
+  return now - state.dataUpdatedAt < staleTimeMs;
+}
+
+export function runWhenIdle(task: () => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, FALLBACK_DELAY_MS);
+}
+
+export async function prefetchStartupQueries(client: QueryClient, plan: readonly StartupPrefetchEntry[] = startupPrefetchPlan): Promise<void> {
+  for (const entry of plan) {
+    if (isQueryFresh(client, entry.queryKey, entry.staleTime)) continue;
+    try {
+      await client.prefetchQuery({ queryKey: entry.queryKey, queryFn: entry.queryFn, staleTime: entry.staleTime });
+    } catch {
+      // A failed prefetch changes nothing; the screens load their data themselves.
+    }
+  }
+}
+
+/** Once per page load, when the web view is idle (or 4 s later at the latest). */
+export function scheduleStartupPrefetch(client: QueryClient = getQueryClient()): void {
+  if (scheduled || typeof window === 'undefined') return;
+  scheduled = true;
+  runWhenIdle(() => {
+    void prefetchStartupQueries(client);
+  });
+}
+
+/** For tests: forget that the prefetch was scheduled. */
+export function resetStartupPrefetchForTests(): void {
+  scheduled = false;
+}
