@@ -1,0 +1,348 @@
+/**
+ * The device log: a small in-memory buffer of structured records per web view, which
+ * the feedback screen uploads together with device information and an anonymous
+ * device identity. Records are redacted on the way out, never in the buffer.
+ */
+import { getNativeConfig, randomUUID } from './nativeConfig';
+import { apiFetch } from './apiClient';
+import { assertApiOk } from './apiErrors';
+
+export type DeviceLogLevel = 'debug' | 'info' | 'warning' | 'error';
+
+export interface DeviceLogEntry {
+  level: DeviceLogLevel;
+  event: string;
+  message?: string;
+  occurred_at: string;
+  route?: string;
+  attributes?: Record<string, unknown>;
+}
+
+export const deviceLogLimits = { event: 120, message: 2048, route: 180 } as const;
+
+export interface DeviceInfo {
+  platform?: string;
+  device_model?: string;
+  app_version?: string;
+  build_number?: string;
+  os_version?: string;
+  locale?: string;
+  timezone?: string;
+  network_type?: string;
+}
+
+const deviceInfoLimits: Record<keyof DeviceInfo, number> = {
+  platform: 24,
+  device_model: 80,
+  app_version: 32,
+  build_number: 32,
+  os_version: 32,
+  locale: 32,
+  timezone: 64,
+  network_type: 32,
+};
+
+export interface DeviceLogUpload {
+  anonymous_id: string;
+  session_id: string;
+  source: 'webview_h5';
+  device: DeviceInfo;
+  logs: DeviceLogEntry[];
+}
+
+export interface DeviceLogUploadResult {
+  log_ids: number[];
+  accepted_count: number;
+  rejected_count: number;
+}
+
+// ---------------------------------------------------------------------------
+// Ring buffer
+
+export class RingBuffer<T> {
+  readonly capacity: number;
+  items: T[] = [];
+  /** Index of the oldest item once the buffer has wrapped. */
+  head = 0;
+
+  constructor(capacity: number) {
+    const floored = Math.floor(capacity);
+    if (!(floored >= 1)) throw new Error('RingBuffer capacity must be >= 1');
+    this.capacity = floored;
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  get isFull(): boolean {
+    return this.items.length >= this.capacity;
+  }
+
+  push(item: T): void {
+    if (!this.isFull) {
+      this.items.push(item);
+      return;
+    }
+    this.items[this.head] = item;
+    this.head = (this.head + 1) % this.capacity;
+  }
+
+  /** Oldest first. */
+  toArray(): T[] {
+    if (this.head === 0) return this.items.slice();
+    return [...this.items.slice(this.head), ...this.items.slice(0, this.head)];
+  }
+
+  peek(): T[] {
+    return this.toArray();
+  }
+
+  clear(): void {
+    this.items = [];
+    this.head = 0;
+  }
+
+  /** Drops the n oldest items and keeps the rest in order. */
+  remove(n: number): void {
+    if (!(n > 0)) return;
+    const rest = this.toArray().slice(Math.floor(n));
+    this.items = rest;
+    this.head = 0;
+  }
+
+  drain(): T[] {
+    const all = this.toArray();
+    this.clear();
+    return all;
+  }
+}
+
+export const deviceLogBuffer = new RingBuffer<DeviceLogEntry>(100);
+
+// ---------------------------------------------------------------------------
+// Recording
+
+function cut(value: string | undefined, limit: number): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.slice(0, limit);
+  return text === '' ? undefined : text;
+}
+
+export function recordDeviceLog(
+  level: DeviceLogLevel,
+  event: string,
+  message?: string,
+  attributes?: Record<string, unknown>,
+  route?: string,
+): void {
+  const entry: DeviceLogEntry = {
+    level,
+    event: String(event).slice(0, deviceLogLimits.event),
+    occurred_at: new Date().toISOString(),
+  };
+  const cutMessage = cut(message, deviceLogLimits.message);
+  if (cutMessage !== undefined) entry.message = cutMessage;
+  const cutRoute = cut(route, deviceLogLimits.route);
+  if (cutRoute !== undefined) entry.route = cutRoute;
+  if (attributes !== undefined) entry.attributes = attributes;
+  deviceLogBuffer.push(entry);
+}
+
+// ---------------------------------------------------------------------------
+// Redaction
+
+const secretKeyParts = ['token', 'authorization', 'cookie', 'password', 'secret', 'api_key', 'access_key', 'refresh_token'];
+const maxRedactionDepth = 6;
+const maxTextLength = 512;
+// Eleven digits not touching other digits: a longer run of digits is no phone number,
+// while letters or underscores glued to the number do not hide it.
+const mainlandMobilePattern = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
+
+function isSecretKey(key: string): boolean {
+  const lower = key.toLowerCase();
+  return secretKeyParts.some((part) => lower.includes(part));
+}
+
+export function redactLogText(text: string): string {
+  const masked = text.replace(mainlandMobilePattern, '[REDACTED_PHONE]');
+  return masked.length > maxTextLength ? `${masked.slice(0, maxTextLength - 1)}…` : masked;
+}
+
+function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (depth > maxRedactionDepth) return '[max-depth]';
+  if (typeof value === 'string') return redactLogText(value);
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1, seen));
+  const out: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    out[key] = isSecretKey(key) ? '[REDACTED]' : redactValue(member, depth + 1, seen);
+  }
+  return out;
+}
+
+export function redactLogAttributes(attributes: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+  if (typeof attributes !== 'object' || attributes === null) return undefined;
+  const redacted = redactValue(attributes, 0, new WeakSet());
+  if (typeof redacted !== 'object' || redacted === null || Object.keys(redacted).length === 0) return undefined;
+  return redacted as Record<string, unknown>;
+}
+
+// ---------------------------------------------------------------------------
+// Device identity and information
+
+const anonymousIdKey = 'novra:anonymous_id';
+let anonymousId: string | undefined;
+let logSessionId: string | undefined;
+
+function storage(): Storage | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export function getAnonymousId(): string {
+  if (anonymousId) return anonymousId;
+  const fromConfig = getNativeConfig()?.anonymousId;
+  if (typeof fromConfig === 'string' && fromConfig.trim() !== '') {
+    anonymousId = fromConfig.trim();
+    return anonymousId;
+  }
+  const store = storage();
+  let stored: string | null = null;
+  try {
+    stored = store?.getItem(anonymousIdKey) ?? null;
+  } catch {
+    stored = null;
+  }
+  if (stored) {
+    anonymousId = stored;
+    return anonymousId;
+  }
+  const made = `anon-${randomUUID()}`;
+  try {
+    store?.setItem(anonymousIdKey, made);
+  } catch {
+    // An id that cannot be stored still serves this page load.
+  }
+  anonymousId = made;
+  return anonymousId;
+}
+
+export function getLogSessionId(): string {
+  if (!logSessionId) {
+    logSessionId = `h5-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+  }
+  return logSessionId;
+}
+
+function osVersionFrom(userAgent: string): string | undefined {
+  const apple = /(?:iPhone|iPad|iPod)[^)]*?OS (\d+(?:_\d+){1,2})/.exec(userAgent);
+  if (apple) return apple[1].replace(/_/g, '.');
+  const android = /Android (\d+(?:\.\d+)?)/.exec(userAgent);
+  if (android) return android[1];
+  return undefined;
+}
+
+interface NetworkInformationLike {
+  effectiveType?: string;
+  type?: string;
+}
+
+export function collectDeviceInfo(): DeviceInfo {
+  const config = getNativeConfig();
+  const nav: (Navigator & { connection?: NetworkInformationLike }) | undefined =
+    typeof navigator === 'undefined' ? undefined : navigator;
+  let timezone: string | undefined;
+  try {
+    timezone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    timezone = undefined;
+  }
+  const raw: DeviceInfo = {
+    platform: config ? 'webview_h5' : 'web',
+    build_number: config?.bridgeVersion,
+    os_version: nav?.userAgent ? osVersionFrom(nav.userAgent) : undefined,
+    locale: nav?.language,
+    timezone,
+    network_type: nav?.connection?.effectiveType || nav?.connection?.type,
+  };
+  const info: DeviceInfo = {};
+  for (const key of Object.keys(raw) as (keyof DeviceInfo)[]) {
+    const value = raw[key];
+    if (typeof value !== 'string') continue;
+    const text = value.trim().slice(0, deviceInfoLimits[key]);
+    if (text !== '') info[key] = text;
+  }
+  return info;
+}
+
+// ---------------------------------------------------------------------------
+// Upload
+
+const uploadBatchSize = 50;
+const emptyUploadResult = (): DeviceLogUploadResult => ({ log_ids: [], accepted_count: 0, rejected_count: 0 });
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function prepareForUpload(entry: DeviceLogEntry): DeviceLogEntry {
+  const { attributes, ...rest } = entry;
+  const out: DeviceLogEntry = { ...rest };
+  // Messages carry the same kind of text as attributes; a phone number in one must not
+  // leave the device either.
+  if (out.message !== undefined) out.message = out.message.replace(mainlandMobilePattern, '[REDACTED_PHONE]');
+  const redacted = redactLogAttributes(attributes);
+  if (redacted) out.attributes = redacted;
+  return out;
+}
+
+export async function uploadDeviceLogs(entries: DeviceLogEntry[]): Promise<DeviceLogUploadResult> {
+  if (!entries || entries.length === 0) return emptyUploadResult();
+  try {
+    const body: DeviceLogUpload = {
+      anonymous_id: getAnonymousId(),
+      session_id: getLogSessionId(),
+      source: 'webview_h5',
+      device: collectDeviceInfo(),
+      logs: entries.slice(-uploadBatchSize).map(prepareForUpload),
+    };
+    const response = await apiFetch('/api/app/devices/logs', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      requireAuth: 'optional',
+    });
+    await assertApiOk(response, 'devices/logs');
+    const reply: unknown = await response.json();
+    const record = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+    const ids = Array.isArray(record.log_ids) ? record.log_ids.filter((id): id is number => typeof id === 'number') : [];
+    return {
+      log_ids: ids,
+      accepted_count: numberOr(record.accepted_count, 0),
+      rejected_count: numberOr(record.rejected_count, 0),
+    };
+  } catch {
+    return emptyUploadResult();
+  }
+}
+
+export async function flushDeviceLogs(): Promise<number[]> {
+  const batch = deviceLogBuffer.toArray().slice(-uploadBatchSize);
+  if (batch.length === 0) return [];
+  const result = await uploadDeviceLogs(batch);
+  if (result.accepted_count > 0 || result.log_ids.length > 0) {
+    // Remove exactly what went up: older entries left behind and entries recorded while
+    // the upload was pending stay in the buffer, in their order.
+    const uploaded = new Set(batch);
+    const keep = deviceLogBuffer.toArray().filter((entry) => !uploaded.has(entry));
+    deviceLogBuffer.clear();
+    for (const entry of keep) deviceLogBuffer.push(entry);
+  }
+  return result.log_ids;
+}

@@ -1,0 +1,31 @@
+/**
+ * The web view's one data-query cache. It is made on first use and never replaced:
+ * clearing empties it in place so the provider and the screens keep the same object.
+ */
+import { QueryClient } from '@tanstack/react-query';
+import { removeAllQuerySnapshots } from './querySnapshots';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: 1,
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+      },
+    },
+  });
+}
+
+let client: QueryClient | undefined;
+
+export function getQueryClient(): QueryClient {
+  if (!client) client = createQueryClient();
+  return client;
+}
+
+/** Removes every stored snapshot of every user, then empties the client. */
+export function clearQueryCache(target: QueryClient = getQueryClient()): void {
+  removeAllQuerySnapshots();
+  target.clear();
+}

@@ -1,0 +1,124 @@
+/**
+ * Stored snapshots of query results in local storage, per user and with a time to live,
+ * so that a new web view can show the last data at once while it loads fresh data.
+ */
+import { getNativeConfig } from './nativeConfig';
+
+export const querySnapshotPrefix = 'novra:query-snapshot:v1:';
+
+export interface QuerySnapshot<T = unknown> {
+  schemaVersion: 1;
+  userId: string;
+  queryKey: readonly unknown[];
+  data: T;
+  savedAt: number;
+  ttlMs: number;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sortKeysDeep(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortKeysDeep);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value).sort()) out[key] = sortKeysDeep(value[key]);
+    return out;
+  }
+  return value;
+}
+
+/** JSON text with the keys of every object sorted, so equal keys give equal text. */
+export function stableStringify(value: unknown): string {
+  return JSON.stringify(sortKeysDeep(value)) ?? 'undefined';
+}
+
+export function getCurrentUserId(): string {
+  const id = getNativeConfig()?.userID;
+  const trimmed = typeof id === 'string' ? id.trim() : '';
+  return trimmed === '' ? 'anonymous' : trimmed;
+}
+
+export function querySnapshotKey(queryKey: readonly unknown[], userId: string = getCurrentUserId()): string {
+  return `${querySnapshotPrefix}${userId}:${stableStringify(queryKey)}`;
+}
+
+function storage(): Storage | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export function saveQuerySnapshot<T>(
+  queryKey: readonly unknown[],
+  data: T,
+  ttlMs: number,
+  userId: string = getCurrentUserId(),
+): void {
+  if (!(ttlMs > 0)) return;
+  const store = storage();
+  if (!store) return;
+  const record: QuerySnapshot<T> = { schemaVersion: 1, userId, queryKey, data, savedAt: Date.now(), ttlMs };
+  try {
+    store.setItem(querySnapshotKey(queryKey, userId), JSON.stringify(record));
+  } catch {
+    // Full or refused storage only costs the head start of the next web view.
+  }
+}
+
+export function loadQuerySnapshot<T = unknown>(
+  queryKey: readonly unknown[],
+  userId: string = getCurrentUserId(),
+): T | null {
+  const store = storage();
+  if (!store) return null;
+  const key = querySnapshotKey(queryKey, userId);
+  let raw: string | null;
+  try {
+    raw = store.getItem(key);
+  } catch {
+    return null;
+  }
+  if (raw === null) return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(record)) return null;
+  if (record.schemaVersion !== 1 || record.userId !== userId) return null;
+  if (!Array.isArray(record.queryKey) || stableStringify(record.queryKey) !== stableStringify(queryKey)) return null;
+  const savedAt = record.savedAt;
+  const ttlMs = record.ttlMs;
+  if (typeof savedAt !== 'number' || typeof ttlMs !== 'number' || !(Date.now() - savedAt <= ttlMs)) {
+    try {
+      store.removeItem(key);
+    } catch {
+      // An expired record that cannot be removed still reads as absent.
+    }
+    return null;
+  }
+  return (record.data ?? null) as T | null;
+}
+
+/** Removes the stored snapshots of every user; other keys stay. */
+export function removeAllQuerySnapshots(): void {
+  const store = storage();
+  if (!store) return;
+  try {
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i += 1) {
+      const key = store.key(i);
+      if (key !== null && key.startsWith(querySnapshotPrefix)) keys.push(key);
+    }
+    for (const key of keys) store.removeItem(key);
+  } catch {
+    // Storage that cannot be listed holds nothing this page can reach.
+  }
+}
+
+export { clearQueryCache } from './queryClient';
