@@ -1,6 +1,254 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
+import { requireAuth } from '../tokens';
+import { scriptFor, type AgentBlock, type IncomingTurn, type ScriptStep } from '../agentScripts';
+
+/**
+ * The agent endpoints of the stand-in server: the message history, onboarding, active push,
+ * the streamed chat turn and the résumé upload made in the chat. One conversation, in memory.
+ *
+ * Wire format of the stream: server-sent-event lines ("data: {json}") by default; JSON lines
+ * (one object per line) when the request has "X-Stream-Format: ndjson" or the user's text
+ * contains "ndjson". Both are what the page's reader accepts.
+ */
+
+type ServerMessage = {
+  id: number;
+  role: 'user' | 'assistant';
+  status: 'completed';
+  blocks: AgentBlock[];
+  created_at: string;
+  content_type: string;
+  feedback: null;
+};
+
+const firstMessageId = 1000;
+/** A pause between chunks so streaming is visible on the page. */
+export const chunkDelayMs = 40;
+
+export const welcomeText = '你好，我是**诺瓦**。告诉我你想找什么样的工作，我来帮你推荐职位、优化简历。';
+
+let messages: ServerMessage[] = [];
+let nextId = firstMessageId;
+let onboarded = false;
+let lastClock = 0;
+
+function reset(): void {
+  messages = [];
+  nextId = firstMessageId;
+  onboarded = false;
+  lastClock = 0;
+}
+
+/** Strictly rising times: the page orders by `created_at` text before ids. */
+function nowIso(): string {
+  lastClock = Math.max(Date.now(), lastClock + 1);
+  return new Date(lastClock).toISOString();
+}
+
+function store(role: ServerMessage['role'], blocks: AgentBlock[]): ServerMessage {
+  const message: ServerMessage = {
+    id: nextId++,
+    role,
+    status: 'completed',
+    blocks,
+    created_at: nowIso(),
+    content_type: blocks[0]?.type ?? 'text',
+    feedback: null,
+  };
+  messages.push(message);
+  return message;
+}
+
+function readTurn(body: unknown): IncomingTurn | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const b = body as Record<string, unknown>;
+  if (b.type === 'text' && typeof b.text === 'string' && b.text.trim() !== '') return { type: 'text', text: b.text };
+  if (b.type === 'component_action' && typeof b.action_id === 'string' && b.action_id !== '') {
+    const data = typeof b.data === 'object' && b.data !== null && !Array.isArray(b.data) ? (b.data as Record<string, unknown>) : {};
+    return {
+      type: 'component_action',
+      actionId: b.action_id,
+      displayText: typeof b.display_text === 'string' ? b.display_text : '',
+      data,
+    };
+  }
+  return null;
+}
+
+function userBlocks(turn: IncomingTurn): AgentBlock[] {
+  return turn.type === 'text'
+    ? [{ type: 'text', block_id: 'u-text', version: 1, text: turn.text }]
+    : [{ type: 'user_action', block_id: 'u-action', version: 1, data: { action_id: turn.actionId }, display_text: turn.displayText }];
+}
+
+function detail(c: Context, status: 400 | 422, code: string, message: string, extra: Record<string, unknown> = {}) {
+  return c.json({ detail: { code, message, ...extra } }, status);
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const onAbort = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+async function streamTurn(c: Context) {
+  if (c.req.header('x-agent-protocol') !== '1') {
+    return detail(c, 400, 'AGENT_PROTOCOL_REQUIRED', 'X-Agent-Protocol: 1 is required');
+  }
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    return detail(c, 400, 'INVALID_BODY', 'Body must be JSON');
+  }
+  const turn = readTurn(body);
+  if (!turn) return detail(c, 400, 'INVALID_BODY', 'A text or component_action turn is required');
+  const clientMessageId = (body as { client_message_id?: unknown }).client_message_id;
+  const ndjson =
+    c.req.header('x-stream-format')?.toLowerCase() === 'ndjson' || (turn.type === 'text' && turn.text.includes('ndjson'));
+
+  // Like the real server, the user message is stored before the reply starts.
+  const user = turn.type === 'component_action' && !turn.displayText.trim() ? null : store('user', userBlocks(turn));
+  const replyId = nextId++;
+  const replyCreatedAt = nowIso();
+  const script = scriptFor(turn, replyId);
+
+  const head: ScriptStep[] = [];
+  if (user && typeof clientMessageId === 'string' && clientMessageId !== '') {
+    head.push({
+      kind: 'event',
+      event: { type: 'user.message.persisted', client_message_id: clientMessageId, message_id: user.id, created_at: user.created_at },
+    });
+  }
+  head.push({ kind: 'event', event: { type: 'turn.start', message_id: replyId, created_at: replyCreatedAt } });
+  const steps = [...head, ...script.steps];
+
+  const encoder = new TextEncoder();
+  const frame = (event: Record<string, unknown>) =>
+    encoder.encode(ndjson ? `${JSON.stringify(event)}\n` : `data: ${JSON.stringify(event)}\n\n`);
+  const abort = new AbortController();
+  c.req.raw.signal?.addEventListener('abort', () => abort.abort());
+
+  const stream = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      if (!ndjson) controller.enqueue(encoder.encode(': stream open\n\n'));
+      for (const step of steps) {
+        if (abort.signal.aborted) return;
+        if (step.kind === 'close') break;
+        if (step.event.type === 'turn.end' && script.blocks) {
+          // Stored before the end is sent, so the page's refetch after completion finds it.
+          messages.push({
+            id: replyId,
+            role: 'assistant',
+            status: 'completed',
+            blocks: script.blocks,
+            created_at: replyCreatedAt,
+            content_type: script.blocks[0]?.type ?? 'text',
+            feedback: null,
+          });
+        }
+        controller.enqueue(frame(step.event));
+        await sleep(chunkDelayMs, abort.signal);
+      }
+      if (!abort.signal.aborted) controller.close();
+    },
+    cancel() {
+      abort.abort();
+    },
+  });
+
+  return new Response(stream, {
+    status: 200,
+    headers: {
+      'Content-Type': ndjson ? 'application/x-ndjson; charset=utf-8' : 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'X-Accel-Buffering': 'no',
+    },
+  });
+}
+
+const acceptedResumeTypes = new Set([
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+]);
+
+async function parseResume(c: Context) {
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    return detail(c, 400, 'INVALID_BODY', 'multipart form data is required');
+  }
+  const file = form.get('file');
+  const clientMessageId = form.get('client_message_id');
+  if (!(file instanceof File) || file.size === 0) {
+    return detail(c, 422, 'RESUME_FILE_EMPTY', '文件为空', { step: 'upload' });
+  }
+  const extensionOk = /\.(pdf|docx?)$/i.test(file.name);
+  if (!acceptedResumeTypes.has(file.type) && !extensionOk) {
+    return detail(c, 422, 'RESUME_FILE_UNSUPPORTED', '不支持的文件类型', { step: 'upload' });
+  }
+  if (/fail/i.test(file.name)) {
+    return detail(c, 422, 'RESUME_PARSE_FAILED', '简历解析失败', { step: 'parse' });
+  }
+  const user = store('user', [
+    { type: 'user_action', block_id: 'u-upload', version: 1, display_text: `上传了简历 ${file.name}` },
+  ]);
+  const answer = store('assistant', [
+    { type: 'text', block_id: 'b-resume-parsed', version: 1, text: `已解析你的简历《${file.name}》，可以在简历页查看和修改。` },
+  ]);
+  return c.json({
+    ...answer,
+    user_message_persisted: {
+      type: 'user.message.persisted',
+      client_message_id: typeof clientMessageId === 'string' ? clientMessageId : '',
+      message_id: user.id,
+      created_at: user.created_at,
+    },
+  });
+}
+
+function historyPage(c: Context) {
+  const beforeRaw = c.req.query('before_id');
+  const limitRaw = Number.parseInt(c.req.query('limit') ?? '', 10);
+  const limit = Number.isFinite(limitRaw) && limitRaw > 0 ? Math.min(limitRaw, 100) : 20;
+  const before = beforeRaw !== undefined ? Number.parseInt(beforeRaw, 10) : Number.POSITIVE_INFINITY;
+  const older = messages
+    .filter((m) => m.id < (Number.isFinite(before) ? before : Number.POSITIVE_INFINITY))
+    .sort((a, b) => b.id - a.id)
+    .slice(0, limit);
+  const last = older[older.length - 1];
+  return c.json({ messages: older, next_cursor: older.length === limit && last ? String(last.id) : null });
+}
 
 export const registerChat = {
-  register(_api: Hono): void {},
-  reset(): void {},
+  register(api: Hono): void {
+    api.use('/agent/*', requireAuth);
+    api.get('/agent/messages', historyPage);
+    api.delete('/agent/messages', (c) => {
+      const deleted = messages.length;
+      messages = [];
+      return c.json({ deleted_count: deleted });
+    });
+    api.get('/agent/onboarding', (c) => c.json({ onboarded, is_new_user: !onboarded }));
+    api.post('/agent/onboarding/welcome', (c) => {
+      // The welcome joins the history, so the next start shows it from the first page.
+      onboarded = true;
+      const welcome = store('assistant', [{ type: 'text', block_id: 'b-welcome', version: 1, text: welcomeText }]);
+      return c.json({ message: welcome });
+    });
+    api.get('/agent/active-push', (c) => c.json({ messages: [] }));
+    api.post('/agent/chat/stream', streamTurn);
+    api.post('/agent/resume/parse', parseResume);
+  },
+  reset,
 };
