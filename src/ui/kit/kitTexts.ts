@@ -1,0 +1,4 @@
+/** The kit's own user-visible texts. */
+export const kitTexts = {
+  loading: '加载中',
+} as const;
