@@ -1,0 +1,147 @@
+import type { PersistStorage, StorageValue } from 'zustand/middleware';
+import { dedupeMessages, isServerMessageId, type ChatMessage } from '../model';
+
+/** Every stored copy of the chat, of any environment, has a key that begins with this. */
+export const chatStorageKeyPrefix = 'novra.chat';
+
+export type PersistedChatState = {
+  conversationId: string | null;
+  messages: ChatMessage[];
+};
+
+export function normalizeChatEnvironment(environment: string | null | undefined): string {
+  const trimmed = (environment ?? '').trim();
+  return trimmed === '' ? 'unknown' : trimmed;
+}
+
+export function chatPersistKey(environment: string): string {
+  return `${chatStorageKeyPrefix}.${normalizeChatEnvironment(environment)}`;
+}
+
+function localStore(): Storage | null {
+  try {
+    return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function isStoredMessage(value: unknown): value is ChatMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, parts } = value as { id?: unknown; parts?: unknown };
+  return typeof id === 'string' && isServerMessageId(id) && Array.isArray(parts);
+}
+
+/** What an environment's stored copy holds, or null when there is none to use. */
+export function readPersistedChatState(environment: string): PersistedChatState | null {
+  const env = normalizeChatEnvironment(environment);
+  let raw: string | null = null;
+  try {
+    raw = localStore()?.getItem(chatPersistKey(env)) ?? null;
+  } catch {
+    return null;
+  }
+  if (raw === null) return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(raw);
+  } catch {
+    console.warn(`[chatStore] Failed to parse persisted state for environment "${env}"`);
+    return null;
+  }
+  if (typeof record !== 'object' || record === null) return null;
+  const state = (record as { state?: unknown }).state;
+  if (typeof state !== 'object' || state === null) return null;
+  const { conversationId, messages } = state as { conversationId?: unknown; messages?: unknown };
+  // The copy is shared with every web view of the page and outlives app versions:
+  // anything that is not a stored server message is left out rather than drawn.
+  const stored = Array.isArray(messages) ? messages.filter(isStoredMessage) : [];
+  return {
+    conversationId: typeof conversationId === 'string' ? conversationId : null,
+    messages: dedupeMessages(stored),
+  };
+}
+
+/** Removes the stored chat of every environment. */
+export function removeAllPersistedChats(): void {
+  const store = localStore();
+  if (!store) return;
+  try {
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i += 1) {
+      const key = store.key(i);
+      if (key !== null && key.startsWith(chatStorageKeyPrefix)) keys.push(key);
+    }
+    keys.forEach((key) => store.removeItem(key));
+  } catch {
+    // Storage that cannot be listed has nothing this web view could clear.
+  }
+  chatPersistStorage.forgetLastWrite();
+}
+
+// The store writes after every change, and a streamed reply changes it on every delta.
+// Each message's JSON text is cached by object, so a write re-serialises only the message
+// that changed, and a write whose stored messages are the very same objects is skipped.
+const messageJson = new WeakMap<ChatMessage, string>();
+
+function jsonOf(message: ChatMessage): string {
+  let text = messageJson.get(message);
+  if (text === undefined) {
+    text = JSON.stringify(message);
+    messageJson.set(message, text);
+  }
+  return text;
+}
+
+type LastWrite = { name: string; conversationId: string | null; messages: ChatMessage[] };
+let lastWrite: LastWrite | null = null;
+
+function sameAsLastWrite(name: string, state: PersistedChatState): boolean {
+  if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
+  const previous = lastWrite.messages;
+  if (previous.length !== state.messages.length) return false;
+  return state.messages.every((m, i) => m === previous[i]);
+}
+
+export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLastWrite: () => void } = {
+  getItem(name) {
+    const raw = localStore()?.getItem(name) ?? null;
+    if (raw === null) return null;
+    try {
+      return JSON.parse(raw) as StorageValue<PersistedChatState>;
+    } catch {
+      return null;
+    }
+  },
+  setItem(name, value) {
+    const { state } = value;
+    if (sameAsLastWrite(name, state)) return;
+    const store = localStore();
+    if (!store) return;
+    const text =
+      `{"state":{"conversationId":${JSON.stringify(state.conversationId)},` +
+      `"messages":[${state.messages.map(jsonOf).join(',')}]}` +
+      (value.version === undefined ? '}' : `,"version":${JSON.stringify(value.version)}}`);
+    try {
+      store.setItem(name, text);
+      lastWrite = { name, conversationId: state.conversationId, messages: state.messages };
+    } catch {
+      // A full or blocked storage only costs the offline copy; the chat goes on.
+    }
+  },
+  removeItem(name) {
+    try {
+      localStore()?.removeItem(name);
+    } catch {
+      // See setItem.
+    }
+    if (lastWrite?.name === name) lastWrite = null;
+  },
+  forgetLastWrite() {
+    lastWrite = null;
+  },
+};
+
+export function partializeChatState(state: { conversationId: string | null; messages: ChatMessage[] }): PersistedChatState {
+  return { conversationId: state.conversationId, messages: state.messages.filter((m) => isServerMessageId(m.id)) };
+}

@@ -1,0 +1,176 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+import {
+  dedupeMessages,
+  type ChatEvent,
+  type ChatMessage,
+  type ChatUploadRequest,
+  type ComponentActionMessage,
+} from '../model';
+import {
+  chatPersistKey,
+  chatPersistStorage,
+  normalizeChatEnvironment,
+  partializeChatState,
+  readPersistedChatState,
+  removeAllPersistedChats,
+  type PersistedChatState,
+} from './chatPersistence';
+import {
+  initialChatState,
+  mergeConversationMessages,
+  migrateMessageId,
+  reconcileServerMessageIn,
+  reduceChatEvent,
+  replaceMessageIn,
+  type ChatStoreState,
+} from './chatReducer';
+
+export type UIMessageHandler = (message: ComponentActionMessage) => unknown;
+export type MultipartUploadHandler = (request: ChatUploadRequest) => Promise<unknown>;
+
+export type ChatStoreActions = {
+  applyEvent: (event: ChatEvent) => void;
+  appendMessage: (message: ChatMessage) => void;
+  replaceMessage: (message: ChatMessage) => void;
+  prependMessages: (older: ChatMessage[], hasMore: boolean) => void;
+  setLoadingMore: (loadingMore: boolean) => void;
+  setHasMore: (hasMore: boolean) => void;
+  setInitialLoaded: () => void;
+  beginChatBootstrap: () => void;
+  setBootstrapError: (text: string) => void;
+  loadConversation: (conversationId: string, messages: ChatMessage[]) => void;
+  reconcileConversation: (conversationId: string, serverMessages: ChatMessage[]) => void;
+  reconcileServerMessage: (serverMessage: ChatMessage) => void;
+  migrateStreamingMessageId: (oldId: string, newId: string, createdAt?: string) => void;
+  setEnvironment: (environment: string) => void;
+  clearConversationHistory: () => void;
+  reset: () => void;
+  submitUIMessage: (message: ComponentActionMessage) => void;
+  submitMultipartUpload: (request: ChatUploadRequest) => Promise<unknown>;
+};
+
+export type ChatStore = ChatStoreState & ChatStoreActions;
+
+let uiMessageHandler: UIMessageHandler | null = null;
+let multipartUploadHandler: MultipartUploadHandler | null = null;
+
+export function registerUIMessageHandler(handler: UIMessageHandler): () => void {
+  uiMessageHandler = handler;
+  return () => {
+    if (uiMessageHandler === handler) uiMessageHandler = null;
+  };
+}
+
+export function registerMultipartUploadHandler(handler: MultipartUploadHandler): () => void {
+  multipartUploadHandler = handler;
+  return () => {
+    if (multipartUploadHandler === handler) multipartUploadHandler = null;
+  };
+}
+
+function forwardPreferenceSummary(event: ChatEvent): void {
+  if (event.type !== 'part.appended' && event.type !== 'part.updated') return;
+  const { part } = event;
+  if (part.kind !== 'component' || part.component !== 'preference_summary') return;
+  void part; // TEMP: wired to the preferences store once it lands
+}
+
+const resetState = (state: ChatStoreState): ChatStoreState => ({
+  ...initialChatState,
+  environment: state.environment,
+  hydrated: state.hydrated,
+});
+
+/**
+ * The chat of this web view. Server-stored messages are written to local storage under
+ * the environment's key after every change; they are read back only when the chat session
+ * names the environment (`setEnvironment`), never by themselves at start.
+ */
+export const useChatStore = create<ChatStore>()(
+  persist<ChatStore, [], [], PersistedChatState>(
+    (set, get) => ({
+      ...initialChatState,
+
+      applyEvent: (event) => {
+        set((state) => reduceChatEvent(state, event));
+        forwardPreferenceSummary(event);
+      },
+      appendMessage: (message) => set((state) => ({ messages: dedupeMessages([...state.messages, message]) })),
+      replaceMessage: (message) =>
+        set((state) => {
+          const messages = replaceMessageIn(state.messages, message);
+          return messages === state.messages ? state : { messages };
+        }),
+      prependMessages: (older, hasMore) =>
+        set((state) => ({ messages: dedupeMessages([...older, ...state.messages]), hasMore, loadingMore: false })),
+      setLoadingMore: (loadingMore) => set({ loadingMore }),
+      setHasMore: (hasMore) => set({ hasMore }),
+      setInitialLoaded: () => set({ initialLoaded: true, bootstrapError: null }),
+      beginChatBootstrap: () => set({ initialLoaded: false, bootstrapError: null }),
+      setBootstrapError: (text) => set({ initialLoaded: true, bootstrapError: text }),
+      loadConversation: (conversationId, messages) => get().applyEvent({ type: 'conversation.loaded', conversationId, messages }),
+      reconcileConversation: (conversationId, serverMessages) =>
+        set((state) => ({ conversationId, messages: mergeConversationMessages(state.messages, serverMessages) })),
+      reconcileServerMessage: (serverMessage) =>
+        set((state) => {
+          const messages = reconcileServerMessageIn(state.messages, serverMessage);
+          return messages === state.messages ? state : { messages };
+        }),
+      migrateStreamingMessageId: (oldId, newId, createdAt) =>
+        set((state) => {
+          const messages = migrateMessageId(state.messages, oldId, newId, createdAt);
+          return messages === state.messages ? state : { messages };
+        }),
+      setEnvironment: (name) => {
+        const environment = normalizeChatEnvironment(name);
+        if (environment === get().environment) return;
+        useChatStore.persist.setOptions({ name: chatPersistKey(environment) });
+        const stored = readPersistedChatState(environment);
+        set({
+          ...initialChatState,
+          conversationId: stored?.conversationId ?? null,
+          messages: stored?.messages ?? [],
+          environment,
+          hydrated: true,
+        });
+      },
+      clearConversationHistory: () => {
+        removeAllPersistedChats();
+        set((state) => resetState(state));
+      },
+      reset: () => set((state) => resetState(state)),
+      submitUIMessage: (message) => {
+        const handler = uiMessageHandler;
+        if (!handler) {
+          console.warn('[chatStore] submitUIMessage called but no handler registered');
+          return;
+        }
+        const result = handler(message);
+        // Not awaited: the turn reports its own failure on its reply.
+        if (result instanceof Promise) result.catch(() => {});
+      },
+      submitMultipartUpload: async (request) => {
+        const handler = multipartUploadHandler;
+        if (!handler) throw new Error('Multipart upload handler is not registered');
+        return handler(request);
+      },
+    }),
+    {
+      name: chatPersistKey(initialChatState.environment),
+      storage: chatPersistStorage,
+      partialize: partializeChatState,
+      skipHydration: true,
+    },
+  ),
+);
+
+// Module-level selectors: one function object each, so subscribers compare by identity.
+export const selectMessages = (state: ChatStore): ChatMessage[] => state.messages;
+export const selectConversationId = (state: ChatStore): string | null => state.conversationId;
+export const selectEnvironment = (state: ChatStore): string => state.environment;
+export const selectHydrated = (state: ChatStore): boolean => state.hydrated;
+export const selectHasMore = (state: ChatStore): boolean => state.hasMore;
+export const selectLoadingMore = (state: ChatStore): boolean => state.loadingMore;
+export const selectInitialLoaded = (state: ChatStore): boolean => state.initialLoaded;
+export const selectBootstrapError = (state: ChatStore): string | null => state.bootstrapError;

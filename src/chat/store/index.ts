@@ -1,0 +1,3 @@
+export * from './chatReducer';
+export * from './chatPersistence';
+export * from './chatStore';
