@@ -1,0 +1,29 @@
+export { requestConfirm, type ConfirmOptions } from './confirm';
+export {
+  createIconElement,
+  iconPathData,
+  openFullscreenTextEditor,
+  requestTextEdit,
+  type FullscreenTextEditorRequest,
+  type TextEditOptions,
+  type TextEditorResult,
+} from './textEditor';
+export {
+  buildEmbeddedBrowserRoute,
+  isHttpUrl,
+  openAsEmbeddedFile,
+  openEmbeddedBrowserRoute,
+  openExternalURL,
+  openInEmbeddedBrowser,
+  openInEmbeddedWebView,
+  openInSystemBrowser,
+  partnerJobSites,
+  rewritePartnerJobUrl,
+  shortenUrlForDisplay,
+  type EmbeddedBrowserRouteOptions,
+  type EmbeddedChromeMode,
+  type OpenUrlOptions,
+  type UrlPresentation,
+} from './openUrl';
+export { onReturnFromEmbeddedView } from './returnFromEmbeddedView';
+export { setEmbeddedBrowserNavigator } from './embeddedBrowserNavigator';
