@@ -1,0 +1,106 @@
+import { memo, useCallback, useMemo, type Ref } from 'react';
+import { LoadingLogo } from '../../ui/kit/LoadingLogo';
+import type { ChatMessage } from '../model';
+import { findRetryText, groupTurnUnits } from './messageList';
+import { MessageContent } from './MessageContent';
+import { ThreadRoot, ThreadViewport } from './threadPrimitives';
+
+export const userMessageRowClass = 'chat-row-enter mb-3 flex justify-end';
+export const assistantMessageRowClass = 'chat-row-enter mb-3 flex justify-start';
+export const userMessageColumnClass = 'flex w-full max-w-[min(100%,28rem)] flex-col items-end';
+export const assistantMessageColumnClass = 'flex w-full flex-col items-start';
+
+export const UserMessageRow = memo(function UserMessageRow({ chatMessage }: { chatMessage: ChatMessage }) {
+  return (
+    <div className={userMessageRowClass} data-chat-message-id={chatMessage.id} data-chat-role="user">
+      <div className={userMessageColumnClass}>
+        <MessageContent message={chatMessage} isUser />
+      </div>
+    </div>
+  );
+});
+
+type AssistantRowProps = {
+  chatMessage: ChatMessage;
+  onSendText?: (text: string) => void;
+  /** The earlier user text a retry sends again; computed by the thread, null when none. */
+  retryText: string | null;
+  suggestionsDisabled: boolean;
+  interviewGenerating?: boolean;
+};
+
+export const AssistantMessageRow = memo(function AssistantMessageRow({ chatMessage, onSendText, retryText, suggestionsDisabled, interviewGenerating = false }: AssistantRowProps) {
+  const onRetry = useMemo(() => (onSendText && retryText ? () => onSendText(retryText) : undefined), [onSendText, retryText]);
+  return (
+    <div className={assistantMessageRowClass} data-chat-message-id={chatMessage.id} data-chat-role="assistant">
+      <div className={assistantMessageColumnClass}>
+        <MessageContent message={chatMessage} onRetry={onRetry} onSendText={onSendText} suggestionsDisabled={suggestionsDisabled} interviewGenerating={interviewGenerating} />
+      </div>
+    </div>
+  );
+});
+
+export const SystemMessageRow = memo(function SystemMessageRow({ chatMessage }: { chatMessage: ChatMessage }) {
+  const text = chatMessage.parts
+    .filter((p): p is Extract<typeof p, { kind: 'text' }> => p.kind === 'text' && p.text.trim() !== '')
+    .map((p) => p.text)
+    .join('');
+  return (
+    <div className="mb-3 flex justify-center" data-chat-message-id={chatMessage.id}>
+      <span className="rounded-full bg-neutral-200/70 px-3 py-1 text-xs text-neutral-500 dark:bg-neutral-800 dark:text-neutral-400">{text}</span>
+    </div>
+  );
+});
+
+type ChatThreadProps = {
+  messages: ChatMessage[];
+  isRunning: boolean;
+  interviewGenerating?: boolean;
+  loadingMore?: boolean;
+  viewportRef?: Ref<HTMLDivElement>;
+  onSendText?: (text: string) => void;
+};
+
+/** The conversation, oldest first, grouped into turn units. It never scrolls by itself. */
+export function ChatThread({ messages, isRunning, interviewGenerating = false, loadingMore = false, viewportRef, onSendText }: ChatThreadProps) {
+  const units = useMemo(() => groupTurnUnits(messages), [messages]);
+  const lastId = messages.length > 0 ? messages[messages.length - 1].id : null;
+  const retryFor = useCallback(
+    (m: ChatMessage) => (m.status === 'failed' && m.error?.retryable !== false ? findRetryText(messages, m.id) : null),
+    [messages],
+  );
+
+  return (
+    <ThreadRoot>
+      <ThreadViewport ref={viewportRef}>
+        {loadingMore ? (
+          <div className="my-3 flex justify-center">
+            <LoadingLogo inline size="sm" />
+          </div>
+        ) : null}
+        {units.map((unit) => (
+          <div key={unit.key} data-chat-turn-unit="true">
+            {unit.messages.map((m) => {
+              if (m.role === 'user') return <UserMessageRow key={m.id} chatMessage={m} />;
+              if (m.role === 'assistant') {
+                const isLast = m.id === lastId;
+                return (
+                  <AssistantMessageRow
+                    key={m.id}
+                    chatMessage={m}
+                    onSendText={onSendText}
+                    retryText={retryFor(m)}
+                    suggestionsDisabled={isRunning || !isLast}
+                    interviewGenerating={interviewGenerating && isLast}
+                  />
+                );
+              }
+              if (m.role === 'system') return <SystemMessageRow key={m.id} chatMessage={m} />;
+              return null;
+            })}
+          </div>
+        ))}
+      </ThreadViewport>
+    </ThreadRoot>
+  );
+}

@@ -1,0 +1,106 @@
+import type { ComponentProps, MouseEvent, ReactNode } from 'react';
+import { defaultUrlTransform, type Components, type Options } from 'react-markdown';
+import { useNavigate } from 'react-router';
+import remarkGfm from 'remark-gfm';
+import remarkCjkFriendly from 'remark-cjk-friendly';
+import remarkCjkFriendlyGfmStrikethrough from 'remark-cjk-friendly-gfm-strikethrough';
+import { openRoute } from '../../host/navigation';
+import { openInSystemBrowser, requestConfirm } from '../../ui/hostUi';
+
+/**
+ * The chat's Markdown configuration. The CJK plugins let `**…**` emphasise text that touches
+ * Chinese punctuation, which plain CommonMark leaves as literal asterisks. No raw HTML is
+ * ever rendered from the agent.
+ */
+export const chatRemarkPlugins: NonNullable<Options['remarkPlugins']> = [remarkGfm, remarkCjkFriendly, remarkCjkFriendlyGfmStrikethrough];
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const JOB_REF = 'job-ref:';
+
+export function parseJobRefHref(href: string | null | undefined): string | null {
+  if (typeof href !== 'string' || !href.startsWith(JOB_REF)) return null;
+  const rest = href.slice(JOB_REF.length).trim();
+  return UUID.test(rest) ? rest : null;
+}
+
+export type MarkdownLinkKind = 'job-ref' | 'external' | 'none';
+
+export function markdownLinkKind(href: string | null | undefined): MarkdownLinkKind {
+  if (parseJobRefHref(href)) return 'job-ref';
+  if (typeof href === 'string' && href !== '') {
+    try {
+      const url = new URL(href);
+      if (url.protocol === 'http:' || url.protocol === 'https:') return 'external';
+    } catch {
+      // not an absolute URL
+    }
+  }
+  return 'none';
+}
+
+export function chatMarkdownUrlTransform(url: string): string {
+  return parseJobRefHref(url) ? url : defaultUrlTransform(url);
+}
+
+export const externalLinkTexts = {
+  title: '打开外部网站',
+  messagePrefix: '即将离开诺瓦，在系统浏览器打开',
+  unknownHost: '该网站',
+  confirm: '继续打开',
+  cancel: '取消',
+} as const;
+
+export function externalLinkMessage(url: string): string {
+  let host = '';
+  try {
+    host = new URL(url).host;
+  } catch {
+    host = '';
+  }
+  return `${externalLinkTexts.messagePrefix} ${host || externalLinkTexts.unknownHost}。`;
+}
+
+export async function confirmAndOpenExternalLink(url: string): Promise<void> {
+  let confirmed = false;
+  try {
+    confirmed = await requestConfirm({
+      title: externalLinkTexts.title,
+      message: externalLinkMessage(url),
+      confirmLabel: externalLinkTexts.confirm,
+      cancelLabel: externalLinkTexts.cancel,
+    });
+  } catch {
+    confirmed = false;
+  }
+  if (confirmed) await openInSystemBrowser(url);
+}
+
+type LinkProps = ComponentProps<'a'> & { node?: unknown };
+
+function ChatLink({ href, children, node: _node, ...rest }: LinkProps): ReactNode {
+  const navigate = useNavigate();
+  const kind = markdownLinkKind(href);
+  if (kind === 'none') return <>{children}</>;
+  const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    if (kind === 'job-ref') {
+      const id = parseJobRefHref(href)!;
+      openRoute(navigate, `/job/${encodeURIComponent(id)}`);
+    } else {
+      void confirmAndOpenExternalLink(href!);
+    }
+  };
+  return (
+    <a {...rest} href={href} onClick={onClick} className="text-blue-600 underline underline-offset-2 dark:text-blue-400">
+      {children}
+    </a>
+  );
+}
+
+export const chatMarkdownComponents: Components = { a: ChatLink };
+
+/** A single line break inside a paragraph shows as a break; blank lines still separate paragraphs. */
+export function withMarkdownHardBreaks(text: string): string {
+  const normalised = text.replace(/\r\n/g, '\n').replace(/\r/g, '\n');
+  return normalised.replace(/([^\n])\n(?!\n)/g, '$1  \n');
+}

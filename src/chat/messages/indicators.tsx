@@ -1,0 +1,40 @@
+import { Icon } from '../../ui/kit/Icon';
+import { BlockButton } from '../cards/BlockButton';
+import { messageListTexts, streamErrorText } from './messageTexts';
+
+export function TypingIndicator() {
+  return (
+    <span role="status" aria-label={messageListTexts.typing} className="inline-flex items-center gap-1 py-1">
+      {[0, 0.2, 0.4].map((delay) => (
+        <span key={delay} className="h-1.5 w-1.5 animate-bounce rounded-full bg-neutral-400" style={{ animationDelay: `${delay}s` }} />
+      ))}
+    </span>
+  );
+}
+
+export function InterviewGenerationLoading() {
+  return (
+    <div data-testid="interview-generation-loading" role="status" aria-live="polite" aria-label={messageListTexts.generatingLabel} className="flex items-center gap-3 rounded-xl bg-blue-50 p-3 dark:bg-blue-950/40">
+      <span className="flex h-9 w-9 shrink-0 animate-pulse items-center justify-center rounded-full bg-blue-100 text-blue-600 dark:bg-blue-900 dark:text-blue-300">
+        <Icon token="sparkles" size={18} />
+      </span>
+      <div className="min-w-0">
+        <div className="text-sm font-medium text-neutral-900 dark:text-neutral-100">{messageListTexts.generatingHeading}</div>
+        <div className="text-xs text-neutral-500">{messageListTexts.generatingLine}</div>
+      </div>
+    </div>
+  );
+}
+
+export function StreamErrorNotice({ message, code, onRetry }: { message?: string; code?: string; onRetry?: () => void }) {
+  return (
+    <div role="alert" data-testid="chat-stream-error" className="flex flex-col items-start gap-2 text-sm text-red-600 dark:text-red-400">
+      <span>{streamErrorText(message, code)}</span>
+      {onRetry ? (
+        <BlockButton variant="danger" size="small" onClick={onRetry}>
+          {messageListTexts.retry}
+        </BlockButton>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import type { ChatMessage } from '../model';
+
+export type ChatTurnUnit = { key: string; userMessageId: string | null; messages: ChatMessage[] };
+
+/** One unit per user message with the replies after it; replies before any user message form a first unit. */
+export function groupTurnUnits(messages: readonly ChatMessage[]): ChatTurnUnit[] {
+  const units: ChatTurnUnit[] = [];
+  for (const message of messages) {
+    const last = units[units.length - 1];
+    if (message.role === 'user' || !last) {
+      const isUser = message.role === 'user';
+      units.push({ key: message.id, userMessageId: isUser ? message.id : null, messages: [message] });
+    } else {
+      last.messages.push(message);
+    }
+  }
+  return units;
+}
+
+/** The nearest earlier user text to send again for a failed reply. */
+export function findRetryText(messages: readonly ChatMessage[], messageId: string): string | null {
+  const index = messages.findIndex((m) => m.id === messageId);
+  if (index <= 0) return null;
+  for (let i = index - 1; i >= 0; i -= 1) {
+    const m = messages[i];
+    if (m.role !== 'user') continue;
+    const text = m.parts
+      .filter((p): p is Extract<typeof p, { kind: 'text' }> => p.kind === 'text' && p.text.trim() !== '')
+      .map((p) => p.text.trim())
+      .join('\n\n');
+    if (text) return text;
+  }
+  return null;
+}
+
+export type SuggestionItem = { id: string; label: string; text: string; style: 'default' | 'danger' };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function parseSuggestionItems(payload: unknown): SuggestionItem[] {
+  if (!isObject(payload) || !Array.isArray(payload.items)) return [];
+  const items: SuggestionItem[] = [];
+  payload.items.forEach((item, index) => {
+    if (!isObject(item) || typeof item.label !== 'string' || typeof item.text !== 'string') return;
+    const label = item.label.trim();
+    const text = item.text.trim();
+    if (!label || !text) return;
+    const id = typeof item.id === 'string' && item.id.trim() !== '' ? item.id : `suggestion-${index + 1}`;
+    items.push({ id, label, text, style: item.style === 'danger' ? 'danger' : 'default' });
+  });
+  return items;
+}
+
+export function isSuggestionsPart(part: ChatMessage['parts'][number]): boolean {
+  return part.kind === 'component' && part.component === 'suggestions';
+}

@@ -1,0 +1,17 @@
+import { forwardRef, type ReactNode } from 'react';
+
+/**
+ * The chat's thread root and scroll viewport. The viewport never scrolls on its own (no
+ * auto-scroll, and scroll anchoring is off): the chat's scroll controller moves it.
+ */
+export function ThreadRoot({ children }: { children?: ReactNode }) {
+  return <div className="flex h-full min-h-0 flex-col bg-[var(--color-chat-area-bg)]">{children}</div>;
+}
+
+export const ThreadViewport = forwardRef<HTMLDivElement, { children?: ReactNode }>(function ThreadViewport({ children }, ref) {
+  return (
+    <div ref={ref} data-chat-viewport-scroller="true" className="min-h-0 flex-1 overflow-y-auto p-3" style={{ overflowAnchor: 'none' }}>
+      {children}
+    </div>
+  );
+});
