@@ -291,7 +291,7 @@ export function createDevHost(): DevHost {
   }
 
   function closePresentation(payload: Payload): Payload {
-    if (payload.pickerId !== undefined && Array.isArray(payload.values)) {
+    if (typeof payload.pickerId === 'string' && Array.isArray(payload.values)) {
       emitEvent('presentation.pickerResult', payload);
     }
     if (pickerReturnHash !== null) {
