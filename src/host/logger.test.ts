@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const sendLog = vi.fn();
+vi.mock('./bridge', () => ({ nativeBridge: { sendLog: (record: unknown) => sendLog(record) } }));
+vi.mock('./apiClient', () => ({ apiFetch: vi.fn() }));
+vi.mock('./apiErrors', () => ({ assertApiOk: vi.fn() }));
+
+const { logger, serializeLogArg } = await import('./logger');
+const { deviceLogBuffer } = await import('./deviceLog');
+
+const linePattern = /^\[(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z)\] \[([A-Z]+)\] \[([^\]]+)\] (.*)$/s;
+
+describe('logger', () => {
+  let consoleSpies: Record<'log' | 'warn' | 'error', ReturnType<typeof vi.spyOn>>;
+
+  beforeEach(() => {
+    sendLog.mockReset().mockResolvedValue({ acknowledged: true });
+    deviceLogBuffer.clear();
+    consoleSpies = {
+      log: vi.spyOn(console, 'log').mockImplementation(() => {}),
+      warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
+      error: vi.spyOn(console, 'error').mockImplementation(() => {}),
+    };
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['debug', 'log', 'DEBUG', 'debug'],
+    ['info', 'log', 'INFO', 'info'],
+    ['warn', 'warn', 'WARN', 'warning'],
+    ['error', 'error', 'ERROR', 'error'],
+  ] as const)('%s writes its line to console.%s, sends it to the host and records level %s', (level, channel, upper, deviceLevel) => {
+    logger[level]('Tag', 'something happened');
+
+    expect(consoleSpies[channel]).toHaveBeenCalledTimes(1);
+    const [line, ...rest] = consoleSpies[channel].mock.calls[0] as [string, ...unknown[]];
+    expect(rest).toEqual([]);
+    const match = linePattern.exec(line);
+    expect(match).not.toBeNull();
+    expect(match!.slice(2)).toEqual([upper, 'Tag', 'something happened']);
+    for (const other of ['log', 'warn', 'error'] as const) {
+      if (other !== channel) expect(consoleSpies[other]).not.toHaveBeenCalled();
+    }
+
+    expect(sendLog).toHaveBeenCalledWith({ level, message: line, timestamp: match![1] });
+    expect(deviceLogBuffer.toArray()).toEqual([
+      expect.objectContaining({ level: deviceLevel, event: 'Tag:something happened', message: 'something happened' }),
+    ]);
+  });
+
+  it('keeps placeholders unfilled and sends the serialised arguments after the line', () => {
+    const error = new TypeError('boom');
+    logger.warn('ApiAuthSession', 'Auth refresh failed: {err} ({msg})', { a: 1 }, error, 'hint');
+
+    const [line, ...args] = consoleSpies.warn.mock.calls[0] as [string, ...unknown[]];
+    expect(line.endsWith('[WARN] [ApiAuthSession] Auth refresh failed: {err} ({msg})')).toBe(true);
+    expect(args).toEqual([{ a: 1 }, error, 'hint']);
+
+    const serializedError = JSON.stringify({ name: 'TypeError', message: 'boom', stack: error.stack });
+    const record = sendLog.mock.calls[0][0] as { message: string };
+    expect(record.message).toBe(`${line} {"a":1} ${serializedError} hint`);
+
+    const [entry] = deviceLogBuffer.toArray();
+    expect(entry.level).toBe('warning');
+    expect(entry.event).toBe('ApiAuthSession:Auth refresh failed: {err} ({msg})');
+    expect(entry.attributes).toEqual({ args: ['{"a":1}', serializedError, 'hint'] });
+  });
+
+  it('names the event after the first 80 characters of the message and records no args without arguments', () => {
+    const message = 'x'.repeat(100);
+    logger.info('T', message);
+    const [entry] = deviceLogBuffer.toArray();
+    expect(entry.event).toBe(`T:${'x'.repeat(80)}`);
+    expect(entry.message).toBe(message);
+    expect(entry.attributes).toBeUndefined();
+  });
+
+  it('never raises when the host refuses or the bridge is missing', async () => {
+    sendLog.mockRejectedValueOnce(new Error('refused'));
+    expect(() => logger.error('T', 'one')).not.toThrow();
+    sendLog.mockImplementationOnce(() => {
+      throw new Error('no bridge');
+    });
+    expect(() => logger.error('T', 'two')).not.toThrow();
+    await Promise.resolve();
+    expect(deviceLogBuffer.length).toBe(2);
+  });
+});
+
+describe('serializeLogArg', () => {
+  const circular: Record<string, unknown> = { name: 'loop' };
+  circular.self = circular;
+
+  it.each([
+    ['a text unchanged', 'plain', 'plain'],
+    ['a number', 42, '42'],
+    ['a boolean', false, 'false'],
+    ['null', null, 'null'],
+    ['an absent value', undefined, 'undefined'],
+    ['an object as JSON', { b: [1, 2] }, '{"b":[1,2]}'],
+    ['a repeated object as [Circular]', circular, '{"name":"loop","self":"[Circular]"}'],
+    ['a value JSON refuses as its text form', 10n, '10'],
+  ])('%s', (_label, value, expected) => {
+    expect(serializeLogArg(value)).toBe(expected);
+  });
+
+  it('writes an error as its name, message and stack', () => {
+    const error = new RangeError('out');
+    expect(JSON.parse(serializeLogArg(error))).toEqual({ name: 'RangeError', message: 'out', stack: error.stack });
+  });
+});
