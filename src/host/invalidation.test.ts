@@ -100,8 +100,13 @@ describe('envelopes', () => {
     expect(mod.matchesDomainInvalidation(parsed, domain, keys)).toBe(expected);
   });
 
-  it('publishes the chat-history clearing and ignores a failed publish', async () => {
+  it('publishes the chat-history clearing and swallows a failed publish', async () => {
     bridge.publishDomainInvalidate.mockRejectedValue(new Error('no host'));
+    await expect(mod.publishChatHistoryCleared()).resolves.toBeUndefined();
+    await expect(mod.publishDomainInvalidate(mod.buildDomainInvalidation({ domain: 'resume', keys: ['resume'], source: 'resume.mutation' }))).resolves.toBeUndefined();
+    bridge.publishDomainInvalidate.mockImplementation(() => {
+      throw new Error('no bridge at all');
+    });
     await expect(mod.publishChatHistoryCleared()).resolves.toBeUndefined();
     const sent = bridge.publishDomainInvalidate.mock.calls[0][0];
     expect(sent).toMatchObject({ schemaVersion: 1, domain: 'chat', keys: ['messages', '*'], source: 'settings.clear-history' });

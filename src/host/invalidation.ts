@@ -81,21 +81,24 @@ export function matchesDomainInvalidation(envelope: DomainInvalidation, domain: 
   return keys.some((key) => envelope.keys.includes(key));
 }
 
-/** Sends an envelope to the other web views; publishers ignore a failure. */
-export function publishDomainInvalidate(envelope: DomainInvalidation): Promise<{ relayed?: boolean; seq?: number }> {
+/**
+ * Sends an envelope to the other web views. Every publisher ignores a failure, so this
+ * never rejects: a refused or missing host gives no reply rather than an unhandled
+ * rejection in the device log.
+ */
+export async function publishDomainInvalidate(
+  envelope: DomainInvalidation,
+): Promise<{ relayed?: boolean; seq?: number } | undefined> {
   try {
-    return nativeBridge.publishDomainInvalidate(envelope);
-  } catch (error) {
-    return Promise.reject(error);
+    return await nativeBridge.publishDomainInvalidate(envelope);
+  } catch {
+    return undefined;
   }
 }
 
-export function publishChatHistoryCleared(): Promise<void> {
-  return publishDomainInvalidate(
+export async function publishChatHistoryCleared(): Promise<void> {
+  await publishDomainInvalidate(
     buildDomainInvalidation({ domain: 'chat', keys: ['messages', '*'], source: 'settings.clear-history' }),
-  ).then(
-    () => undefined,
-    () => undefined,
   );
 }
 
