@@ -18,6 +18,7 @@ const CONTINUATION = /^( {2,}|\t)/;
 function scan(text: string, from: number, starts: number[]): void {
   let fence: string | null = null;
   let afterBlank = false;
+  let blockHasContent = false;
   let pos = from;
   while (pos < text.length) {
     const nl = text.indexOf('\n', pos);
@@ -29,8 +30,9 @@ function scan(text: string, from: number, starts: number[]): void {
     } else if (line.trim() === '') {
       afterBlank = true;
     } else {
-      if (afterBlank && pos > starts[starts.length - 1] && !CONTINUATION.test(line)) starts.push(pos);
+      if (afterBlank && blockHasContent && !CONTINUATION.test(line)) starts.push(pos);
       afterBlank = false;
+      blockHasContent = true;
       const m = FENCE.exec(line);
       if (m) fence = m[1];
     }
