@@ -1,0 +1,3 @@
+export * from './chatStreamErrors';
+export * from './streamProtocol';
+export * from './readChatStream';
