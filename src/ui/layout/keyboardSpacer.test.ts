@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createKeyboardSpacer, spacerFallbackHeight } from './keyboardSpacer';
+
+function setup({ baseline = null as number | null, reducedMotion = false } = {}) {
+  const element = { style: { height: '', transition: '' } } as unknown as HTMLElement;
+  const onCommit = vi.fn();
+  const spacer = createKeyboardSpacer({ getElement: () => element, prefersReducedMotion: () => reducedMotion, onCommit });
+  if (baseline !== null) spacer.setBaseline(baseline, 0);
+  return { spacer, element, onCommit };
+}
+
+const easing = 'height 250ms cubic-bezier(0.42, 0, 0.58, 1)';
+
+describe('keyboard spacer', () => {
+  it('jumps up with the keyboard and eases back to the baseline', () => {
+    const { spacer, element } = setup({ baseline: 34 });
+    expect(spacer.state.current).toBeNull();
+    expect(spacer.drawnHeight(0)).toBe('34px');
+
+    spacer.applyInset(300);
+    expect(element.style).toMatchObject({ height: '300px', transition: '' });
+    expect(spacer.state.ease).toBeNull();
+
+    spacer.applyInset(0);
+    expect(element.style).toMatchObject({ height: '34px', transition: easing });
+    expect(spacer.state.ease).toEqual({ target: 34, native: false });
+
+    spacer.handleTransitionEnd();
+    expect(element.style.transition).toBe('');
+    expect(spacer.state).toMatchObject({ current: 34, committed: 34, ease: null });
+    expect(spacer.drawnHeight(0)).toBe('34px');
+  });
+
+  it('without a baseline returns to the CSS fallback instead of easing', () => {
+    const { spacer, element } = setup();
+    expect(spacer.drawnHeight(0)).toBe(spacerFallbackHeight);
+    spacer.applyInset(280);
+    expect(element.style.height).toBe('280px');
+    spacer.applyInset(0);
+    expect(spacer.state).toMatchObject({ current: null, committed: null, ease: null });
+    expect(element.style.transition).toBe('');
+    expect(spacer.drawnHeight(0)).toBe(spacerFallbackHeight);
+  });
+
+  it('without a baseline a close during a shrinking ease drops to the fallback', () => {
+    const { spacer } = setup();
+    spacer.applyInset(300);
+    spacer.applyInset(200);
+    expect(spacer.state.ease?.target).toBe(200);
+    spacer.applyInset(0);
+    expect(spacer.state).toMatchObject({ current: null, ease: null });
+    expect(spacer.drawnHeight(0)).toBe(spacerFallbackHeight);
+  });
+
+  it.each([
+    ['8 px above changes nothing', 42, { ease: { target: 34, native: false }, current: 300 }, '34px'],
+    ['9 px above stops the ease and jumps', 43, { ease: null, current: 43 }, '43px'],
+  ])('during a shrinking ease a target %s', (_name, inset, expected, height) => {
+    const { spacer, element } = setup({ baseline: 34 });
+    spacer.applyInset(300);
+    spacer.applyInset(0);
+    spacer.applyInset(inset);
+    expect(spacer.state).toMatchObject(expected);
+    expect(element.style.height).toBe(height);
+  });
+
+  it('a lower target during an ease re-aims it', () => {
+    const { spacer, element } = setup();
+    spacer.applyInset(300);
+    spacer.applyInset(200);
+    spacer.applyInset(120);
+    expect(spacer.state.ease?.target).toBe(120);
+    expect(element.style.height).toBe('120px');
+  });
+
+  it('with reduced motion every change is immediate', () => {
+    const { spacer, element } = setup({ baseline: 34, reducedMotion: true });
+    spacer.applyInset(300);
+    spacer.applyInset(150);
+    expect(element.style).toMatchObject({ height: '150px', transition: '' });
+    spacer.applyInset(0);
+    expect(spacer.state).toMatchObject({ current: 34, committed: 34, ease: null });
+  });
+
+  it('draws the published inset before anything was set, rounded', () => {
+    const { spacer } = setup();
+    expect(spacer.drawnHeight(120.4)).toBe('120px');
+    const withBaseline = setup({ baseline: 21 }).spacer;
+    expect(withBaseline.drawnHeight(0)).toBe('21px');
+  });
+
+  describe('native keyboard phases', () => {
+    it('are ignored while the spacer rests near its baseline', () => {
+      const { spacer } = setup({ baseline: 34 });
+      spacer.applyNativePhase({ phase: 'rising', keyboardInset: 300, durationMs: 200 });
+      expect(spacer.state.ease).toBeNull();
+      spacer.applyInset(40);
+      spacer.applyNativePhase({ phase: 'closed', durationMs: 200 });
+      expect(spacer.state.ease).toBeNull();
+      expect(spacer.state.current).toBe(40);
+    });
+
+    it('a native close eases over its own duration and holds off viewport frames', () => {
+      const { spacer, element } = setup({ baseline: 34 });
+      spacer.applyInset(300);
+      spacer.applyNativePhase({ phase: 'closed', durationMs: 180.6 });
+      expect(element.style.transition).toBe('height 181ms cubic-bezier(0.42, 0, 0.58, 1)');
+      expect(spacer.state.ease).toEqual({ target: 34, native: true });
+      spacer.applyInset(320);
+      expect(spacer.state.ease).toEqual({ target: 34, native: true });
+      expect(element.style.height).toBe('34px');
+    });
+
+    it('a native rise eases to the larger of its inset and the baseline', () => {
+      const { spacer } = setup({ baseline: 34 });
+      spacer.applyInset(300);
+      spacer.applyNativePhase({ phase: 'rising', keyboardInset: 250, durationMs: 100 });
+      expect(spacer.state.ease).toEqual({ target: 250, native: true });
+    });
+  });
+});
