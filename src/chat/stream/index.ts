@@ -1,3 +1,4 @@
 export * from './chatStreamErrors';
 export * from './streamProtocol';
 export * from './readChatStream';
+export * from './httpStreamError';
