@@ -229,24 +229,69 @@ describe('tap outside blur', () => {
   });
 });
 
-describe('keyboard spacer in the layout', () => {
-  it('jumps to the keyboard height and falls back to the CSS height when it closes', () => {
+function fakeVisualViewport() {
     const listeners = new Map<string, () => void>();
     const vv = { height: 844, offsetTop: 0, addEventListener: (n: string, l: () => void) => listeners.set(n, l), removeEventListener: vi.fn() };
     Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });
     onTestFinished(() => {
-      delete (window as Partial<Window>).visualViewport;
+      Reflect.deleteProperty(window, 'visualViewport');
     });
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const flushFrames = () => frames.splice(0).forEach((cb) => cb(0));
     const resize = (height: number) => {
       vv.height = height;
       act(() => {
         listeners.get('resize')!();
-        frames.splice(0).forEach((cb) => cb(0));
+        flushFrames();
       });
     };
+    return { resize, flushFrames };
+}
+
+describe('keyboard spacer in the layout', () => {
+  it('measures the safe area as its baseline and eases back to it', () => {
+    const { resize } = fakeVisualViewport();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.hasAttribute('data-keyboard-spacer') ? 34 : 0, top: 0, bottom: 0 } as DOMRect;
+    });
+    const { container } = render(<AppLayout title="x">内容</AppLayout>);
+    const spacer = container.querySelector<HTMLElement>('[data-keyboard-spacer]')!;
+    expect(spacer.style.height).toBe('34px');
+    resize(544);
+    expect(spacer.style.height).toBe('300px');
+    resize(844);
+    expect(spacer.style.height).toBe('34px');
+    expect(spacer.style.transition).toBe('height 250ms cubic-bezier(0.42, 0, 0.58, 1)');
+    act(() => {
+      fireEvent.transitionEnd(spacer, { propertyName: 'height' });
+    });
+    expect(spacer.style.transition).toBe('');
+    expect(spacer.style.height).toBe('34px');
+  });
+
+  it('reveals the focused input above a rising keyboard', () => {
+    const { resize, flushFrames } = fakeVisualViewport();
+    const scrollIntoView = vi.fn();
+    Element.prototype.scrollIntoView = scrollIntoView;
+    onTestFinished(() => {
+      Reflect.deleteProperty(Element.prototype, 'scrollIntoView');
+    });
+    render(
+      <AppLayout title="x">
+        <input aria-label="公司" />
+      </AppLayout>,
+    );
+    screen.getByRole('textbox').focus();
+    resize(544);
+    expect(scrollIntoView).not.toHaveBeenCalled();
+    act(() => flushFrames());
+    expect(scrollIntoView).toHaveBeenCalledWith({ block: 'nearest', behavior: 'auto' });
+  });
+
+  it('jumps to the keyboard height and falls back to the CSS height when it closes', () => {
+    const { resize } = fakeVisualViewport();
     const { container } = render(<AppLayout title="x">内容</AppLayout>);
     const spacer = container.querySelector<HTMLElement>('[data-keyboard-spacer]')!;
     expect(spacer.style.height).toMatch(/^calc\(.*env\(safe-area-inset-bottom\)/);
