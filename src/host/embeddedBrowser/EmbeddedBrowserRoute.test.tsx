@@ -3,7 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { EmbeddedBrowserRoute } from './EmbeddedBrowserRoute';
 import { EmbeddedBrowserView } from './EmbeddedBrowserView';
-vi.mock('../logger', () => ({ logger: { debug() {}, info() {}, warn() {}, error() {} } }));
 
 const INVALID_TITLE = '链接无效';
 const INVALID_MESSAGE = '外部服务链接无效或已失效，请返回发起页重新生成。';
