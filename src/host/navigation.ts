@@ -1,6 +1,7 @@
 import type { NavigateFunction, NavigateOptions } from 'react-router';
 import { getNativeConfig } from './nativeConfig';
 import { nativeBridge, type PageLayerPresentation } from './bridge';
+import { getAppLanguagePreference, legalLanguageForPreference } from './language';
 
 /**
  * How screens move between each other. Inside the native host a forward move opens a new
@@ -129,13 +130,10 @@ const legalDocumentTitles: Record<string, Record<string, string>> = {
   en: { 'user-agreement': 'User Agreement', 'privacy-policy': 'Privacy Policy' },
 };
 
-// Every app language setting reads the legal documents in Chinese.
-const currentLegalLanguage = 'zh';
-
 function legalRouteTitle(route: string): string {
   const match = /^\/legal\/([^/]+)$/.exec(routePath(route));
   if (!match) return '';
-  return legalDocumentTitles[currentLegalLanguage][match[1]] ?? '';
+  return legalDocumentTitles[legalLanguageForPreference(getAppLanguagePreference())]?.[match[1]] ?? '';
 }
 
 export type OpenPageOptions = { title?: string; replace?: boolean; state?: unknown; animate?: boolean };

@@ -11,7 +11,7 @@ import {
   type TransitionEvent,
 } from 'react';
 import type { HostPresentationMode } from '../../host/nativeConfig';
-import { createKeyboardSpacer, type KeyboardSpacer } from './keyboardSpacer';
+import { createKeyboardSpacer, keepScrollPosition, readScrollMetrics, type KeyboardSpacer, type ScrollMetrics } from './keyboardSpacer';
 import { blurOnTapOutside, focusedEditable, isEditableElement, revealFocusedInput } from './focusReveal';
 import { useNativeBar } from './nativeBar';
 import type { ChromeOwner, NativeChromeSpec } from './navigationChrome';
@@ -38,9 +38,6 @@ export type AppLayoutProps = {
   children?: ReactNode;
 };
 
-type ScrollMetrics = { scrollTop: number; scrollHeight: number; clientHeight: number; keyboardInset: number };
-
-const nearPx = 2;
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
@@ -51,22 +48,6 @@ function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
     ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
     : false;
-}
-
-function readMetrics(el: HTMLElement, keyboardInset: number): ScrollMetrics {
-  return { scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, keyboardInset };
-}
-
-/**
- * When the keyboard grows the spacer, the content gets taller; a reader who was at the
- * bottom would otherwise be carried along by the browser. Put the old position back.
- */
-function keepScrollPosition(el: HTMLElement, last: ScrollMetrics | null, keyboardInset: number): void {
-  if (!last || keyboardInset <= last.keyboardInset) return;
-  const grownBy = el.scrollHeight - last.scrollHeight;
-  if (grownBy <= 0) return;
-  const wasAtBottom = last.scrollHeight - last.scrollTop - last.clientHeight <= nearPx;
-  if (wasAtBottom && Math.abs(el.scrollTop - (last.scrollTop + grownBy)) <= nearPx) el.scrollTop = last.scrollTop;
 }
 
 /** The layout of every screen but the chat: top bar, one scroll area, optional footer. */
@@ -118,7 +99,7 @@ export function AppLayout({
       const area = scrollRef.current;
       if (!area || spacer.state.ease) return;
       keepScrollPosition(area, lastMetrics.current, insets.keyboardInset);
-      lastMetrics.current = readMetrics(area, insets.keyboardInset);
+      lastMetrics.current = readScrollMetrics(area, insets.keyboardInset);
     },
     [spacer],
   );
@@ -176,9 +157,9 @@ export function AppLayout({
   useEffect(() => {
     const area = scrollRef.current;
     if (!area) return;
-    lastMetrics.current = readMetrics(area, lastFrameInset.current);
+    lastMetrics.current = readScrollMetrics(area, lastFrameInset.current);
     const onScroll = () => {
-      lastMetrics.current = readMetrics(area, lastFrameInset.current);
+      lastMetrics.current = readScrollMetrics(area, lastFrameInset.current);
     };
     area.addEventListener('scroll', onScroll, { passive: true });
     return () => area.removeEventListener('scroll', onScroll);

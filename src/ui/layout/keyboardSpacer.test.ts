@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createKeyboardSpacer, spacerFallbackHeight } from './keyboardSpacer';
+import { createKeyboardSpacer, keepScrollPosition, spacerFallbackHeight } from './keyboardSpacer';
 
 function setup({ baseline = null as number | null, reducedMotion = false } = {}) {
   const element = { style: { height: '', transition: '' } } as unknown as HTMLElement;
@@ -117,5 +117,20 @@ describe('keyboard spacer', () => {
       spacer.applyNativePhase({ phase: 'rising', keyboardInset: 250, durationMs: 100 });
       expect(spacer.state.ease).toEqual({ target: 250, native: true });
     });
+  });
+});
+
+describe('keeping the scroll position when the spacer grows', () => {
+  const last = { scrollTop: 600, scrollHeight: 1000, clientHeight: 400, keyboardInset: 0 };
+
+  it.each([
+    ['at the bottom and carried along: put back', last, { scrollTop: 900, scrollHeight: 1300 }, 300, 600],
+    ['not at the bottom before: left alone', { ...last, scrollTop: 500 }, { scrollTop: 800, scrollHeight: 1300 }, 300, 800],
+    ['the keyboard did not grow: left alone', last, { scrollTop: 900, scrollHeight: 1300 }, 0, 900],
+    ['moved elsewhere meanwhile: left alone', last, { scrollTop: 700, scrollHeight: 1300 }, 300, 700],
+  ])('%s', (_name, before, now, inset, expected) => {
+    const area = { clientHeight: 400, ...now };
+    keepScrollPosition(area, before, inset);
+    expect(area.scrollTop).toBe(expected);
   });
 });

@@ -170,3 +170,25 @@ export function createKeyboardSpacer(deps: KeyboardSpacerDeps): KeyboardSpacer {
     },
   };
 }
+
+export type ScrollMetrics = { scrollTop: number; scrollHeight: number; clientHeight: number; keyboardInset: number };
+
+type ScrollArea = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>;
+
+const nearPx = 2;
+
+export function readScrollMetrics(el: ScrollArea, keyboardInset: number): ScrollMetrics {
+  return { scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight, keyboardInset };
+}
+
+/**
+ * When the keyboard grows the spacer, the content gets taller; a reader who was at the
+ * bottom would otherwise be carried along by the browser. Put the old position back.
+ */
+export function keepScrollPosition(el: ScrollArea, last: ScrollMetrics | null, keyboardInset: number): void {
+  if (!last || keyboardInset <= last.keyboardInset) return;
+  const grownBy = el.scrollHeight - last.scrollHeight;
+  if (grownBy <= 0) return;
+  const wasAtBottom = last.scrollHeight - last.scrollTop - last.clientHeight <= nearPx;
+  if (wasAtBottom && Math.abs(el.scrollTop - (last.scrollTop + grownBy)) <= nearPx) el.scrollTop = last.scrollTop;
+}
