@@ -1,0 +1,5 @@
+export * from './agentHandoff';
+export * from './entrySurface';
+export { parseNativeHandoff, handoffToChatInput, handoffBubbleText, type HandoffRequest, type NativeHandoff } from './nativeHandoff';
+export { usePendingHandoffStore } from './pendingHandoffStore';
+export { startNativeHandoffReceiver, useNativeHandoff, pendingHandoffSessionKey } from './handoffReceiver';

@@ -1,0 +1,413 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge, type FakeBridge } from '../handoff/testBridge';
+import { resetEntrySurfaceForTests } from '../handoff/entrySurface';
+import { usePendingHandoffStore } from '../handoff/pendingHandoffStore';
+import { useChatStore } from '../store';
+import { chatUploadRoutes, type ChatMessage } from '../model';
+import { createChatSession, type ChatSession, type ChatSessionOptions } from './chatSession';
+
+// ---- fixtures -----------------------------------------------------------------------------
+
+const context = {
+  userId: 'u1',
+  environment: 'test',
+  bridgeVersion: '1.0.0',
+  apiBaseURL: 'https://api.test',
+  accessToken: 'token-1',
+  hasNativeInputBar: true,
+};
+
+type WireEvent = Record<string, unknown>;
+
+function serverMessage(id: number, role: 'user' | 'assistant', text: string) {
+  return {
+    id,
+    role,
+    status: 'completed',
+    blocks: [{ type: 'text', block_id: `b${id}`, version: 1, text }],
+    created_at: `2026-01-01T00:00:${String(id % 60).padStart(2, '0')}.000Z`,
+  };
+}
+
+/** A stream reply whose lines the test writes when it wants, to hold a turn open. */
+function heldStream() {
+  const encoder = new TextEncoder();
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  return {
+    response: new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } }),
+    send: (...events: WireEvent[]) => {
+      for (const e of events) controller.enqueue(encoder.encode(`data: ${JSON.stringify(e)}\n\n`));
+    },
+    end: () => controller.close(),
+  };
+}
+
+function streamOf(events: WireEvent[]): Response {
+  const s = heldStream();
+  s.send(...events);
+  s.end();
+  return s.response;
+}
+
+/** A normal reply: the user message confirmed as `userId`, the answer `replyId` with its text. */
+function normalReply(clientId: string, userId: number, replyId: number, text = '好的') {
+  return [
+    { type: 'user.message.persisted', client_message_id: clientId, message_id: userId, created_at: '2026-01-02T00:00:00.000Z' },
+    { type: 'turn.start', message_id: replyId, created_at: '2026-01-02T00:00:01.000Z' },
+    { type: 'text.delta', delta: text },
+    { type: 'turn.end' },
+  ];
+}
+
+type StreamHandler = (body: Record<string, unknown>) => Response | Promise<Response>;
+
+type FakeServer = {
+  /** The history, newest first, as GET /agent/messages returns it. */
+  history: Array<ReturnType<typeof serverMessage>>;
+  failHistory: boolean;
+  onStream: StreamHandler;
+  onUpload: (form: FormData) => Response;
+  streamBodies: Array<Record<string, unknown>>;
+  historyQueries: string[];
+};
+
+function installFakeServer(): FakeServer {
+  const server: FakeServer = {
+    history: [serverMessage(5, 'assistant', '欢迎回来')],
+    failHistory: false,
+    onStream: () => streamOf([{ type: 'turn.start', message_id: 900 }, { type: 'turn.end' }]),
+    onUpload: () => new Response('{}', { status: 500 }),
+    streamBodies: [],
+    historyQueries: [],
+  };
+  const json = (value: unknown, status = 200) =>
+    new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json' } });
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const request = new Request(input, init);
+      const url = new URL(request.url);
+      const route = `${request.method} ${url.pathname}`;
+      switch (route) {
+        case 'GET /api/app/agent/messages': {
+          server.historyQueries.push(url.search);
+          if (server.failHistory) throw new TypeError('Failed to fetch');
+          const before = url.searchParams.get('before_id');
+          const limit = Number(url.searchParams.get('limit') ?? 20);
+          const list = server.history.filter((m) => before === null || m.id < Number(before)).slice(0, limit);
+          return json({ messages: list, next_cursor: null });
+        }
+        case 'GET /api/app/agent/active-push':
+          return json({ messages: [] });
+        case 'GET /api/app/agent/onboarding':
+          return json({ onboarded: true, is_new_user: false });
+        case 'POST /api/app/agent/chat/stream': {
+          const body = (await request.json()) as Record<string, unknown>;
+          server.streamBodies.push(body);
+          return server.onStream(body);
+        }
+        case 'POST /api/app/agent/resume/parse':
+          return server.onUpload(await request.formData());
+        default:
+          return json({ detail: 'not found' }, 404);
+      }
+    }),
+  );
+  return server;
+}
+
+// ---- harness ------------------------------------------------------------------------------
+
+let bridge: FakeBridge;
+let server: FakeServer;
+let session: ChatSession | null = null;
+
+function startSession(options: ChatSessionOptions = {}): ChatSession {
+  session = createChatSession(options);
+  session.start();
+  return session;
+}
+
+const chat = () => useChatStore.getState();
+const composerStates = () => bridge.named('chat.setComposerState');
+const texts = (m: ChatMessage | undefined) => m?.parts.map((p) => (p.kind === 'text' ? p.text : `[${p.kind}]`)).join('|');
+const byId = (id: string) => chat().messages.find((m) => m.id === id);
+const lastAssistant = () => [...chat().messages].reverse().find((m) => m.role === 'assistant');
+
+async function untilLoaded() {
+  await vi.waitFor(() => expect(chat().initialLoaded).toBe(true));
+}
+
+async function untilIdle(turns = 1) {
+  await vi.waitFor(() =>
+    expect(composerStates().filter((s) => s.state === 'idle')).toHaveLength(turns),
+  );
+}
+
+function nativeText(clientMessageId: string, text: string) {
+  bridge.emit('chat.userTextSubmitted', { clientMessageId, text, submittedAt: '2026-01-02T00:00:00.000Z' });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  delete window.__NOVRA_NATIVE_CONFIG__;
+  useChatStore.setState({ environment: 'unknown', hydrated: false });
+  useChatStore.getState().reset();
+  usePendingHandoffStore.getState().clearPendingHandoff();
+  resetEntrySurfaceForTests();
+  bridge = installFakeBridge({ 'auth.getContext': () => context });
+  server = installFakeServer();
+});
+
+afterEach(() => {
+  session?.stop();
+  session = null;
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+// ---- tests --------------------------------------------------------------------------------
+
+describe('a turn from start to end', () => {
+  it('shows both messages under the server ids, tells the host the composer state and takes the server’s record', async () => {
+    const migrated = vi.fn();
+    const started = vi.fn();
+    startSession({ onUserMessageIdMigrated: migrated, onUserTurnStarted: started });
+    await untilLoaded();
+    expect(texts(byId('5'))).toBe('欢迎回来');
+
+    server.onStream = (body) => {
+      // What the server stores; the refetch after completion brings it back.
+      server.history.unshift(serverMessage(102, 'assistant', '服务器版本'), serverMessage(101, 'user', '你好'));
+      return streamOf(normalReply(body.client_message_id as string, 101, 102, '流式版本'));
+    };
+    session!.sendMessage('你好');
+    await untilIdle();
+
+    const body = server.streamBodies[0];
+    expect(body).toEqual({ type: 'text', text: '你好', client_message_id: expect.stringMatching(/^local_client_/) });
+    expect(started).toHaveBeenCalledWith(body.client_message_id, true);
+    expect(migrated).toHaveBeenCalledWith(body.client_message_id, '101');
+    expect(composerStates()).toEqual([
+      { state: 'streaming', disabled: true },
+      { state: 'idle', disabled: false },
+    ]);
+    await vi.waitFor(() => expect(texts(byId('102'))).toBe('服务器版本'));
+    expect(chat().messages.map((m) => m.id)).toEqual(['5', '101', '102']);
+    expect(byId('101')?.createdAt).toBe('2026-01-02T00:00:00.000Z');
+    expect(server.historyQueries.at(-1)).toBe('?limit=50');
+  });
+
+  it('waits for the auth context and the first page before running a turn', async () => {
+    let answerContext!: (value: unknown) => void;
+    bridge = installFakeBridge({ 'auth.getContext': () => new Promise((resolve) => (answerContext = resolve)) });
+    startSession();
+    nativeText('n1', '在吗');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.streamBodies).toHaveLength(0);
+    expect(byId('n1')).toBeUndefined();
+
+    answerContext(context);
+    await untilIdle();
+    expect(server.streamBodies).toEqual([{ type: 'text', text: '在吗', client_message_id: 'n1' }]);
+    expect(window.__NOVRA_NATIVE_CONFIG__?.accessToken).toBe('token-1');
+  });
+});
+
+describe('queueing', () => {
+  it('joins texts that arrive before the first is sent into one turn with one bubble', async () => {
+    startSession();
+    await untilLoaded();
+    nativeText('n1', '第一句');
+    nativeText('n2', '第二句');
+    await untilIdle();
+    expect(server.streamBodies).toEqual([{ type: 'text', text: '第一句\n第二句', client_message_id: 'n1' }]);
+    expect(texts(byId('n1'))).toBe('第一句\n第二句');
+    expect(byId('n2')).toBeUndefined();
+  });
+
+  it('queues texts behind a running turn, joins them, and sends them when it ends', async () => {
+    const held = heldStream();
+    server.onStream = () => held.response;
+    startSession();
+    await untilLoaded();
+    nativeText('n1', '一');
+    await vi.waitFor(() => expect(server.streamBodies).toHaveLength(1));
+    server.onStream = () => streamOf([{ type: 'turn.start', message_id: 950 }, { type: 'turn.end' }]);
+    nativeText('n2', '二');
+    nativeText('n3', '三');
+    expect(server.streamBodies).toHaveLength(1);
+
+    held.send({ type: 'turn.start', message_id: 940 }, { type: 'turn.end' });
+    held.end();
+    await untilIdle();
+    expect(server.streamBodies.slice(1)).toEqual([{ type: 'text', text: '二\n三', client_message_id: 'n2' }]);
+    // The host hears "idle" once, after the last queued turn.
+    expect(composerStates().map((s) => s.state)).toEqual(['streaming', 'streaming', 'idle']);
+  });
+
+  it('ignores a native id seen among the last 64 and accepts it again once it has dropped out', async () => {
+    const held = heldStream();
+    server.onStream = () => held.response;
+    startSession();
+    await untilLoaded();
+    nativeText('n0', '原文');
+    await vi.waitFor(() => expect(server.streamBodies).toHaveLength(1));
+    server.onStream = () => streamOf([{ type: 'turn.start', message_id: 951 }, { type: 'turn.end' }]);
+
+    nativeText('n0', '重复');
+    for (let i = 1; i <= 64; i += 1) nativeText(`n${i}`, `t${i}`);
+    nativeText('n0', '再次');
+    held.send({ type: 'turn.start', message_id: 941 }, { type: 'turn.end' });
+    held.end();
+    await untilIdle();
+
+    expect(server.streamBodies).toHaveLength(2);
+    const joined = (server.streamBodies[1].text as string).split('\n');
+    expect(joined).toEqual([...Array.from({ length: 64 }, (_, i) => `t${i + 1}`), '再次']);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [
+      'a 503 with an empty body',
+      () => new Response('', { status: 503 }),
+      { code: 'AGENT_LLM_UNAVAILABLE', message: '服务暂时不可用，请稍后再试', retryable: true },
+    ],
+    [
+      'a turn.error after the reply started',
+      () =>
+        streamOf([
+          { type: 'turn.start', message_id: 960 },
+          { type: 'text.delta', delta: '我先' },
+          { type: 'turn.error', code: 'AGENT_LLM_CALL_FAILED', message: '服务开小差了，请稍后再试', retryable: false },
+        ]),
+      { code: 'AGENT_LLM_CALL_FAILED', message: '服务开小差了，请稍后再试', retryable: false },
+    ],
+    [
+      'a body that ends mid-reply',
+      () => streamOf([{ type: 'turn.start', message_id: 961 }, { type: 'text.delta', delta: '我先' }]),
+      { code: 'STREAM_CLOSED_UNEXPECTEDLY', message: '回复中断了，点此重试', retryable: true },
+    ],
+  ])('marks the reply failed with code, text and retry flag for %s', async (_name, reply, error) => {
+    server.onStream = reply;
+    startSession();
+    await untilLoaded();
+    session!.sendMessage('你好');
+    await untilIdle();
+    const failed = lastAssistant();
+    expect(failed?.status).toBe('failed');
+    expect(failed?.error).toEqual(error);
+    // The user's bubble stays with its local id: the server never confirmed it.
+    expect(chat().messages.filter((m) => m.role === 'user')).toHaveLength(1);
+  });
+
+  it('removes the reply when the stream is refused with 401 after the renewal', async () => {
+    bridge = installFakeBridge({
+      'auth.getContext': () => context,
+      'auth.refreshSession': () => ({ ...context, accessToken: 'token-2' }),
+    });
+    server.onStream = () => new Response(JSON.stringify({ code: 'token_expired' }), { status: 401 });
+    startSession();
+    await untilLoaded();
+    session!.sendMessage('你好');
+    await untilIdle();
+    expect(server.streamBodies).toHaveLength(2);
+    expect(chat().messages.map((m) => m.role)).toEqual(['assistant', 'user']);
+    expect(lastAssistant()?.id).toBe('5');
+  });
+
+  it('drops the placeholder of a silent card action that fails, and keeps no bubble for it', async () => {
+    server.onStream = () => new Response('', { status: 500 });
+    startSession();
+    await untilLoaded();
+    chat().submitUIMessage({ type: 'component_action', actionId: 'refresh', data: {}, ref: { messageId: 5, blockId: 'b5' } });
+    await untilIdle();
+    expect(chat().messages.map((m) => m.id)).toEqual(['5']);
+  });
+});
+
+describe('entry surface', () => {
+  it('goes with web composer texts and handed-over turns only', async () => {
+    server.onStream = () => streamOf([{ type: 'turn.start', message_id: 970 }, { type: 'turn.end' }]);
+    startSession();
+    await untilLoaded();
+    bridge.emit('chat.agentHandoff', {
+      id: 'h1',
+      kind: 'send-text',
+      text: '帮我优化简历',
+      source: 'resume.optimize',
+      createdAt: '2026-01-02T00:00:00.000Z',
+    });
+    await untilIdle(1);
+    session!.sendMessage('网页输入');
+    await untilIdle(2);
+    nativeText('n1', '原生输入');
+    await untilIdle(3);
+    chat().submitUIMessage({
+      type: 'component_action',
+      actionId: 'confirm_plan',
+      data: { action: 'confirm_plan' },
+      ref: { messageId: 5, blockId: 'b5' },
+      displayText: '确认方案',
+    });
+    await untilIdle(4);
+
+    expect(server.streamBodies.map((b) => [b.text ?? b.action_id, b.entry_surface])).toEqual([
+      ['帮我优化简历', 'resume'],
+      ['网页输入', 'resume'],
+      ['原生输入', undefined],
+      ['confirm_plan', undefined],
+    ]);
+    expect(server.streamBodies[0].client_message_id).toBe('h1');
+  });
+
+  it('is left out of texts merged in the queue', async () => {
+    startSession();
+    await untilLoaded();
+    bridge.emit('chat.agentHandoff', { id: 'h1', kind: 'open-chat', source: 'resume.view', createdAt: '2026-01-02T00:00:00.000Z' });
+    session!.sendMessage('一');
+    session!.sendMessage('二');
+    await untilIdle();
+    expect(server.streamBodies).toEqual([{ type: 'text', text: '一\n二', client_message_id: expect.any(String) }]);
+  });
+});
+
+describe('handoffs in the session', () => {
+  it('turns the development host’s stored handoff into a turn once the history has loaded', async () => {
+    sessionStorage.setItem(
+      'novra.mock.pendingHandoff',
+      JSON.stringify({ id: 'h9', kind: 'send-text', text: ' 帮我导出简历 ', source: 'resume.export', createdAt: '2026-01-02T00:00:00.000Z' }),
+    );
+    startSession();
+    await untilIdle();
+    expect(server.streamBodies[0]).toEqual({ type: 'text', text: '帮我导出简历', client_message_id: 'h9', entry_surface: 'resume' });
+    expect(texts(byId('h9'))).toBe('帮我导出简历');
+  });
+});
+
+describe('bootstrap failure', () => {
+  it('shows the error text when nothing can be shown', async () => {
+    server.failHistory = true;
+    startSession();
+    await untilLoaded();
+    expect(chat().bootstrapError).toBe('请检查网络连接，或在系统设置中允许本应用使用网络后重试');
+  });
+});
+
+describe('résumé upload in the chat', () => {
+  it('shows the upload bubble, sends the file without an entry surface and rejects the caller on failure', async () => {
+    server.onUpload = () =>
+      new Response(JSON.stringify({ detail: { code: 'RESUME_PARSE_FAILED', step: 'parse', message: 'x' } }), { status: 422 });
+    startSession();
+    await untilLoaded();
+    const file = new File(['%PDF'], 'cv.pdf', { type: 'application/pdf' });
+    await expect(chat().submitMultipartUpload({ kind: 'multipart-upload', route: chatUploadRoutes.resume, file })).rejects.toBeTruthy();
+    const bubble = chat().messages.find((m) => m.role === 'user');
+    expect(texts(bubble)).toBe('上传了简历 cv.pdf|[file]');
+    expect(composerStates().at(-1)).toEqual({ state: 'idle', disabled: false });
+  });
+});
