@@ -1,0 +1,493 @@
+import { apiFetch, apiPost, readResponseText } from '../../host/apiClient';
+import { ApiHttpError, apiErrorMessage, parseApiErrorPayload } from '../../host/apiErrors';
+import { logger } from '../../host/logger';
+import { prepareResumeUploadFile } from '../../resume/resumeApi';
+import { useResumeStore } from '../../resume/resumeStore';
+import {
+  ChatRole,
+  chatUploadRoutes,
+  isServerMessageId,
+  normalizeUserComponentMessage,
+  randomBase36,
+  type ChatEvent,
+  type ChatInputMessage,
+  type ChatMessage,
+  type ChatPart,
+  type ChatUploadRequest,
+} from '../model';
+import { blockToPart, type AgentBlock } from '../stream/streamProtocol';
+import { connectFailureError } from '../stream/chatStreamErrors';
+import { httpErrorToTransportError } from '../stream/httpStreamError';
+import { readChatStream, startConnectTimer, type ChatEventHandler } from '../stream/readChatStream';
+
+const TAG = 'ChatApi';
+
+const messagesPath = '/api/app/agent/messages';
+const streamPath = '/api/app/agent/chat/stream';
+
+/** A chat message as the server sends it; only the fields read here are named. */
+export type AgentServerMessage = {
+  id?: number | string;
+  role?: string;
+  status?: string;
+  blocks?: AgentBlock[];
+  content?: {
+    text?: unknown;
+    content?: unknown;
+    title?: unknown;
+    components?: unknown;
+    component?: unknown;
+  } | null;
+  error?: { code?: unknown; message?: unknown; retryable?: unknown } | null;
+  feedback?: string | null;
+  created_at?: string;
+  content_type?: string;
+  [field: string]: unknown;
+};
+
+export type AgentMessagesPage = {
+  /** Oldest first. */
+  messages: ChatMessage[];
+  /** True whenever the server returned any message; paging stops only at an empty page. */
+  hasMore: boolean;
+  nextCursor: unknown;
+};
+
+export type OnboardingStatus = { onboarded: boolean; isNewUser: boolean };
+
+/** Diagnostic records of a turn; no screen asks for them. */
+export type ChatDebugHandler = (record: Record<string, unknown>) => void;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+export function newChatRequestId(): string {
+  try {
+    if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  } catch {
+    // Falls through to the clock-made id.
+  }
+  return `${Date.now()}_${randomBase36(6)}`;
+}
+
+/** One signal that aborts when any of the given ones does. */
+export function combineAbortSignals(...signals: Array<AbortSignal | undefined>): AbortSignal {
+  const present = signals.filter((s): s is AbortSignal => s !== undefined);
+  if (present.length === 1) return present[0];
+  const controller = new AbortController();
+  for (const signal of present) {
+    if (signal.aborted) {
+      controller.abort(signal.reason);
+      break;
+    }
+    signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+  }
+  return controller.signal;
+}
+
+// ---- mapping ----------------------------------------------------------------------------
+
+const contentBlockedCode = 'AGENT_CONTENT_BLOCKED';
+const contentBlockedBlockId = 'blk-content-blocked';
+
+function isContentBlocked(record: AgentServerMessage): boolean {
+  return record.status === 'failed' && isRecord(record.error) && record.error.code === contentBlockedCode;
+}
+
+function partsFromBlocks(blocks: unknown[], isUser: boolean, blocked: boolean): ChatPart[] {
+  const parts: ChatPart[] = [];
+  for (const block of blocks) {
+    if (!isRecord(block)) continue;
+    if (blocked && block.block_id === contentBlockedBlockId) continue;
+    if (isUser && block.type === 'user_action') {
+      if (nonEmptyText(block.display_text)) parts.push({ kind: 'text', text: block.display_text });
+      continue;
+    }
+    const part = blockToPart(block);
+    if (part) parts.push(part);
+  }
+  return parts;
+}
+
+function partsFromContent(content: Record<string, unknown>, isUser: boolean): ChatPart[] {
+  if (isUser) {
+    if (nonEmptyText(content.content)) return [{ kind: 'text', text: content.content }];
+    const component = content.component;
+    if (isRecord(component) && nonEmptyText(component.displayText)) return [{ kind: 'text', text: component.displayText }];
+    return [];
+  }
+  const parts: ChatPart[] = [];
+  const taken = new Set<string>();
+  for (const value of [content.text, content.content, content.title]) {
+    if (nonEmptyText(value) && !taken.has(value)) {
+      taken.add(value);
+      parts.push({ kind: 'text', text: value });
+    }
+  }
+  if (Array.isArray(content.components)) {
+    for (const item of content.components) {
+      if (!isRecord(item) || !('component_type' in item)) continue;
+      const type = item.component_type;
+      parts.push({
+        kind: 'component',
+        component: type === null || type === undefined ? 'unknown' : String(type),
+        payload: isRecord(item.data) ? item.data : {},
+      });
+    }
+  }
+  return parts;
+}
+
+/** A server message record as the chat shows it. */
+export function mapAgentMessage(record: AgentServerMessage): ChatMessage {
+  const blocked = isContentBlocked(record);
+  const isUser = record.role === 'user';
+  const parts =
+    Array.isArray(record.blocks) && record.blocks.length > 0
+      ? partsFromBlocks(record.blocks, isUser, blocked)
+      : isRecord(record.content)
+        ? partsFromContent(record.content, isUser)
+        : [];
+  const error = blocked && isRecord(record.error) ? record.error : null;
+  const message: ChatMessage = {
+    id: record.id === undefined || record.id === null ? '' : String(record.id),
+    conversationId: '',
+    role: isUser ? ChatRole.USER : ChatRole.ASSISTANT,
+    status: blocked ? 'failed' : 'completed',
+    createdAt: typeof record.created_at === 'string' ? record.created_at : '',
+    parts,
+    ...(error
+      ? {
+          error: {
+            code: contentBlockedCode,
+            message: typeof error.message === 'string' ? error.message : '',
+            ...(typeof error.retryable === 'boolean' ? { retryable: error.retryable } : {}),
+          },
+        }
+      : {}),
+    feedback: record.feedback ?? null,
+  };
+  return normalizeUserComponentMessage(message);
+}
+
+function isShownHistoryMessage(message: ChatMessage): boolean {
+  return message.parts.length > 0 || message.error?.code === contentBlockedCode;
+}
+
+// ---- history ----------------------------------------------------------------------------
+
+export async function fetchAgentMessagesPage(
+  options: { beforeId?: number | string; limit?: number } = {},
+): Promise<AgentMessagesPage> {
+  const query = new URLSearchParams();
+  if (options.beforeId !== undefined) query.set('before_id', String(options.beforeId));
+  if (options.limit !== undefined) query.set('limit', String(options.limit));
+  const search = query.toString();
+  const path = search ? `${messagesPath}?${search}` : messagesPath;
+  logger.debug(TAG, 'fetchAgentMessagesPage: GET {path}', path);
+  const response = await apiFetch(path, { method: 'GET' });
+  if (!response.ok) {
+    const text = await readResponseText(response);
+    logger.error(TAG, 'fetchAgentMessagesPage: HTTP {status} {text}', response.status, text);
+    throw new Error(`fetchAgentMessagesPage: ${response.status}`);
+  }
+  const body: unknown = await response.json();
+  const wire = isRecord(body) && Array.isArray(body.messages) ? body.messages : [];
+  const messages = wire
+    .filter(isRecord)
+    .map((record) => mapAgentMessage(record as AgentServerMessage))
+    .filter(isShownHistoryMessage)
+    .reverse();
+  logger.info(TAG, 'fetchAgentMessagesPage: {n} messages', messages.length);
+  return { messages, hasMore: wire.length > 0, nextCursor: isRecord(body) ? body.next_cursor : undefined };
+}
+
+export async function clearAgentMessages(): Promise<{ deletedCount: number }> {
+  logger.debug(TAG, `clearAgentMessages: DELETE ${messagesPath}`);
+  const response = await apiFetch(messagesPath, { method: 'DELETE' });
+  if (!response.ok) {
+    const text = await readResponseText(response);
+    logger.error(TAG, 'clearAgentMessages: HTTP {status} {text}', response.status, text);
+    throw new Error(`clearAgentMessages: ${response.status}`);
+  }
+  const body: unknown = await response.json().catch(() => null);
+  const deletedCount = isRecord(body) && typeof body.deleted_count === 'number' ? body.deleted_count : 0;
+  logger.info(TAG, 'clearAgentMessages: deleted {n}', deletedCount);
+  return { deletedCount };
+}
+
+export async function fetchAgentJson(path: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await apiFetch(path, init);
+  if (!response.ok) throw new Error(`fetchAgentJson ${path}: ${response.status}`);
+  return response.json();
+}
+
+export async function fetchOnboardingStatus(): Promise<OnboardingStatus> {
+  const body = await fetchAgentJson('/api/app/agent/onboarding', { method: 'GET' });
+  return {
+    onboarded: isRecord(body) && body.onboarded === true,
+    isNewUser: isRecord(body) && body.is_new_user === true,
+  };
+}
+
+export async function fetchOnboardingWelcome(): Promise<ChatMessage[]> {
+  const body = await fetchAgentJson('/api/app/agent/onboarding/welcome', { method: 'POST' });
+  return normalizeLooseAgentMessages(body, 'onboarding', true);
+}
+
+export async function fetchActivePushMessages(): Promise<ChatMessage[]> {
+  const body = await fetchAgentJson('/api/app/agent/active-push', { method: 'GET' });
+  return normalizeLooseAgentMessages(body, 'active-push');
+}
+
+export async function fetchAgentMessageById(id: string | number): Promise<ChatMessage | null> {
+  const page = await fetchAgentMessagesPage({ limit: 50 });
+  const wanted = String(id);
+  return page.messages.find((m) => m.id === wanted) ?? null;
+}
+
+// ---- loose messages (welcome, active push) ------------------------------------------------
+
+export function looseMessageItems(reply: unknown): unknown[] {
+  if (!isRecord(reply)) return [];
+  if (Array.isArray(reply.messages)) return reply.messages;
+  if (Array.isArray(reply.prompts)) return reply.prompts;
+  if (isRecord(reply.message)) return [reply.message];
+  if (Array.isArray(reply.blocks) || typeof reply.text === 'string') return [reply];
+  return [];
+}
+
+function looseId(value: unknown, fallbackId: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string') {
+    const parsed = Number.parseInt(value, 10);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return fallbackId;
+}
+
+export function normalizeLooseAgentMessage(item: unknown, fallbackId: number): AgentServerMessage | null {
+  if (!isRecord(item)) return null;
+  let blocks: Record<string, unknown>[];
+  if (Array.isArray(item.blocks)) blocks = item.blocks.filter(isRecord);
+  else if (typeof item.type === 'string' && 'block_id' in item) blocks = [item];
+  else if (typeof item.text === 'string' && item.text.trim() !== '') {
+    blocks = [{ type: 'text', block_id: `transient_text_${fallbackId}`, version: 1, text: item.text }];
+  } else blocks = [];
+  if (Array.isArray(item.actions) && item.actions.length > 0) {
+    blocks = [...blocks, { type: 'action_buttons', block_id: `transient_actions_${fallbackId}`, version: 1, data: { actions: item.actions } }];
+  }
+  if (blocks.length === 0) return null;
+  return {
+    id: looseId(item.id, fallbackId),
+    role: typeof item.role === 'string' ? item.role : 'assistant',
+    status: typeof item.status === 'string' ? item.status : 'completed',
+    blocks: blocks as AgentBlock[],
+    created_at: typeof item.created_at === 'string' ? item.created_at : new Date().toISOString(),
+    feedback: null,
+  };
+}
+
+export function normalizeLooseAgentMessages(reply: unknown, idPrefix: string, keepServerIds = false): ChatMessage[] {
+  const base = Date.now();
+  return looseMessageItems(reply)
+    .map((item, i) => normalizeLooseAgentMessage(item, base + i + 1))
+    .filter((record): record is AgentServerMessage => record !== null)
+    .map(mapAgentMessage)
+    .map((message, j) =>
+      keepServerIds && isServerMessageId(message.id) ? message : { ...message, id: `${idPrefix}-${message.id}-${j}` },
+    )
+    .filter((message) => message.parts.length > 0);
+}
+
+// ---- a turn -----------------------------------------------------------------------------
+
+export type ChatRequestBody = Record<string, unknown>;
+
+export function buildChatRequestBody(message: ChatInputMessage, clientMessageId?: string): ChatRequestBody {
+  const entrySurface = message.entrySurface?.trim();
+  const tail = {
+    ...(clientMessageId ? { client_message_id: clientMessageId } : {}),
+    ...(entrySurface ? { entry_surface: entrySurface } : {}),
+  };
+  if (message.type === 'text') return { type: 'text', text: message.text, ...tail };
+  const displayText = typeof message.displayText === 'string' ? message.displayText.trim() : '';
+  return {
+    type: 'component_action',
+    action_id: message.actionId,
+    data: message.data ?? {},
+    ...(message.ref ? { ref: { message_id: message.ref.messageId, block_id: message.ref.blockId } } : {}),
+    ...(displayText ? { display_text: displayText } : {}),
+    ...tail,
+  };
+}
+
+/**
+ * Sends one turn and reads the streamed reply; every chat event goes to `onEvent` as it is
+ * read. Transport and HTTP failures are raised as `ChatStreamTransportError`.
+ */
+export async function sendChatStream(
+  message: ChatInputMessage,
+  onEvent: ChatEventHandler,
+  _onDebug?: ChatDebugHandler,
+  clientMessageId?: string,
+  signal?: AbortSignal,
+): Promise<void> {
+  const requestId = newChatRequestId();
+  const controller = new AbortController();
+  const connectTimer = startConnectTimer(controller);
+  let response: Response;
+  try {
+    response = await apiFetch(streamPath, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', 'X-Agent-Protocol': '1' },
+      body: JSON.stringify(buildChatRequestBody(message, clientMessageId)),
+      signal: combineAbortSignals(controller.signal, signal),
+    });
+  } catch (err) {
+    connectTimer.clear();
+    logger.error(TAG, 'sendChatStream: network error: {err}', err);
+    throw connectFailureError(err, connectTimer.fired());
+  }
+  connectTimer.clear();
+  if (!response.ok) {
+    const text = await readResponseText(response);
+    logger.error(TAG, 'sendChatStream: HTTP {status} {text}', response.status, text);
+    throw httpErrorToTransportError(response, text);
+  }
+  await readChatStream(response, requestId, onEvent, controller);
+}
+
+// ---- résumé upload in the chat ----------------------------------------------------------------
+
+export async function reloadResumeAfterChatUpload(): Promise<void> {
+  try {
+    await useResumeStore.getState().loadResume();
+  } catch (err) {
+    logger.warn(TAG, 'resume upload persisted but refresh failed: {err}', err);
+  }
+}
+
+type UploadFailure = { code: string | null; step: string | null; status: number };
+
+function persistedUserMessageEvent(value: unknown): ChatEvent | null {
+  if (!isRecord(value) || value.type !== 'user.message.persisted') return null;
+  const clientId = value.client_message_id;
+  const serverId = value.message_id;
+  if (!nonEmptyText(clientId) || (typeof serverId !== 'number' && !nonEmptyText(serverId))) return null;
+  return {
+    type: 'user.message.persisted',
+    clientMessageId: clientId,
+    serverId: String(serverId),
+    createdAt: typeof value.created_at === 'string' ? value.created_at : new Date().toISOString(),
+  };
+}
+
+/**
+ * Posts a file chosen in the chat. A card shows the parsing while it runs and its failure;
+ * on success the agent's answer takes the card's place.
+ */
+export async function sendChatUploadStream(
+  request: ChatUploadRequest,
+  onEvent: ChatEventHandler,
+  _onDebug?: ChatDebugHandler,
+  clientMessageId?: string,
+): Promise<void> {
+  const { route } = request;
+  const requestId = newChatRequestId();
+  const cardId = `resume-parse-${requestId}`;
+  const blockId = `${cardId}-card`;
+  const component = route.sourceComponent;
+
+  const form = (file: File) => {
+    const data = new FormData();
+    data.append(route.fieldName, file, file.name);
+    if (clientMessageId) data.append('client_message_id', clientMessageId);
+    return data;
+  };
+
+  if (route.endpoint !== chatUploadRoutes.resume.endpoint) {
+    const response = await apiPost(route.endpoint, form(request.file));
+    if (!response.ok) {
+      const text = await readResponseText(response);
+      logger.error(TAG, 'sendChatUploadStream: HTTP {status} {text}', response.status, text);
+      throw httpErrorToTransportError(response, text);
+    }
+    await readChatStream(response, requestId, onEvent);
+    return;
+  }
+
+  const markFailed = (failure?: UploadFailure) => {
+    onEvent({
+      type: 'part.updated',
+      messageId: cardId,
+      part: { kind: 'component', component, payload: { status: 'failed', ...(failure ? { error: failure } : {}) }, blockId },
+    });
+    onEvent({ type: 'message.completed', messageId: cardId });
+  };
+
+  onEvent({
+    type: 'message.started',
+    message: { id: cardId, conversationId: '', role: 'assistant', status: 'streaming', createdAt: new Date().toISOString(), parts: [] },
+  });
+  onEvent({ type: 'part.appended', messageId: cardId, part: { kind: 'component', component, payload: { status: 'parsing' }, blockId } });
+
+  let file: File;
+  try {
+    file = prepareResumeUploadFile(request.file);
+  } catch (err) {
+    markFailed();
+    throw err;
+  }
+
+  let response: Response;
+  try {
+    response = await apiPost(route.endpoint, form(file));
+  } catch (err) {
+    logger.error(TAG, 'sendChatUploadStream: network error: {err}', err);
+    markFailed();
+    throw err;
+  }
+
+  if (!response.ok) {
+    const text = await readResponseText(response);
+    logger.error(TAG, 'sendChatUploadStream: HTTP {status} {text}', response.status, text);
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // A body that is not JSON carries no code or step.
+    }
+    const { code, step } = parseApiErrorPayload(parsed);
+    markFailed({ code, step, status: response.status });
+    throw new ApiHttpError(response.status, code, apiErrorMessage(code, response.status, step));
+  }
+
+  let answer: unknown;
+  try {
+    answer = await response.json();
+  } catch (err) {
+    // An unreadable answer must not leave the card parsing for ever.
+    markFailed();
+    throw err;
+  }
+  if (!isRecord(answer)) {
+    markFailed();
+    throw new Error('sendChatUploadStream: unreadable answer');
+  }
+
+  await reloadResumeAfterChatUpload();
+
+  const persisted = persistedUserMessageEvent(answer.user_message_persisted);
+  if (persisted) onEvent(persisted);
+  onEvent({ type: 'message.discarded', messageId: cardId });
+  const mapped = mapAgentMessage(answer as AgentServerMessage);
+  onEvent({ type: 'message.started', message: { ...mapped, status: 'streaming', parts: [] } });
+  for (const part of mapped.parts) onEvent({ type: 'part.appended', messageId: mapped.id, part });
+  onEvent({ type: 'message.completed', messageId: mapped.id });
+}
