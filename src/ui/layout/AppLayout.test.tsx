@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { HashRouter } from 'react-router';
+import { HashRouter, useNavigate } from 'react-router';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
@@ -335,7 +335,11 @@ describe('usePageBackHandler', () => {
   it('in a sidebar module at its route leaves room for the menu', () => {
     window.__NOVRA_NATIVE_CONFIG__ = { initialRoute: '/job-market', sidebarModuleRoute: '/job-market' };
     window.history.replaceState(null, '', '/#/job-market');
-    const { result } = renderHook(() => usePageBackHandler(), { wrapper });
-    expect(result.current).toBeUndefined();
+    const { result } = renderHook(() => ({ back: usePageBackHandler(), navigate: useNavigate() }), { wrapper });
+    expect(result.current.back).toBeUndefined();
+    act(() => {
+      void result.current.navigate('/job/1');
+    });
+    expect(result.current.back).toBeInstanceOf(Function);
   });
 });

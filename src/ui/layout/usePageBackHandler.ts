@@ -8,11 +8,8 @@ import { canGoBack, goBackOrClose, isNativePageLayer } from '../../host/navigati
  */
 export function usePageBackHandler(): (() => void) | undefined {
   const navigate = useNavigate();
-  const location = useLocation();
-  return useMemo(
-    () => (canGoBack() || isNativePageLayer() ? () => goBackOrClose(navigate) : undefined),
-    // The location is what the answer depends on, through the page address.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigate, location],
-  );
+  // Re-renders on every move of the router, so the answer below is read afresh each time.
+  useLocation();
+  const available = canGoBack() || isNativePageLayer();
+  return useMemo(() => (available ? () => goBackOrClose(navigate) : undefined), [available, navigate]);
 }
