@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
+import { usePreferencesStore } from '../../jobs/preferences/preferencesStore';
 import {
   dedupeMessages,
   type ChatEvent,
@@ -73,7 +74,7 @@ function forwardPreferenceSummary(event: ChatEvent): void {
   if (event.type !== 'part.appended' && event.type !== 'part.updated') return;
   const { part } = event;
   if (part.kind !== 'component' || part.component !== 'preference_summary') return;
-  void part; // TEMP: wired to the preferences store once it lands
+  usePreferencesStore.getState().forwardPreferenceSummaryPart(part);
 }
 
 const resetState = (state: ChatStoreState): ChatStoreState => ({

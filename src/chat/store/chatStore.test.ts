@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatMessage, ChatPart, ChatUploadRequest, ComponentActionMessage } from '../model';
+import { chatUploadRoutes } from '../model';
+import { chatPersistKey, readPersistedChatState } from './chatPersistence';
+import { initialChatState } from './chatReducer';
+
+const forwardPreferenceSummaryPart = vi.fn();
+vi.mock('../../jobs/preferences/preferencesStore', () => ({
+  usePreferencesStore: { getState: () => ({ forwardPreferenceSummaryPart }) },
+}));
+
+const { registerMultipartUploadHandler, registerUIMessageHandler, selectMessages, useChatStore } = await import('./chatStore');
+
+class MemoryStorage implements Storage {
+  private map = new Map<string, string>();
+  setItem = vi.fn((key: string, value: string) => {
+    this.map.set(key, String(value));
+  });
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.map.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+}
+
+let storage: MemoryStorage;
+
+const msg = (id: string, over: Partial<ChatMessage> = {}): ChatMessage => ({
+  id,
+  conversationId: '',
+  role: 'assistant',
+  status: 'completed',
+  createdAt: `2026-01-01T00:00:0${id.length}Z`,
+  parts: [{ kind: 'text', text: `m${id}` }],
+  ...over,
+});
+
+const stored = (key: string) => JSON.parse(storage.getItem(key) ?? 'null');
+const storedIds = (key: string) => (stored(key)?.state.messages as ChatMessage[] | undefined)?.map((m) => m.id);
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  vi.stubGlobal('localStorage', storage);
+  // A fresh web view: the store as it is at start, keyed to the unknown environment.
+  useChatStore.persist.setOptions({ name: chatPersistKey('unknown') });
+  useChatStore.setState({ ...initialChatState });
+  storage.clear();
+  storage.setItem.mockClear();
+  forwardPreferenceSummaryPart.mockClear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('persistence per environment', () => {
+  it('writes only server-id messages and the conversation id, under the environment key', () => {
+    const s = useChatStore.getState();
+    s.setEnvironment(' staging ');
+    s.loadConversation('current', [msg('1'), msg('local_client_1_x', { role: 'user' }), msg('2')]);
+    s.applyEvent({ type: 'message.started', message: msg('local_assistant_1_y', { status: 'streaming' }) });
+    const record = stored('novra.chat.staging');
+    expect(record.state.conversationId).toBe('current');
+    expect(storedIds('novra.chat.staging')).toEqual(['1', '2']);
+    expect(useChatStore.getState().environment).toBe('staging');
+  });
+
+  it.each([
+    ['', 'novra.chat.unknown'],
+    ['  ', 'novra.chat.unknown'],
+    ['release', 'novra.chat.release'],
+    [' dev ', 'novra.chat.dev'],
+  ])('chatPersistKey(%j) is %s', (env, key) => {
+    expect(chatPersistKey(env)).toBe(key);
+  });
+
+  it('shows the stored messages of the environment it switches to and resets the flags', () => {
+    storage.setItem(
+      'novra.chat.release',
+      JSON.stringify({ state: { conversationId: 'current', messages: [msg('3'), msg('local_x'), msg('4')] }, version: 0 }),
+    );
+    useChatStore.setState({ hasMore: true, loadingMore: true, initialLoaded: true, bootstrapError: 'x' });
+    useChatStore.getState().setEnvironment('release');
+    const state = useChatStore.getState();
+    expect(state.messages.map((m) => m.id)).toEqual(['3', '4']);
+    expect(state).toMatchObject({
+      conversationId: 'current',
+      environment: 'release',
+      hydrated: true,
+      hasMore: false,
+      loadingMore: false,
+      initialLoaded: false,
+      bootstrapError: null,
+    });
+  });
+
+  it('does nothing when the environment is the current one (an unknown host never reads storage)', () => {
+    storage.setItem('novra.chat.unknown', JSON.stringify({ state: { conversationId: 'c', messages: [msg('1')] } }));
+    useChatStore.getState().setEnvironment('');
+    expect(useChatStore.getState()).toMatchObject({ hydrated: false, messages: [], conversationId: null });
+  });
+
+  it('keeps environments apart', () => {
+    const s = useChatStore.getState();
+    s.setEnvironment('a');
+    s.loadConversation('current', [msg('1')]);
+    s.setEnvironment('b');
+    expect(useChatStore.getState().messages).toEqual([]);
+    s.loadConversation('current', [msg('2')]);
+    expect(storedIds('novra.chat.a')).toEqual(['1']);
+    expect(storedIds('novra.chat.b')).toEqual(['2']);
+    s.setEnvironment('a');
+    expect(useChatStore.getState().messages.map((m) => m.id)).toEqual(['1']);
+  });
+
+  it.each<[string, string | null, ReturnType<typeof readPersistedChatState>]>([
+    ['no stored text', null, null],
+    ['a record without state', '{"version":0}', null],
+    ['a state without messages', '{"state":{"conversationId":"current"}}', { conversationId: 'current', messages: [] }],
+    ['a state without conversation id', '{"state":{"messages":[]}}', { conversationId: null, messages: [] }],
+    ['messages that are not a list', '{"state":{"messages":{"id":"1"}}}', { conversationId: null, messages: [] }],
+    [
+      'damaged items among stored ones',
+      `{"state":{"messages":[null,{"id":1},{"id":"5"},${JSON.stringify(msg('6'))}]}}`,
+      { conversationId: null, messages: [msg('6')] },
+    ],
+  ])('reading %s', (_name, raw, expected) => {
+    if (raw !== null) storage.setItem('novra.chat.x', raw);
+    expect(readPersistedChatState('x')).toEqual(expected);
+  });
+
+  it('warns about text that is not JSON and still counts the environment as hydrated', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    storage.setItem('novra.chat.release', '{nope');
+    useChatStore.getState().setEnvironment('release');
+    expect(warn).toHaveBeenCalledWith('[chatStore] Failed to parse persisted state for environment "release"');
+    expect(useChatStore.getState()).toMatchObject({ hydrated: true, messages: [] });
+  });
+
+  it('round-trips what it writes', () => {
+    const s = useChatStore.getState();
+    s.setEnvironment('rt');
+    const parts: ChatPart[] = [
+      { kind: 'text', text: '多字节 ✓' },
+      { kind: 'component', component: 'job_card_list', payload: { jobs: [{ id: 1 }] }, blockId: 'b' },
+    ];
+    s.loadConversation('current', [msg('11', { parts, feedback: 'up' }), msg('12', { status: 'failed', error: { code: 'AGENT_CONTENT_BLOCKED', message: 'x' } })]);
+    expect(readPersistedChatState('rt')).toEqual({ conversationId: 'current', messages: useChatStore.getState().messages });
+  });
+
+  it('skips the write when the stored messages did not change', () => {
+    const s = useChatStore.getState();
+    s.setEnvironment('w');
+    s.loadConversation('current', [msg('1')]);
+    s.applyEvent({ type: 'message.started', message: msg('local_assistant_1', { status: 'streaming', parts: [] }) });
+    storage.setItem.mockClear();
+    s.applyEvent({ type: 'text.delta', messageId: 'local_assistant_1', text: 'a' });
+    s.setLoadingMore(true);
+    expect(storage.setItem).not.toHaveBeenCalled();
+    s.migrateStreamingMessageId('local_assistant_1', '2');
+    s.applyEvent({ type: 'text.delta', messageId: '2', text: 'b' });
+    expect(storage.setItem).toHaveBeenCalledTimes(2);
+    expect(stored('novra.chat.w').state.messages[1].parts).toEqual([{ kind: 'text', text: 'ab' }]);
+  });
+
+  it('clearConversationHistory removes every chat key, keeps other keys, and resets all but environment and hydrated', () => {
+    const s = useChatStore.getState();
+    storage.setItem('novra.chat.other', '{}');
+    storage.setItem('novra:resume-preview-stale:v1', 'x');
+    s.setEnvironment('release');
+    s.loadConversation('current', [msg('1')]);
+    useChatStore.setState({ hasMore: true, initialLoaded: true, bootstrapError: 'e' });
+    s.clearConversationHistory();
+    expect(storage.getItem('novra.chat.other')).toBeNull();
+    expect(storage.getItem('novra:resume-preview-stale:v1')).toBe('x');
+    expect(readPersistedChatState('release')?.messages ?? []).toEqual([]);
+    expect(useChatStore.getState()).toMatchObject({
+      ...initialChatState,
+      environment: 'release',
+      hydrated: true,
+    });
+  });
+
+  it('reset leaves storage alone', () => {
+    const s = useChatStore.getState();
+    s.setEnvironment('r');
+    s.loadConversation('current', [msg('1')]);
+    storage.setItem('novra.chat.other', '{}');
+    s.reset();
+    expect(storage.getItem('novra.chat.other')).toBe('{}');
+    expect(useChatStore.getState().messages).toEqual([]);
+  });
+});
+
+describe('actions', () => {
+  const ids = () => useChatStore.getState().messages.map((m) => m.id);
+
+  it('appendMessage moves an earlier copy of the id to the end', () => {
+    const s = useChatStore.getState();
+    s.loadConversation('current', [msg('1'), msg('2')]);
+    s.appendMessage(msg('1', { parts: [{ kind: 'text', text: 'new' }] }));
+    expect(ids()).toEqual(['2', '1']);
+  });
+
+  it('prependMessages puts older messages first, sets hasMore and ends loading', () => {
+    const s = useChatStore.getState();
+    s.loadConversation('current', [msg('5'), msg('6')]);
+    s.setLoadingMore(true);
+    s.prependMessages([msg('3'), msg('4'), msg('5')], true);
+    expect(ids()).toEqual(['3', '4', '5', '6']);
+    expect(useChatStore.getState()).toMatchObject({ hasMore: true, loadingMore: false });
+  });
+
+  it.each<[string, (s: ReturnType<typeof useChatStore.getState>) => void, object]>([
+    ['setInitialLoaded', (s) => s.setInitialLoaded(), { initialLoaded: true, bootstrapError: null }],
+    ['beginChatBootstrap', (s) => s.beginChatBootstrap(), { initialLoaded: false, bootstrapError: null }],
+    ['setBootstrapError', (s) => s.setBootstrapError('无网络'), { initialLoaded: true, bootstrapError: '无网络' }],
+    ['setHasMore', (s) => s.setHasMore(true), { hasMore: true }],
+  ])('%s sets its flags', (_name, act, expected) => {
+    useChatStore.setState({ initialLoaded: true, bootstrapError: 'old' });
+    act(useChatStore.getState());
+    expect(useChatStore.getState()).toMatchObject(expected);
+  });
+
+  it('reconcileConversation sets the id and merges the page with local messages', () => {
+    const s = useChatStore.getState();
+    s.loadConversation('old', [msg('5'), msg('local_a')]);
+    s.reconcileConversation('current', [msg('5'), msg('6')]);
+    expect(useChatStore.getState().conversationId).toBe('current');
+    expect(ids()).toEqual(['5', 'local_a', '6']);
+  });
+
+  it('reconcileServerMessage and migrateStreamingMessageId update the list', () => {
+    const s = useChatStore.getState();
+    s.loadConversation('current', [msg('local_client_1', { role: 'user' }), msg('local_assistant_1', { status: 'streaming' })]);
+    s.migrateStreamingMessageId('local_client_1', '10', 'T');
+    s.reconcileServerMessage(msg('11', { parts: [{ kind: 'text', text: 'done' }] }));
+    expect(ids()).toEqual(['10', '11']);
+    expect(useChatStore.getState().messages[0].createdAt).toBe('T');
+  });
+
+  it('does not notify subscribers for events that change nothing', () => {
+    const s = useChatStore.getState();
+    s.loadConversation('current', [msg('1')]);
+    const listener = vi.fn();
+    const unsubscribe = useChatStore.subscribe(listener);
+    s.applyEvent({ type: 'text.delta', messageId: 'nope', text: 'a' });
+    s.replaceMessage(msg('nope'));
+    s.migrateStreamingMessageId('nope', '2');
+    expect(listener).not.toHaveBeenCalled();
+    unsubscribe();
+  });
+
+  it('keeps the selected messages list stable across unrelated changes', () => {
+    useChatStore.getState().loadConversation('current', [msg('1')]);
+    const before = selectMessages(useChatStore.getState());
+    useChatStore.getState().setLoadingMore(true);
+    expect(selectMessages(useChatStore.getState())).toBe(before);
+  });
+
+  it.each<[string, ChatPart, boolean]>([
+    ['a preference summary card', { kind: 'component', component: 'preference_summary', payload: { city: ['上海'] } }, true],
+    ['another card', { kind: 'component', component: 'job_card_list', payload: {} }, false],
+    ['a text part', { kind: 'text', text: 'preference_summary' }, false],
+  ])('passes on to the preferences store only preference summary cards: %s', (_name, part, forwarded) => {
+    const s = useChatStore.getState();
+    s.loadConversation('current', [msg('1')]);
+    s.applyEvent({ type: 'part.appended', messageId: '1', part });
+    s.applyEvent({ type: 'part.updated', messageId: '1', part });
+    expect(forwardPreferenceSummaryPart).toHaveBeenCalledTimes(forwarded ? 2 : 0);
+    if (forwarded) expect(forwardPreferenceSummaryPart).toHaveBeenCalledWith(part);
+  });
+});
+
+describe('submit entry points', () => {
+  const action: ComponentActionMessage = { type: 'component_action', actionId: 'a', data: {}, displayText: '好' };
+  const upload: ChatUploadRequest = {
+    kind: 'multipart-upload',
+    route: chatUploadRoutes.resume,
+    file: new File(['x'], 'cv.pdf', { type: 'application/pdf' }),
+  };
+
+  it('submitUIMessage warns and drops the action with no handler', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    useChatStore.getState().submitUIMessage(action);
+    expect(warn).toHaveBeenCalledWith('[chatStore] submitUIMessage called but no handler registered');
+  });
+
+  it('submitUIMessage hands the action over without waiting', () => {
+    const handler = vi.fn(() => new Promise(() => {}));
+    const unregister = registerUIMessageHandler(handler);
+    expect(useChatStore.getState().submitUIMessage(action)).toBeUndefined();
+    expect(handler).toHaveBeenCalledWith(action);
+    unregister();
+  });
+
+  it('submitMultipartUpload fails without a handler and passes on the handler result or failure', async () => {
+    await expect(useChatStore.getState().submitMultipartUpload(upload)).rejects.toThrow('Multipart upload handler is not registered');
+    const unregister = registerMultipartUploadHandler(async () => 'ok');
+    await expect(useChatStore.getState().submitMultipartUpload(upload)).resolves.toBe('ok');
+    unregister();
+    const unregister2 = registerMultipartUploadHandler(async () => {
+      throw new Error('boom');
+    });
+    await expect(useChatStore.getState().submitMultipartUpload(upload)).rejects.toThrow('boom');
+    unregister2();
+  });
+
+  it('an unregister clears the slot only while it still holds its own handler', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = vi.fn();
+    const second = vi.fn();
+    const unregisterFirst = registerUIMessageHandler(first);
+    const unregisterSecond = registerUIMessageHandler(second);
+    unregisterFirst();
+    useChatStore.getState().submitUIMessage(action);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    unregisterSecond();
+    useChatStore.getState().submitUIMessage(action);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
