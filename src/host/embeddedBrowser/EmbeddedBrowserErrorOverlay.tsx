@@ -30,7 +30,12 @@ export function EmbeddedBrowserErrorOverlay({ immersive = false, title, message,
           {embeddedBrowserTexts.retry}
         </Button>
         {onRegenerate && (
-          <Button size="sm" variant="secondary" onClick={onRegenerate}>
+          <Button
+            size="sm"
+            variant={immersive ? 'ghost' : 'secondary'}
+            className={immersive ? 'border border-white/40 text-white!' : undefined}
+            onClick={onRegenerate}
+          >
             {embeddedBrowserTexts.regenerate}
           </Button>
         )}
