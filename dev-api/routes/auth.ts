@@ -1,6 +1,52 @@
 import type { Hono } from 'hono';
+import { requireAuth } from '../tokens';
 
-export const registerAuth = {
-  register(_api: Hono): void {},
-  reset(): void {},
+/**
+ * Development sessions: the development host renews its token pair here. Only refresh
+ * tokens this stand-in issued are accepted, and each is good for one renewal, like a
+ * server that rotates the pair. `seedRefreshToken` is issued at every reset so that a
+ * test can store it as the development host's refresh token.
+ */
+export const seedRefreshToken = 'dev-refresh-seed';
+
+const seedProfile = {
+  nickname: '林小诺',
+  phone_masked: '138****0000',
+  country_code: '+86',
+  wechat_bound: false,
+  avatar: 'default',
 };
+
+let issuedRefreshTokens = new Set<string>();
+let issued = 0;
+
+function reset(): void {
+  issuedRefreshTokens = new Set([seedRefreshToken]);
+  issued = 0;
+}
+
+function register(api: Hono): void {
+  api.post('/auth/refresh', async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      body = undefined;
+    }
+    const token =
+      typeof body === 'object' && body !== null && typeof (body as { refresh_token?: unknown }).refresh_token === 'string'
+        ? (body as { refresh_token: string }).refresh_token
+        : '';
+    if (!issuedRefreshTokens.delete(token)) {
+      return c.json({ code: 'REFRESH_TOKEN_INVALID', message: 'refresh token invalid' }, 401);
+    }
+    issued += 1;
+    const refreshToken = `dev-refresh-${issued}`;
+    issuedRefreshTokens.add(refreshToken);
+    return c.json({ access_token: `dev-access-${issued}`, refresh_token: refreshToken, token_type: 'bearer', expires_in: 3600 });
+  });
+
+  api.get('/me', requireAuth, (c) => c.json({ ...seedProfile }));
+}
+
+export const registerAuth = { register, reset };
