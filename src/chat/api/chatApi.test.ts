@@ -104,6 +104,10 @@ describe('mapAgentMessage', () => {
     expect(api.mapAgentMessage(record)).toMatchObject(expected);
   });
 
+  it.each([null, 'text', 7, [1]])('a host-delivered %j that is not an object maps to nothing', (value) => {
+    expect(api.mapAgentMessage(value)).toBeNull();
+  });
+
   it('a user message with a card part is normalised', () => {
     const mapped = api.mapAgentMessage({ id: 1, role: 'user', blocks: [{ type: 'job_card', block_id: 'b' }] });
     expect(mapped.parts).toEqual([{ kind: 'text', text: '[已提交: job_card]' }]);

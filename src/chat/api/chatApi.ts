@@ -143,8 +143,15 @@ function partsFromContent(content: Record<string, unknown>, isUser: boolean): Ch
   return parts;
 }
 
-/** A server message record as the chat shows it. */
-export function mapAgentMessage(record: AgentServerMessage): ChatMessage {
+/**
+ * A server message record as the chat shows it. Records handed over by the host are not
+ * checked by anyone before: a value that is not an object maps to nothing.
+ */
+export function mapAgentMessage(record: AgentServerMessage): ChatMessage;
+export function mapAgentMessage(record: unknown): ChatMessage | null;
+export function mapAgentMessage(value: unknown): ChatMessage | null {
+  if (!isRecord(value)) return null;
+  const record = value as AgentServerMessage;
   const blocked = isContentBlocked(record);
   const isUser = record.role === 'user';
   const parts =
@@ -298,7 +305,7 @@ export function normalizeLooseAgentMessages(reply: unknown, idPrefix: string, ke
   return looseMessageItems(reply)
     .map((item, i) => normalizeLooseAgentMessage(item, base + i + 1))
     .filter((record): record is AgentServerMessage => record !== null)
-    .map(mapAgentMessage)
+    .map((record) => mapAgentMessage(record))
     .map((message, j) =>
       keepServerIds && isServerMessageId(message.id) ? message : { ...message, id: `${idPrefix}-${message.id}-${j}` },
     )
