@@ -19,7 +19,8 @@ const port = Number(process.env.E2E_PORT ?? 4319);
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: false,
-  workers: 2,
+  // One stand-in server holds the data of every test, so tests run one at a time.
+  workers: 1,
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],

@@ -8,7 +8,7 @@ test.describe('start-up without a native host', () => {
       const w = window as unknown as { __NOVRA_NATIVE_BRIDGE__?: { postMessage: (r: unknown) => Promise<{ ok: boolean; payload: unknown; error: unknown }>; emitEvent?: unknown } };
       const host = w.__NOVRA_NATIVE_BRIDGE__;
       if (!host) return null;
-      const reply = await host.postMessage({ id: 'e2e-1', name: 'lifecycle.queryPhase', payload: {}, version: '1' });
+      const reply = await host.postMessage({ id: 'e2e-1', name: 'settings.getNotificationStatus', payload: {}, version: '1' });
       const refused = await host.postMessage({ id: 'e2e-2', name: 'no.such.method', payload: {}, version: '1' });
       return { hasEmit: typeof host.emitEvent === 'function', reply, refused };
     });

@@ -321,7 +321,7 @@ export const nativeBridge = {
   handoffToAgent: (request: HandoffRequest) => bridgeRequest<Ack>('navigation.handoffToAgent', request),
 
   // chat
-  openNotificationInbox: (notificationId?: string | null) =>
+  openNotificationInbox: (notificationId?: number | null) =>
     bridgeRequest<Ack>('chat.openNotificationInbox', { notification_id: notificationId ?? null }),
   setChatHostActive: (payload: { active: boolean }) => bridgeRequest<Ack>('chat.setHostActive', payload),
   setComposerState: (state: object) => bridgeRequest<Ack>('chat.setComposerState', state),
