@@ -161,7 +161,7 @@ describe('nativeBridge requests', () => {
   it.each([
     ['getContext', () => nativeBridge.getContext(), 'auth.getContext', {}],
     ['setNavigationTitle', () => nativeBridge.setNavigationTitle({ title: '职位' }), 'navigation.setTitle', { title: '职位' }],
-    ['openNotificationInbox with an id', () => nativeBridge.openNotificationInbox('n1'), 'chat.openNotificationInbox', { notification_id: 'n1' }],
+    ['openNotificationInbox with an id', () => nativeBridge.openNotificationInbox(7), 'chat.openNotificationInbox', { notification_id: 7 }],
     ['openNotificationInbox without an id', () => nativeBridge.openNotificationInbox(), 'chat.openNotificationInbox', { notification_id: null }],
     ['closePresentation', () => nativeBridge.closePresentation({ pickerId: 'p', values: ['a'] }), 'presentation.close', { pickerId: 'p', values: ['a'] }],
     ['closePageLayer', () => nativeBridge.closePageLayer(), 'presentation.close', {}],
