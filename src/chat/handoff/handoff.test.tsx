@@ -12,6 +12,11 @@ import {
   startInterviewWithJob,
 } from './agentHandoff';
 
+beforeEach(() => {
+  for (const channel of ['log', 'info', 'debug', 'warn', 'error'] as const) vi.spyOn(console, channel).mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
 const base = { id: 'h1', source: 'resume.optimize', createdAt: '2026-01-01T00:00:00.000Z' };
 
 describe('parseNativeHandoff', () => {
@@ -70,7 +75,6 @@ describe('handoff receiver', () => {
     usePendingHandoffStore.getState().clearPendingHandoff();
     resetEntrySurfaceForTests();
   });
-  afterEach(() => vi.restoreAllMocks());
 
   const start = () => startNativeHandoffReceiver({ isInitialLoaded: () => loaded, enqueueUserTurn: enqueue });
 

@@ -4,6 +4,8 @@ import { resetEntrySurfaceForTests } from '../handoff/entrySurface';
 import { usePendingHandoffStore } from '../handoff/pendingHandoffStore';
 import { useChatStore } from '../store';
 import { chatUploadRoutes, type ChatMessage } from '../model';
+import { ensureDomainInvalidateSubscription } from '../../host/invalidation';
+import { useToastStore } from '../../ui/toast';
 import { createChatSession, type ChatSession, type ChatSessionOptions } from './chatSession';
 
 // ---- fixtures -----------------------------------------------------------------------------
@@ -159,6 +161,7 @@ beforeEach(() => {
   resetEntrySurfaceForTests();
   bridge = installFakeBridge({ 'auth.getContext': () => context });
   server = installFakeServer();
+  for (const channel of ['log', 'info', 'debug', 'warn', 'error'] as const) vi.spyOn(console, channel).mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -330,6 +333,59 @@ describe('failures', () => {
   });
 });
 
+describe('what a turn feeds besides the chat', () => {
+  it('publishes one résumé invalidation per turn when the agent reports resume.optimize done', async () => {
+    const steps = (status: string) => ({
+      type: 'agent_steps',
+      block_id: 'steps',
+      version: 1,
+      data: { steps: [{ key: 'resume.read', status: 'done' }, { key: 'resume.optimize', status }] },
+    });
+    server.onStream = () =>
+      streamOf([
+        { type: 'turn.start', message_id: 980 },
+        { type: 'part.start', block: steps('running') },
+        { type: 'part.update', block: steps('done') },
+        { type: 'part.update', block: steps('done') },
+        { type: 'turn.end' },
+      ]);
+    startSession();
+    await untilLoaded();
+    session!.sendMessage('帮我优化简历');
+    await untilIdle();
+    const published = bridge.named('domain.invalidate');
+    expect(published).toHaveLength(1);
+    expect(published[0]).toMatchObject({ domain: 'resume', keys: ['profile', 'resume'], source: 'agent.update_resume' });
+    expect(localStorage.getItem('novra:resume-preview-stale:v1')).not.toBeNull();
+  });
+
+  it('marks an interview-generation action and drops a second one while it runs', async () => {
+    const held = heldStream();
+    server.onStream = () => held.response;
+    startSession();
+    await untilLoaded();
+    const action = { type: 'component_action' as const, actionId: 'generate_questions', data: {}, ref: { messageId: 5, blockId: 'b5' }, displayText: '生成题目' };
+    chat().submitUIMessage(action);
+    expect(session!.getSnapshot().interviewGenerating).toBe(true);
+    await vi.waitFor(() => expect(server.streamBodies).toHaveLength(1));
+    chat().submitUIMessage({ ...action, actionId: 'other', displayText: ' 重新生成 ' });
+    held.send({ type: 'turn.start', message_id: 990 }, { type: 'turn.end' });
+    held.end();
+    await untilIdle();
+    expect(server.streamBodies).toHaveLength(1);
+    expect(session!.getSnapshot()).toMatchObject({ interviewGenerating: false, isStreaming: false });
+  });
+
+  it('appends a message the host delivers and tells the page a frame later', async () => {
+    const appended = vi.fn();
+    startSession({ onServerMessageAppended: appended });
+    await untilLoaded();
+    bridge.emit('chat.serverMessageAppended', { ...serverMessage(50, 'assistant', '新的通知'), content_type: 'text' });
+    expect(texts(chat().messages.at(-1))).toBe('新的通知');
+    await vi.waitFor(() => expect(appended).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('entry surface', () => {
   it('goes with web composer texts and handed-over turns only', async () => {
     server.onStream = () => streamOf([{ type: 'turn.start', message_id: 970 }, { type: 'turn.end' }]);
@@ -395,6 +451,68 @@ describe('bootstrap failure', () => {
     startSession();
     await untilLoaded();
     expect(chat().bootstrapError).toBe('请检查网络连接，或在系统设置中允许本应用使用网络后重试');
+  });
+
+  it('shows the messages stored for the environment and no error when offline', async () => {
+    const stored = { id: '3', conversationId: '', role: 'assistant', status: 'completed', createdAt: '2026-01-01T00:00:00.000Z', parts: [{ kind: 'text', text: '上次的回复' }] };
+    localStorage.setItem('novra.chat.test', JSON.stringify({ state: { conversationId: 'current', messages: [stored] }, version: 0 }));
+    server.failHistory = true;
+    startSession();
+    await untilLoaded();
+    expect(chat().bootstrapError).toBeNull();
+    expect(texts(byId('3'))).toBe('上次的回复');
+  });
+
+  it('shows the bridge error’s text, and a manual retry that fails again ends with the toast', async () => {
+    bridge = installFakeBridge({
+      'auth.getContext': () => {
+        throw { code: 'network_unreachable', message: 'offline' };
+      },
+    });
+    startSession();
+    await untilLoaded();
+    expect(chat().bootstrapError).toBe('网络不可用，请检查网络连接');
+    expect(useToastStore.getState().message).toBeNull();
+
+    session!.retryBootstrap();
+    expect(chat().initialLoaded).toBe(false);
+    await untilLoaded();
+    expect(useToastStore.getState()).toMatchObject({ message: '仍无法连接网络，请在系统设置中开启网络权限后返回重试', tone: 'error' });
+    expect(chat().bootstrapError).toBe('网络不可用，请检查网络连接');
+  });
+});
+
+describe('paging and history', () => {
+  it('pages back from the oldest shown message', async () => {
+    server.history = Array.from({ length: 80 }, (_, i) => serverMessage(80 - i, i % 2 ? 'user' : 'assistant', `m${80 - i}`));
+    startSession();
+    await untilLoaded();
+    expect(chat().messages[0].id).toBe('31');
+    expect(chat().hasMore).toBe(true);
+    await session!.loadMoreMessages();
+    expect(server.historyQueries.at(-1)).toBe('?before_id=31&limit=20');
+    expect(chat().messages.map((m) => m.id).slice(0, 3)).toEqual(['11', '12', '13']);
+    expect(chat().loadingMore).toBe(false);
+  });
+
+  it('empties the chat and reloads the first page when the history was cleared elsewhere', async () => {
+    delete (globalThis as Record<string, unknown>).__NOVRA_DOMAIN_INVALIDATE_REGISTERED__;
+    ensureDomainInvalidateSubscription();
+    startSession();
+    await untilLoaded();
+    server.history = [serverMessage(7, 'assistant', '清空后的第一条')];
+    const queries = server.historyQueries.length;
+    bridge.emit('domain.invalidate', {
+      schemaVersion: 1,
+      issuedAt: Date.now(),
+      domain: 'chat',
+      keys: ['messages', '*'],
+      source: 'settings.clear-history',
+      seq: 4,
+    });
+    await vi.waitFor(() => expect(chat().messages.map((m) => m.id)).toEqual(['7']));
+    expect(server.historyQueries.slice(queries)).toEqual(['?limit=50']);
+    expect(chat().initialLoaded).toBe(true);
   });
 });
 
