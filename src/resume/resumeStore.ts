@@ -32,7 +32,6 @@ import {
   mapRewardsToApi,
   mapSelfIntroToApi,
   mapSkillTagsToApi,
-  randomUuid,
   toServerSection,
   type ResumeBasicInfo,
   type ResumeData,
@@ -153,6 +152,16 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A random UUID, or two random base-36 texts where the platform offers none. */
+function markerNonce(): string {
+  try {
+    if (typeof globalThis.crypto?.randomUUID === 'function') return globalThis.crypto.randomUUID();
+  } catch {
+    // falls through to the stand-in
+  }
+  return `${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
+}
+
 function storage(): Storage | undefined {
   try {
     return globalThis.localStorage ?? undefined;
@@ -166,7 +175,7 @@ function storage(): Storage | undefined {
 /** Writes a fresh stale marker and publishes a résumé invalidation; failures are ignored. */
 export function notifyResumePreviewWebviews(version?: number | null, source = 'resume.mutation'): void {
   try {
-    storage()?.setItem(resumePreviewStaleKey, `${Date.now()}:${randomUuid()}`);
+    storage()?.setItem(resumePreviewStaleKey, `${Date.now()}:${markerNonce()}`);
   } catch {
     // A full or refused storage only costs the other web views their reload.
   }
