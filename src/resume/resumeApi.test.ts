@@ -17,6 +17,7 @@ import {
   rewriteExperienceApi,
   uploadResume,
 } from './resumeApi';
+import { mapEducationToApi } from './resumeRecords';
 import { installTestEnv, json, type TestEnv } from './testEnv';
 
 const record = { id: 'r-1', version: 8, name: '韩梅梅', completeness: 55 };
@@ -35,7 +36,7 @@ afterEach(() => {
 
 describe('versioned writes', () => {
   const body = { self_introduction: 'hi' };
-  const education = { education: { college_name: 'S', major_name: 'M', degree: '本科', description: null, start_date: null, end_date: null, present: true } };
+  const education = mapEducationToApi({ id: 'new', school: 'S', major: 'M', degree: '本科', startDate: '', description: '' });
 
   it.each([
     ['patchResumeScalars', () => patchResumeScalars(body, 7), 'PATCH', '/api/app/profile/resume', '7'],
