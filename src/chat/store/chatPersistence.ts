@@ -82,6 +82,12 @@ export function removeAllPersistedChats(): void {
 // The store writes after every change, and a streamed reply changes it on every delta.
 // Each message's JSON text is cached by object, so a write re-serialises only the message
 // that changed, and a write whose stored messages are the very same objects is skipped.
+// While the only change is the growing text of a reply that still streams, writes are
+// gathered into one per `streamingWriteDelayMs`: writing the whole conversation on every
+// delta would cost more than the redraw. Any other change writes at once, with the reply's
+// latest text.
+export const streamingWriteDelayMs = 250;
+
 const messageJson = new WeakMap<ChatMessage, string>();
 
 function jsonOf(message: ChatMessage): string {
@@ -95,12 +101,50 @@ function jsonOf(message: ChatMessage): string {
 
 type LastWrite = { name: string; conversationId: string | null; messages: ChatMessage[] };
 let lastWrite: LastWrite | null = null;
+let pending: { name: string; value: StorageValue<PersistedChatState> } | null = null;
+let pendingTimer: ReturnType<typeof setTimeout> | null = null;
 
 function sameAsLastWrite(name: string, state: PersistedChatState): boolean {
   if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
   const previous = lastWrite.messages;
   if (previous.length !== state.messages.length) return false;
   return state.messages.every((m, i) => m === previous[i]);
+}
+
+function onlyStreamingRepliesChanged(name: string, state: PersistedChatState): boolean {
+  if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
+  const previous = lastWrite.messages;
+  if (previous.length !== state.messages.length) return false;
+  return state.messages.every((m, i) => m === previous[i] || (m.status === 'streaming' && m.id === previous[i].id));
+}
+
+function write(name: string, value: StorageValue<PersistedChatState>): void {
+  const { state } = value;
+  const store = localStore();
+  if (!store) return;
+  const text =
+    `{"state":{"conversationId":${JSON.stringify(state.conversationId)},` +
+    `"messages":[${state.messages.map(jsonOf).join(',')}]}` +
+    (value.version === undefined ? '}' : `,"version":${JSON.stringify(value.version)}}`);
+  try {
+    store.setItem(name, text);
+    lastWrite = { name, conversationId: state.conversationId, messages: state.messages };
+  } catch {
+    // A full or blocked storage only costs the offline copy; the chat goes on.
+  }
+}
+
+function dropPending(): void {
+  if (pendingTimer !== null) clearTimeout(pendingTimer);
+  pendingTimer = null;
+  pending = null;
+}
+
+/** Writes a gathered streaming change now, if one waits. */
+export function flushPendingChatWrite(): void {
+  const waiting = pending;
+  dropPending();
+  if (waiting) write(waiting.name, waiting.value);
 }
 
 export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLastWrite: () => void } = {
@@ -114,30 +158,30 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
     }
   },
   setItem(name, value) {
-    const { state } = value;
-    if (sameAsLastWrite(name, state)) return;
-    const store = localStore();
-    if (!store) return;
-    const text =
-      `{"state":{"conversationId":${JSON.stringify(state.conversationId)},` +
-      `"messages":[${state.messages.map(jsonOf).join(',')}]}` +
-      (value.version === undefined ? '}' : `,"version":${JSON.stringify(value.version)}}`);
-    try {
-      store.setItem(name, text);
-      lastWrite = { name, conversationId: state.conversationId, messages: state.messages };
-    } catch {
-      // A full or blocked storage only costs the offline copy; the chat goes on.
+    if (pending && pending.name !== name) flushPendingChatWrite();
+    if (sameAsLastWrite(name, value.state)) {
+      dropPending();
+      return;
     }
+    if (onlyStreamingRepliesChanged(name, value.state)) {
+      pending = { name, value };
+      if (pendingTimer === null) pendingTimer = setTimeout(flushPendingChatWrite, streamingWriteDelayMs);
+      return;
+    }
+    dropPending();
+    write(name, value);
   },
   removeItem(name) {
+    if (pending?.name === name) dropPending();
     try {
       localStore()?.removeItem(name);
     } catch {
-      // See setItem.
+      // See write.
     }
     if (lastWrite?.name === name) lastWrite = null;
   },
   forgetLastWrite() {
+    dropPending();
     lastWrite = null;
   },
 };

@@ -169,9 +169,46 @@ describe('persistence per environment', () => {
     s.setLoadingMore(true);
     expect(storage.setItem).not.toHaveBeenCalled();
     s.migrateStreamingMessageId('local_assistant_1', '2');
-    s.applyEvent({ type: 'text.delta', messageId: '2', text: 'b' });
-    expect(storage.setItem).toHaveBeenCalledTimes(2);
-    expect(stored('novra.chat.w').state.messages[1].parts).toEqual([{ kind: 'text', text: 'ab' }]);
+    expect(storedIds('novra.chat.w')).toEqual(['1', '2']);
+  });
+
+  it('gathers the deltas of a streaming reply into one write, and writes any other change at once', () => {
+    vi.useFakeTimers();
+    try {
+      const s = useChatStore.getState();
+      s.setEnvironment('w');
+      s.loadConversation('current', [msg('1'), msg('2', { status: 'streaming', parts: [] })]);
+      storage.setItem.mockClear();
+      for (const text of ['你', '好', '！']) s.applyEvent({ type: 'text.delta', messageId: '2', text });
+      expect(storage.setItem).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(250);
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+      expect(stored('novra.chat.w').state.messages[1].parts).toEqual([{ kind: 'text', text: '你好！' }]);
+
+      s.applyEvent({ type: 'text.delta', messageId: '2', text: '再' });
+      s.applyEvent({ type: 'message.completed', messageId: '2' });
+      expect(storage.setItem).toHaveBeenCalledTimes(2);
+      expect(stored('novra.chat.w').state.messages[1]).toMatchObject({ status: 'completed', parts: [{ kind: 'text', text: '你好！再' }] });
+      vi.advanceTimersByTime(1000);
+      expect(storage.setItem).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('writes a gathered change to its own environment before switching', () => {
+    vi.useFakeTimers();
+    try {
+      const s = useChatStore.getState();
+      s.setEnvironment('a');
+      s.loadConversation('current', [msg('2', { status: 'streaming', parts: [] })]);
+      s.applyEvent({ type: 'text.delta', messageId: '2', text: 'x' });
+      s.setEnvironment('b');
+      expect(stored('novra.chat.a').state.messages[0].parts).toEqual([{ kind: 'text', text: 'x' }]);
+      expect(storedIds('novra.chat.b')).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('clearConversationHistory removes every chat key, keeps other keys, and resets all but environment and hydrated', () => {
