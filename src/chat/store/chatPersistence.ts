@@ -64,6 +64,7 @@ export function readPersistedChatState(environment: string): PersistedChatState 
 
 /** Removes the stored chat of every environment. */
 export function removeAllPersistedChats(): void {
+  chatPersistStorage.forgetLastWrite();
   const store = localStore();
   if (!store) return;
   try {
@@ -76,7 +77,6 @@ export function removeAllPersistedChats(): void {
   } catch {
     // Storage that cannot be listed has nothing this web view could clear.
   }
-  chatPersistStorage.forgetLastWrite();
 }
 
 // The store writes after every change, and a streamed reply changes it on every delta.
