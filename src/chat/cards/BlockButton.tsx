@@ -10,10 +10,10 @@ type Props = ButtonHTMLAttributes<HTMLButtonElement> & {
 };
 
 const variantClass: Record<BlockButtonVariant, string> = {
-  primary: 'bg-blue-600 text-white border border-blue-600 active:bg-blue-700',
-  secondary: 'bg-transparent text-blue-600 border border-blue-600 dark:text-blue-400 dark:border-blue-400',
-  danger: 'bg-transparent text-red-600 border border-red-500 dark:text-red-400',
-  neutral: 'bg-transparent text-neutral-700 border border-neutral-300 hover:border-blue-600 hover:text-blue-600 dark:text-neutral-200 dark:border-neutral-600',
+  primary: 'border border-(--color-primary) bg-(--color-primary) text-(--color-text-on-color) enabled:hover:bg-(--color-primary-hover)',
+  secondary: 'border border-(--color-primary) bg-transparent text-(--color-primary)',
+  danger: 'border border-(--color-error) bg-transparent text-(--color-error)',
+  neutral: 'border border-(--color-border) bg-transparent text-(--color-text-primary) enabled:hover:border-(--color-primary) enabled:hover:text-(--color-primary)',
 };
 
 /** The pill-shaped button of the agent's cards. */

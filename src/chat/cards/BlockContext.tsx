@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { useChatStore } from '../store/chatStore';
 
 export type BlockContextValue = { sourceMessageId: number | null; blockId: string | null };
@@ -6,7 +6,10 @@ export type BlockContextValue = { sourceMessageId: number | null; blockId: strin
 const BlockContext = createContext<BlockContextValue>({ sourceMessageId: null, blockId: null });
 
 export function BlockContextProvider({ value, children }: { value: BlockContextValue; children?: ReactNode }) {
-  return <BlockContext.Provider value={value}>{children}</BlockContext.Provider>;
+  const { sourceMessageId, blockId } = value;
+  // A fresh object on every message render would re-render every card that reads the context.
+  const stable = useMemo(() => ({ sourceMessageId, blockId }), [sourceMessageId, blockId]);
+  return <BlockContext.Provider value={stable}>{children}</BlockContext.Provider>;
 }
 
 export function useBlockContext(): BlockContextValue {

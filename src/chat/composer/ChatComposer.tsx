@@ -43,10 +43,12 @@ export function ChatComposer({ value = '', placeholder = composerTexts.placehold
     return () => observer.disconnect();
   }, [chips, updateFade]);
 
-  const send = (raw: string = text) => {
+  // A chip's prompt goes out even while a reply streams (the session queues it); the typed
+  // text waits for the reply to end.
+  const send = (raw: string, fromField: boolean) => {
     const trimmed = raw.trim();
     if (!trimmed) return;
-    if (sendDisabled && raw === text) return;
+    if (sendDisabled && fromField) return;
     onSend(trimmed);
     setText('');
   };
@@ -54,14 +56,14 @@ export function ChatComposer({ value = '', placeholder = composerTexts.placehold
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
       event.preventDefault();
-      send();
+      send(text, true);
     }
   };
 
   const canSend = !sendDisabled && text.trim() !== '';
 
   return (
-    <footer className="fixed inset-x-0 bottom-0 z-20 border-t border-neutral-200 bg-[var(--color-bg-primary)] dark:border-neutral-800" style={{ paddingBottom: bottomOffset }}>
+    <footer className="fixed inset-x-0 bottom-0 z-20 border-t border-neutral-200 bg-(--color-bg-primary) dark:border-neutral-800" style={{ paddingBottom: bottomOffset }}>
       <div className="relative">
         <div ref={chipRow} role="group" aria-label={composerTexts.chipRow} data-testid="quick-chips" onScroll={updateFade} className="flex gap-2 overflow-x-auto px-3 pt-2 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
           {chips.map((chip) => (
@@ -69,7 +71,7 @@ export function ChatComposer({ value = '', placeholder = composerTexts.placehold
               key={chip.id}
               type="button"
               data-testid={`quick-chip-${chip.id}`}
-              onClick={() => send(chip.prompt)}
+              onClick={() => send(chip.prompt, false)}
               className="inline-flex shrink-0 items-center gap-1 rounded-full border border-neutral-200 bg-white px-3 py-1 text-xs text-neutral-700 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-200"
             >
               <Icon token={chip.icon} size={14} />
@@ -77,7 +79,7 @@ export function ChatComposer({ value = '', placeholder = composerTexts.placehold
             </button>
           ))}
         </div>
-        {showFade ? <div data-testid="quick-chips-scroll-fade" className="pointer-events-none absolute inset-y-0 right-0 w-8 bg-gradient-to-l from-[var(--color-bg-primary)] to-transparent" /> : null}
+        {showFade ? <div data-testid="quick-chips-scroll-fade" className="pointer-events-none absolute inset-y-0 right-0 w-8 bg-linear-to-l from-(--color-bg-primary) to-transparent" /> : null}
       </div>
       <div className="flex items-end gap-2 px-3 py-2">
         <textarea
@@ -99,8 +101,8 @@ export function ChatComposer({ value = '', placeholder = composerTexts.placehold
           type="button"
           aria-label={composerTexts.send}
           disabled={!canSend}
-          onClick={() => send()}
-          className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-blue-600 text-white disabled:opacity-40"
+          onClick={() => send(text, true)}
+          className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-(--color-primary) text-(--color-text-on-color) disabled:opacity-40"
         >
           <Icon token="down" size={18} className="rotate-180" />
         </button>

@@ -1,3 +1,4 @@
+import './chatMessages.css';
 import { memo, useCallback, useMemo, type Ref } from 'react';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
 import type { ChatMessage } from '../model';

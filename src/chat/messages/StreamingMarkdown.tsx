@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Markdown from 'react-markdown';
 import { chatMarkdownComponents, chatMarkdownUrlTransform, chatRemarkPlugins, withMarkdownHardBreaks } from './chatMarkdown';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
@@ -33,8 +33,9 @@ export function StreamingMarkdown({ text, isStreaming }: { text: string; isStrea
   const queue = useRef({ units: '', head: 0 });
   const knownLength = useRef(text.length);
 
-  // A longer text queues its new code units; a shorter one replaces the shown text at once.
-  useEffect(() => {
+  // A longer text queues its new code units; a shorter one replaces the shown text at once,
+  // before the stale longer text can paint.
+  useLayoutEffect(() => {
     if (text.length > knownLength.current) {
       const q = queue.current;
       queue.current = { units: q.units.slice(q.head) + text.slice(knownLength.current), head: 0 };

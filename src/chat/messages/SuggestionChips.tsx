@@ -7,9 +7,10 @@ export function SuggestionChips({ payload, disabled = false, onSelect }: { paylo
   if (items.length === 0) return null;
   return (
     <div data-chat-suggestions="true" className="mt-2 flex flex-col items-start gap-2">
-      {items.map((item) => (
+      {items.map((item, index) => (
         <button
-          key={item.id}
+          // Item ids come from the agent and may repeat.
+          key={`${item.id}-${index}`}
           type="button"
           disabled={disabled}
           onClick={() => onSelect(item.text)}

@@ -13,7 +13,7 @@ vi.mock('../../ui/hostUi', () => ({
 }));
 
 const { StreamingMarkdown } = await import('./StreamingMarkdown');
-const { markdownLinkKind, parseJobRefHref, withMarkdownHardBreaks } = await import('./chatMarkdown');
+const { externalLinkMessage, markdownLinkKind, parseJobRefHref, withMarkdownHardBreaks } = await import('./chatMarkdown');
 
 function md(text: string) {
   return render(
@@ -86,6 +86,11 @@ describe('link kinds and hard breaks', () => {
     ['', 'none'],
     [undefined, 'none'],
   ])('%s is %s', (href, kind) => expect(markdownLinkKind(href)).toBe(kind));
+
+  it.each([
+    ['https://example.com:8443/a', '即将离开诺瓦，在系统浏览器打开 example.com:8443。'],
+    ['not a url', '即将离开诺瓦，在系统浏览器打开该网站。'],
+  ])('the confirmation for %s reads %s', (url, message) => expect(externalLinkMessage(url)).toBe(message));
 
   it('trims the id of a job reference', () => expect(parseJobRefHref(`job-ref:  ${uuid} `)).toBe(uuid));
 

@@ -57,7 +57,7 @@ export function externalLinkMessage(url: string): string {
   } catch {
     host = '';
   }
-  return `${externalLinkTexts.messagePrefix} ${host || externalLinkTexts.unknownHost}。`;
+  return `${externalLinkTexts.messagePrefix}${host ? ` ${host}` : externalLinkTexts.unknownHost}。`;
 }
 
 export async function confirmAndOpenExternalLink(url: string): Promise<void> {
@@ -91,7 +91,7 @@ function ChatLink({ href, children, node: _node, ...rest }: LinkProps): ReactNod
     }
   };
   return (
-    <a {...rest} href={href} onClick={onClick} className="text-blue-600 underline underline-offset-2 dark:text-blue-400">
+    <a {...rest} href={href} onClick={onClick} className="chat-markdown-link underline underline-offset-2">
       {children}
     </a>
   );

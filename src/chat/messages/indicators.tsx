@@ -14,8 +14,8 @@ export function TypingIndicator() {
 
 export function InterviewGenerationLoading() {
   return (
-    <div data-testid="interview-generation-loading" role="status" aria-live="polite" aria-label={messageListTexts.generatingLabel} className="flex items-center gap-3 rounded-xl bg-blue-50 p-3 dark:bg-blue-950/40">
-      <span className="flex h-9 w-9 shrink-0 animate-pulse items-center justify-center rounded-full bg-blue-100 text-blue-600 dark:bg-blue-900 dark:text-blue-300">
+    <div data-testid="interview-generation-loading" role="status" aria-live="polite" aria-label={messageListTexts.generatingLabel} className="flex items-center gap-3 rounded-xl bg-(--color-bg-secondary) p-3">
+      <span className="flex h-9 w-9 shrink-0 animate-pulse items-center justify-center rounded-full bg-(--color-primary-soft) text-(--color-primary)">
         <Icon token="sparkles" size={18} />
       </span>
       <div className="min-w-0">

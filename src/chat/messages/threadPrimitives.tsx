@@ -5,7 +5,7 @@ import { forwardRef, type ReactNode } from 'react';
  * auto-scroll, and scroll anchoring is off): the chat's scroll controller moves it.
  */
 export function ThreadRoot({ children }: { children?: ReactNode }) {
-  return <div className="flex h-full min-h-0 flex-col bg-[var(--color-chat-area-bg)]">{children}</div>;
+  return <div className="flex h-full min-h-0 flex-col bg-(--color-bg-page)">{children}</div>;
 }
 
 export const ThreadViewport = forwardRef<HTMLDivElement, { children?: ReactNode }>(function ThreadViewport({ children }, ref) {

@@ -28,6 +28,7 @@ import {
 } from './chatPageModel';
 import { usePreferencesRefresh } from './usePreferencesRefresh';
 import { ChatHeader } from './ChatHeader';
+import { usePreferencesStore } from '../../jobs/preferences/preferencesStore';
 
 function ignore(promise: Promise<unknown> | undefined | void): void {
   if (promise && typeof (promise as Promise<unknown>).catch === 'function') (promise as Promise<unknown>).catch(() => {});
@@ -94,6 +95,9 @@ export function ChatPage() {
 
   const layout = useNativeChatLayout();
 
+  const loadPreferences = usePreferencesStore((s) => s.loadPreferences);
+  usePreferencesRefresh(loadPreferences);
+
   // The session exists before the scroll controller; its callbacks reach the controller
   // through a reference that every render points at the controller's current handlers.
   const controllerRef = useRef<{ onUserTurnStarted: (id: string, had: boolean) => void; onUserMessageIdMigrated: (from: string, to: string) => void; scrollToLatest: () => void } | null>(null);
@@ -117,17 +121,6 @@ export function ChatPage() {
     void loadMoreMessages();
   }, [scroller, loadMoreMessages]);
 
-  useEffect(() => {
-    // A page load that brought nothing leaves no position to restore.
-    if (!loadingMore) {
-      const id = requestAnimationFrame(() => {
-        scrollSnapshotRef.current = null;
-      });
-      return () => cancelAnimationFrame(id);
-    }
-    return undefined;
-  }, [loadingMore]);
-
   const controller = useChatScrollController({
     messages,
     scroller,
@@ -143,8 +136,6 @@ export function ChatPage() {
   });
   controllerRef.current = controller;
   useFocusReveal(scroller, bottomInset);
-
-  usePreferencesRefresh();
 
   // The native inbox opens once for a query that asks for it; the query is then dropped.
   useEffect(() => {
@@ -165,17 +156,19 @@ export function ChatPage() {
     [],
   );
 
-  const scrollToLatestRef = useRef(controller.scrollToLatest);
-  scrollToLatestRef.current = controller.scrollToLatest;
+  // Subscribed once; the handler is read through a reference so it always sees this render.
+  const onNotificationConsumed = (payload: unknown) => {
+    const message = mapAgentMessage(payload);
+    if (!message) return;
+    useChatStore.getState().appendMessage(message);
+    requestAnimationFrame(() => controllerRef.current?.scrollToLatest());
+  };
+  const notificationConsumedRef = useRef(onNotificationConsumed);
+  notificationConsumedRef.current = onNotificationConsumed;
   useEffect(() => {
     if (!nativeInbox) return undefined;
     try {
-      const off = nativeBridge.onAgentNotificationConsumed((payload) => {
-        const message = mapAgentMessage(payload);
-        if (!message) return;
-        useChatStore.getState().appendMessage(message);
-        requestAnimationFrame(() => scrollToLatestRef.current());
-      });
+      const off = nativeBridge.onAgentNotificationConsumed((payload) => notificationConsumedRef.current(payload));
       return () => off();
     } catch {
       return undefined;
@@ -204,13 +197,13 @@ export function ChatPage() {
   let body;
   if (!initialLoaded && messages.length === 0) {
     body = (
-      <div className="flex min-h-0 flex-1 items-center justify-center bg-[var(--color-chat-area-bg)]">
+      <div className="flex min-h-0 flex-1 items-center justify-center bg-(--color-bg-page)">
         <LoadingLogo size="md" />
       </div>
     );
   } else if (bootstrapError && messages.length === 0) {
     body = (
-      <div className="flex min-h-0 flex-1 items-center justify-center bg-[var(--color-chat-area-bg)] p-6">
+      <div className="flex min-h-0 flex-1 items-center justify-center bg-(--color-bg-page) p-6">
         <EmptyState layout="inline" title={chatPageTexts.networkUnavailable} description={bootstrapError}>
           <div className="flex gap-3">
             <Button variant="primary" size="md" onClick={() => void session.openNetworkSettings()}>
@@ -232,7 +225,7 @@ export function ChatPage() {
   }
 
   return (
-    <div className="flex h-full flex-col bg-[var(--color-chat-area-bg)]">
+    <div className="flex h-full flex-col bg-(--color-bg-page)">
       {showHeader ? <ChatHeader onBell={onBell} /> : null}
       {body}
       <div aria-hidden="true" style={{ height: occlusion, flexShrink: 0 }} />

@@ -1,24 +1,32 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { addDomainInvalidationListener, matchesDomainInvalidation } from '../../host/invalidation';
 import { subscribeLifecycle } from '../../host/lifecycle';
-import { consumePreferencesStale, usePreferencesStore } from '../../jobs/preferences/preferencesStore';
+import { consumePreferencesStale } from '../../jobs/preferences/preferencesStore';
 
-/** Reloads the preferences when another screen changed them: by the stale marker or an invalidation. */
-export function usePreferencesRefresh(reload: () => unknown = () => usePreferencesStore.getState().loadPreferences()): void {
+/**
+ * Reloads the preferences when another screen changed them: the stale marker (at mount and on
+ * every `show`) or a preferences invalidation received in this web view.
+ */
+export function usePreferencesRefresh(reload: () => unknown): void {
+  // Subscribed once for the page's life; the latest reload is read when one is due.
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+
   useEffect(() => {
+    const run = () => {
+      void reloadRef.current();
+    };
     const reloadIfStale = () => {
-      if (consumePreferencesStale()) void reload();
+      if (consumePreferencesStale()) run();
     };
     reloadIfStale();
     const offInvalidation = addDomainInvalidationListener((envelope) => {
-      if (matchesDomainInvalidation(envelope, 'preferences', ['profile', 'preference'])) void reload();
+      if (matchesDomainInvalidation(envelope, 'preferences', ['profile', 'preference'])) run();
     });
     const offShow = subscribeLifecycle('show', reloadIfStale);
     return () => {
       offInvalidation();
       offShow();
     };
-    // The page mounts this once; the reload reads the store when it runs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

@@ -1,3 +1,4 @@
+import '../messages/chatMessages.css';
 import { memo } from 'react';
 import { Icon } from '../../ui/kit/Icon';
 import type { IconToken } from '../../ui/kit/iconTokens';
@@ -19,7 +20,7 @@ function fileIconFor(_mimeType: string): IconToken {
 function FileChip({ name, mimeType, size }: { name: string; mimeType: string; size: number }) {
   return (
     <div className="flex max-w-full items-center gap-3 rounded-xl border border-neutral-200 bg-white px-3 py-2 dark:border-neutral-700 dark:bg-neutral-900">
-      <Icon token={fileIconFor(mimeType)} size={24} className="shrink-0 text-blue-600 dark:text-blue-400" />
+      <Icon token={fileIconFor(mimeType)} size={24} className="shrink-0 text-(--color-primary)" />
       <div className="min-w-0 flex-1">
         <div className="truncate text-sm text-neutral-900 dark:text-neutral-100">{name}</div>
         <div className="text-xs text-neutral-500">{formatPartFileSize(size)}</div>

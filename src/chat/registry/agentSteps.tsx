@@ -53,7 +53,7 @@ export function isInterviewGenerating(steps: AgentStep[]): boolean {
 }
 
 const statusIcon: Record<AgentStepStatus, { token: IconToken; className: string }> = {
-  running: { token: 'refresh', className: 'animate-spin text-blue-600 dark:text-blue-400' },
+  running: { token: 'refresh', className: 'animate-spin text-(--color-primary)' },
   done: { token: 'check', className: 'text-emerald-600 dark:text-emerald-400' },
   failed: { token: 'alert', className: 'text-red-600 dark:text-red-400' },
   pending: { token: 'chevronDown', className: '-rotate-90 text-neutral-400' },

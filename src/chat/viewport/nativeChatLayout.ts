@@ -7,6 +7,9 @@ export type NativeChatLayoutState = {
   bottomInset: number;
   scrollPaddingBottom: number;
   composerOverlayHeight: number;
+  frameReserve: number;
+  /** Seconds. */
+  duration: number;
   viewportOcclusion: number;
   topOcclusion: number;
   keyboardTransitionActive: boolean;
@@ -17,8 +20,11 @@ export type NativeChatLayoutState = {
 export const restingChatLayout: NativeChatLayoutState = Object.freeze({
   keyboardHeight: 0,
   bottomInset: 0,
-  scrollPaddingBottom: 0,
+  // The host's default scroll padding when it has sent no layout yet.
+  scrollPaddingBottom: 16,
   composerOverlayHeight: 0,
+  frameReserve: 0,
+  duration: 0,
   viewportOcclusion: 0,
   topOcclusion: 0,
   keyboardTransitionActive: false,

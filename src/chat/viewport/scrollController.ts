@@ -18,7 +18,8 @@ type Options = {
 };
 
 const ATTACH_DISTANCE = 48;
-const LOAD_MORE_DISTANCE = 64;
+const LOAD_MORE_DISTANCE = 100;
+const LOAD_MORE_INTERVAL_MS = 1000;
 
 function distanceFromBottom(el: HTMLElement): number {
   return el.scrollHeight - el.clientHeight - el.scrollTop;
@@ -35,6 +36,7 @@ export function useChatScrollController({ messages, scroller, onLoadMore, scroll
   const lastCount = useRef(messages.length);
   const lastNewestId = useRef<string | null>(null);
   const onLoadMoreRef = useRef(onLoadMore);
+  const lastLoadMoreAt = useRef(0);
   onLoadMoreRef.current = onLoadMore;
 
   const scrollToLatest = useCallback(() => {
@@ -45,19 +47,27 @@ export function useChatScrollController({ messages, scroller, onLoadMore, scroll
     if (el) el.scrollTop = el.scrollHeight;
   }, [scroller]);
 
+  const lastFirstId = useRef<string | null>(null);
   useLayoutEffect(() => {
     const el = scroller;
     const newestId = messages.length > 0 ? messages[messages.length - 1].id : null;
+    const firstId = messages.length > 0 ? messages[0].id : null;
     const grewAtEnd = newestId !== lastNewestId.current;
+    const prepended = firstId !== null && firstId !== lastFirstId.current;
     lastNewestId.current = newestId;
+    lastFirstId.current = firstId;
     lastCount.current = messages.length;
     if (!el) return;
+    // The snapshot is taken whatever happens next, so a page that brought nothing leaves none.
     const snapshot = scrollSnapshotRef.current;
-    if (snapshot && !grewAtEnd) {
-      // Older messages were put above: keep what the user was looking at in place.
-      el.scrollTop = snapshot.scrollTop + (el.scrollHeight - snapshot.scrollHeight);
-      scrollSnapshotRef.current = null;
-      return;
+    scrollSnapshotRef.current = null;
+    if (snapshot) {
+      const growth = el.scrollHeight - snapshot.scrollHeight;
+      if (growth > 0 && prepended && !grewAtEnd) {
+        // Older messages were put above: keep what the user was looking at in place.
+        el.scrollTop += growth;
+        return;
+      }
     }
     if (attached.current) el.scrollTop = el.scrollHeight;
     else if (grewAtEnd) setHasUnread(true);
@@ -81,7 +91,11 @@ export function useChatScrollController({ messages, scroller, onLoadMore, scroll
       attached.current = nearBottom;
       setDetached(!nearBottom);
       if (nearBottom) setHasUnread(false);
-      if (el.scrollTop <= LOAD_MORE_DISTANCE && onLoadMoreRef.current && !scrollSnapshotRef.current) onLoadMoreRef.current();
+      const now = performance.now();
+      if (onLoadMoreRef.current && el.scrollTop < LOAD_MORE_DISTANCE && now - lastLoadMoreAt.current >= LOAD_MORE_INTERVAL_MS) {
+        lastLoadMoreAt.current = now;
+        onLoadMoreRef.current();
+      }
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
