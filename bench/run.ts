@@ -64,7 +64,7 @@ async function serve(): Promise<{ url: string; close: () => void }> {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
-type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } };
 
 async function measure(page: Page, run: 'runReveal' | 'runBaseline', chunks: string[]) {
   const cdp = await page.context().newCDPSession(page);
@@ -72,17 +72,33 @@ async function measure(page: Page, run: 'runReveal' | 'runBaseline', chunks: str
   const browser = page.context().browser()!;
   const commitsBefore = await page.evaluate(() => (window as unknown as { benchCommits: () => number }).benchCommits());
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const started = Date.now();
   await page.evaluate(([fn, c, interval]) => (window as unknown as Record<string, (a: string[], b: number) => Promise<void>>)[fn as string](c as string[], interval as number), [run, chunks, INTERVAL_MS] as const);
+  const wallMs = Date.now() - started;
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const commits = (await page.evaluate(() => (window as unknown as { benchCommits: () => number }).benchCommits())) - commitsBefore;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const tasks = trace.traceEvents.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.tid === main.tid && e.pid === main.pid)));
-  const durations = tasks.map((t) => (t.dur ?? 0) / 1000);
+  // The renderer's main thread is the one that ran the most work; only top-level tasks count,
+  // since a task may run nested inside another.
+  const mains = trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const runTasks = trace.traceEvents.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  const busiest = mains
+    .map((m) => ({ m, busy: runTasks.filter((e) => e.tid === m.tid && e.pid === m.pid).reduce((a, e) => a + (e.dur ?? 0), 0) }))
+    .sort((a, b) => b.busy - a.busy)[0]?.m;
+  const tasks = runTasks.filter((e) => !busiest || (e.tid === busiest.tid && e.pid === busiest.pid)).sort((a, b) => a.ts - b.ts);
+  const durations: number[] = [];
+  let coveredUntil = -Infinity;
+  for (const t of tasks) {
+    const end = t.ts + (t.dur ?? 0);
+    if (t.ts >= coveredUntil) {
+      durations.push((t.dur ?? 0) / 1000);
+      coveredUntil = end;
+    }
+  }
   const total = durations.reduce((a, b) => a + b, 0);
   const longest = durations.reduce((a, b) => Math.max(a, b), 0);
-  return { ticks: commits, total, longest, perTick: commits > 0 ? total / commits : 0 };
+  return { ticks: commits, total, longest, perTick: commits > 0 ? total / commits : 0, wallMs };
 }
 
 async function main() {
@@ -102,10 +118,10 @@ async function main() {
     }
     const fmt = (n: number) => n.toFixed(2).padStart(9);
     console.log(`Reveal of a ${reply.length}-character Markdown reply in ${chunks.length} deltas every ${INTERVAL_MS} ms, CPU ${CPU_SLOWDOWN}× slower`);
-    console.log('                     ticks   busy/tick ms   longest task ms   total busy ms');
+    console.log('                     ticks   busy/tick ms   longest task ms   total busy ms   wall ms');
     for (const [label, key] of [['baseline (plain)', 'runBaseline'], ['chat reveal', 'runReveal']] as const) {
       const r = results[key];
-      console.log(`${label.padEnd(18)} ${String(r.ticks).padStart(7)}   ${fmt(r.perTick)}      ${fmt(r.longest)}         ${fmt(r.total)}`);
+      console.log(`${label.padEnd(18)} ${String(r.ticks).padStart(7)}   ${fmt(r.perTick)}      ${fmt(r.longest)}         ${fmt(r.total)}   ${String(r.wallMs).padStart(7)}`);
     }
     const b = results.runBaseline;
     const r = results.runReveal;
