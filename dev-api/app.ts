@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { markToken, resetTokens } from './tokens';
 import { registerAuth } from './routes/auth';
-import { registerChat } from './routes/chat';
+import { registerChat, seedChatHistory } from './routes/chat';
 import { registerResume } from './routes/resume';
 import { registerPreferences } from './routes/preferences';
 
@@ -29,6 +29,11 @@ export function createDevApi(): Hono {
     const body = (await c.req.json()) as { token: string; kind: 'expired' | 'gone'; status?: 403 | 404; code?: string };
     if (body.kind === 'expired') markToken(body.token, { kind: 'expired' });
     else markToken(body.token, { kind: 'gone', status: body.status ?? 403, code: body.code ?? 'account_deleted' });
+    return c.json({ ok: true });
+  });
+  app.post('/__test/chat/seed', async (c) => {
+    const body = (await c.req.json()) as { count?: number };
+    seedChatHistory(Math.max(0, Math.min(500, Number(body.count) || 0)));
     return c.json({ ok: true });
   });
   resetDevApi();

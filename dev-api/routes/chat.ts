@@ -252,3 +252,13 @@ export const registerChat = {
   },
   reset,
 };
+
+/** For browser tests: a long earlier conversation, so the chat has older pages to load. */
+export function seedChatHistory(count: number): void {
+  onboarded = true;
+  for (let i = 1; i <= count; i += 1) {
+    const role = i % 2 === 1 ? 'user' : 'assistant';
+    const text = role === 'user' ? `第 ${i} 条提问：上海有哪些产品经理职位？` : `第 ${i} 条回复：为你整理了几条建议。\n\n- 完善项目经历\n- 准备案例`;
+    store(role, [{ type: 'text', block_id: `seed-${i}`, version: 1, text }]);
+  }
+}
