@@ -15,7 +15,6 @@ import {
   mapSelfIntroToApi,
   mapSkillTagsToApi,
   normalizeYearMonth,
-  resumeMonthMax,
   toMonthInputValue,
   toResumeResult,
   toServerDate,
@@ -55,8 +54,15 @@ describe('year-month values', () => {
     expect(formatYearMonthRange('2023.09', '', { presentLabel: '今', separator: '~' })).toBe('2023年09月~今');
   });
 
-  it('bounds the month fields up to the end of next year', () => {
-    expect(resumeMonthMax).toBe(`${new Date().getFullYear() + 1}.12`);
+  it('bounds the month fields up to the end of the year after the page started', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 1) });
+    try {
+      vi.resetModules();
+      const records = await import('./resumeRecords');
+      expect([records.resumeMonthMin, records.resumeMonthMax]).toEqual(['1970.01', '2027.12']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
