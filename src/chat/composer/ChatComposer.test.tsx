@@ -54,6 +54,14 @@ describe('ChatComposer', () => {
     expect(field.value).toBe('');
   });
 
+  it('while a reply streams, a chip whose prompt equals the typed text still sends it', async () => {
+    const { onSend, field } = setup({ sendDisabled: true });
+    await userEvent.type(field, '上传简历');
+    await userEvent.click(screen.getByTestId('quick-chip-resume-upload'));
+    expect(onSend).toHaveBeenCalledWith('上传简历');
+    expect(field.value).toBe('');
+  });
+
   it('offers the upload chip without a résumé and the optimise chip with one', async () => {
     const { onSend, unmount } = setup();
     expect(screen.getByTestId('quick-chip-resume-upload')).toHaveTextContent('上传简历');

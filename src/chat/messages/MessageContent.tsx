@@ -26,7 +26,7 @@ export const bubbleClass = {
 export function MessageBubble({ isUser, fillWidth, typing, children, label }: { isUser: boolean; fillWidth?: boolean; typing?: boolean; children: React.ReactNode; label?: string }) {
   const width = isUser ? 'max-w-full' : fillWidth ? 'w-full' : 'w-fit max-w-full';
   return (
-    <div aria-label={label} className={`${isUser ? bubbleClass.user : bubbleClass.assistant} ${width} ${typing ? 'min-h-6' : ''} break-words`}>
+    <div role={label ? 'group' : undefined} aria-label={label} className={`${isUser ? bubbleClass.user : bubbleClass.assistant} ${width} ${typing ? 'min-h-6' : ''} break-words`}>
       {children}
     </div>
   );

@@ -49,10 +49,23 @@ describe('typewriter reveal', () => {
   it('a shorter text replaces the shown text at once', async () => {
     const { container, rerender } = render(<Harness text={'y'.repeat(50)} streaming />);
     rerender(<Harness text="短" streaming />);
+    expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('短');
+  });
+
+  it('a delta that arrives while the queue is empty is revealed from the next tick on', async () => {
+    const { container, rerender } = render(<Harness text="ab" streaming />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    rerender(<Harness text="abcd" streaming />);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('短');
+    expect(shownLength(container)).toBe(3);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(18);
+    });
+    expect(shownLength(container)).toBe(4);
   });
 
   it('aligns to the final text 100 ms after streaming ends', async () => {

@@ -21,8 +21,8 @@ const bridge = vi.hoisted(() => {
   return { calls, handlers, request, listen };
 });
 
-vi.mock(import('../../host/bridge'), async (importOriginal) => {
-  const original = await importOriginal();
+vi.mock('../../host/bridge', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../host/bridge')>();
   return {
     ...original,
     nativeBridge: {
@@ -67,6 +67,7 @@ const { useChatStore } = await import('../store/chatStore');
 
 const assistant = (id: string, text: string): ChatMessage => ({
   id,
+  conversationId: 'current',
   role: 'assistant',
   status: 'completed',
   createdAt: '2026-01-01T00:00:00Z',

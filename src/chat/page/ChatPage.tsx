@@ -123,7 +123,7 @@ export function ChatPage() {
 
   const controller = useChatScrollController({
     messages,
-    scroller,
+    scrollerEl: scroller,
     bottomInset,
     layoutRevision: layout.revision,
     viewportOcclusion: layout.viewportOcclusion,

@@ -5,7 +5,7 @@ export type ScrollSnapshot = { scrollHeight: number; scrollTop: number };
 
 type Options = {
   messages: ChatMessage[];
-  scroller: HTMLElement | null;
+  scrollerEl: HTMLElement | null;
   bottomInset: number;
   layoutRevision: number;
   viewportOcclusion: number;
@@ -29,7 +29,7 @@ function distanceFromBottom(el: HTMLElement): number {
  * Keeps the newest turn in view while the user is at the bottom, detaches when the user
  * scrolls up, asks for older messages near the top and keeps the position when they arrive.
  */
-export function useChatScrollController({ messages, scroller, onLoadMore, scrollSnapshotRef }: Options) {
+export function useChatScrollController({ messages, scrollerEl: scroller, onLoadMore, scrollSnapshotRef }: Options) {
   const attached = useRef(true);
   const [detached, setDetached] = useState(false);
   const [hasUnread, setHasUnread] = useState(false);
@@ -111,5 +111,5 @@ export function useChatScrollController({ messages, scroller, onLoadMore, scroll
 
   const onUserMessageIdMigrated = useCallback((_from: string, _to: string) => {}, []);
 
-  return { hasUnread, showScrollToLatest: detached, scrollToLatest, onUserTurnStarted, onUserMessageIdMigrated };
+  return { hasUnread, showScrollToLatest: detached, atBottom: !detached, scrollToLatest, onUserTurnStarted, onUserMessageIdMigrated };
 }
