@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireAuth } from '../tokens';
+import { importResumeFromChat } from './resume';
 import { scriptFor, type AgentBlock, type IncomingTurn, type ScriptStep } from '../agentScripts';
 
 /**
@@ -200,6 +201,8 @@ async function parseResume(c: Context) {
   if (/fail/i.test(file.name)) {
     return detail(c, 422, 'RESUME_PARSE_FAILED', '简历解析失败', { step: 'parse' });
   }
+  // The parsed file becomes the stand-in's résumé, so the résumé store reloads what was uploaded.
+  await importResumeFromChat(file);
   const user = store('user', [
     { type: 'user_action', block_id: 'u-upload', version: 1, display_text: `上传了简历 ${file.name}` },
   ]);
