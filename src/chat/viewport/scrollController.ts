@@ -36,7 +36,8 @@ export function useChatScrollController({ messages, scrollerEl: scroller, onLoad
   const lastCount = useRef(messages.length);
   const lastNewestId = useRef<string | null>(null);
   const onLoadMoreRef = useRef(onLoadMore);
-  const lastLoadMoreAt = useRef(0);
+  // At most one request for older messages a second; the first may come at once.
+  const lastLoadMoreAt = useRef(Number.NEGATIVE_INFINITY);
   onLoadMoreRef.current = onLoadMore;
 
   const scrollToLatest = useCallback(() => {
