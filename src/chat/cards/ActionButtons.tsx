@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { BlockButton } from './BlockButton';
-import { actionTargetPayload, blockButtonVariant, isHttpUrl, resolveActionTarget, type ActionTarget, type AgentAction } from './agentActions';
+import { isHttpUrl } from '../../ui/hostUi';
+import { actionTargetPayload, blockButtonVariant, resolveActionTarget, type ActionTarget, type AgentAction } from './agentActions';
 
 export const RESUME_FILE_ACCEPT = '.pdf,.doc,.docx,application/pdf,application/msword,application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const UPLOAD_ACTION_IDS = new Set(['upload_resume', 'upload_my_resume']);

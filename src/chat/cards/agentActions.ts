@@ -87,12 +87,3 @@ export function resolveActionTarget(module: string, screen: string, target: Agen
   if (module !== '') return { kind: 'route', route: `/${module}/${screen}` };
   return { kind: 'route', route: '/' };
 }
-
-export function isHttpUrl(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

@@ -7,7 +7,8 @@ const openRoute = vi.fn();
 const requestConfirm = vi.fn();
 const openInSystemBrowser = vi.fn();
 vi.mock('../../host/navigation', () => ({ openRoute: (...a: unknown[]) => openRoute(...a) }));
-vi.mock('../../ui/hostUi', () => ({
+vi.mock('../../ui/hostUi', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../ui/hostUi')>()),
   requestConfirm: (...a: unknown[]) => requestConfirm(...a),
   openInSystemBrowser: (...a: unknown[]) => openInSystemBrowser(...a),
 }));

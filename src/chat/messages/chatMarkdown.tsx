@@ -5,7 +5,7 @@ import remarkGfm from 'remark-gfm';
 import remarkCjkFriendly from 'remark-cjk-friendly';
 import remarkCjkFriendlyGfmStrikethrough from 'remark-cjk-friendly-gfm-strikethrough';
 import { openRoute } from '../../host/navigation';
-import { openInSystemBrowser, requestConfirm } from '../../ui/hostUi';
+import { isHttpUrl, openInSystemBrowser, requestConfirm } from '../../ui/hostUi';
 
 /**
  * The chat's Markdown configuration. The CJK plugins let `**…**` emphasise text that touches
@@ -27,15 +27,7 @@ export type MarkdownLinkKind = 'job-ref' | 'external' | 'none';
 
 export function markdownLinkKind(href: string | null | undefined): MarkdownLinkKind {
   if (parseJobRefHref(href)) return 'job-ref';
-  if (typeof href === 'string' && href !== '') {
-    try {
-      const url = new URL(href);
-      if (url.protocol === 'http:' || url.protocol === 'https:') return 'external';
-    } catch {
-      // not an absolute URL
-    }
-  }
-  return 'none';
+  return typeof href === 'string' && href !== '' && isHttpUrl(href) ? 'external' : 'none';
 }
 
 export function chatMarkdownUrlTransform(url: string): string {

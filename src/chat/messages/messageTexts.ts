@@ -1,12 +1,9 @@
-/** What the message list shows for a failed reply, by its error code. */
-export const failedReplyTexts: Record<string, string> = {
-  AGENT_CHAT_STALLED: '回复超时了，点击重试',
-  AGENT_LLM_UNAVAILABLE: '服务暂时不可用，请稍后再试',
-  AGENT_LLM_CALL_FAILED: '服务开小差了，请稍后再试',
-  AGENT_INTERNAL_ERROR: '服务开小差了，请稍后再试',
-  AGENT_USAGE_DAILY_TOKEN_LIMIT: '当日可用 Token 已耗尽。',
-  NETWORK_ERROR: '网络不稳定，点击重试',
-  STREAM_CLOSED_UNEXPECTEDLY: '回复中断了，点此重试',
+import { agentErrorMessages, streamClosedError } from '../stream/chatStreamErrors';
+
+/** What the message list shows for a failed reply, by its error code: the stream's own texts. */
+export const failedReplyTexts: Readonly<Record<string, string>> = {
+  ...agentErrorMessages,
+  [streamClosedError.code]: streamClosedError.message,
 };
 
 export const messageListTexts = {
