@@ -159,7 +159,7 @@ const maxTextLength = 512;
 // while letters or underscores glued to the number do not hide it.
 const mainlandMobilePattern = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
 
-function isSecretKey(key: string): boolean {
+export function isSecretLogKey(key: string): boolean {
   const lower = key.toLowerCase();
   return secretKeyParts.some((part) => lower.includes(part));
 }
@@ -178,7 +178,7 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
   if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1, seen));
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    out[key] = isSecretKey(key) ? '[REDACTED]' : redactValue(member, depth + 1, seen);
+    out[key] = isSecretLogKey(key) ? '[REDACTED]' : redactValue(member, depth + 1, seen);
   }
   return out;
 }

@@ -6,7 +6,8 @@ vi.mock('./apiClient', () => ({ apiFetch: vi.fn() }));
 vi.mock('./apiErrors', () => ({ assertApiOk: vi.fn() }));
 
 const { logger, serializeLogArg } = await import('./logger');
-const { deviceLogBuffer } = await import('./deviceLog');
+const { deviceLogBuffer, flushDeviceLogs } = await import('./deviceLog');
+const { apiFetch } = await import('./apiClient');
 
 const linePattern = /^\[(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z)\] \[([A-Z]+)\] \[([^\]]+)\] (.*)$/s;
 
@@ -76,6 +77,24 @@ describe('logger', () => {
     expect(entry.event).toBe(`T:${'x'.repeat(80)}`);
     expect(entry.message).toBe(message);
     expect(entry.attributes).toBeUndefined();
+  });
+
+  it.each([
+    ['a top-level credential', { accessToken: 'tok-1', page: 2 }, '{"accessToken":"[REDACTED]","page":2}'],
+    ['a nested credential inside a list', { items: [{ Authorization: 'Bearer tok-1' }] }, '{"items":[{"Authorization":"[REDACTED]"}]}'],
+    ['a credential holding an object', { session: { refresh_token: { value: 'tok-1' } } }, '{"session":{"refresh_token":"[REDACTED]"}}'],
+  ])('masks %s in the recorded arguments while the console and log.send keep the argument', async (_label, arg, recorded) => {
+    logger.info('Auth', 'renewed', arg);
+
+    expect(consoleSpies.log.mock.calls[0][1]).toBe(arg);
+    expect((sendLog.mock.calls[0][0] as { message: string }).message.endsWith(` ${JSON.stringify(arg)}`)).toBe(true);
+    const [entry] = deviceLogBuffer.toArray();
+    expect(entry.attributes).toEqual({ args: [recorded] });
+
+    vi.mocked(apiFetch).mockResolvedValueOnce(new Response(JSON.stringify({ log_ids: [1], accepted_count: 1 })));
+    await flushDeviceLogs();
+    const body = String(vi.mocked(apiFetch).mock.calls.at(-1)![1]!.body);
+    expect(body).not.toContain('tok-1');
   });
 
   it('never raises when the host refuses or the bridge is missing', async () => {

@@ -4,7 +4,7 @@
  * logging never raises to its caller.
  */
 import { nativeBridge, type NativeLogRecord } from './bridge';
-import { recordDeviceLog, type DeviceLogLevel } from './deviceLog';
+import { isSecretLogKey, recordDeviceLog, type DeviceLogLevel } from './deviceLog';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -17,9 +17,10 @@ const deviceLevels: Record<LogLevel, DeviceLogLevel> = {
 
 const eventMessageLength = 80;
 
-function circularSafeJson(value: unknown): string | undefined {
+function circularSafeJson(value: unknown, redactSecretKeys: boolean): string | undefined {
   const seen = new WeakSet<object>();
-  return JSON.stringify(value, (_key, member: unknown) => {
+  return JSON.stringify(value, (key, member: unknown) => {
+    if (redactSecretKeys && key !== '' && isSecretLogKey(key)) return '[REDACTED]';
     if (typeof member === 'object' && member !== null) {
       if (seen.has(member)) return '[Circular]';
       seen.add(member);
@@ -28,7 +29,7 @@ function circularSafeJson(value: unknown): string | undefined {
   });
 }
 
-export function serializeLogArg(value: unknown): string {
+function serialize(value: unknown, redactSecretKeys: boolean): string {
   if (value instanceof Error) {
     return JSON.stringify({ name: value.name, message: value.message, stack: value.stack });
   }
@@ -37,7 +38,7 @@ export function serializeLogArg(value: unknown): string {
     return String(value);
   }
   try {
-    const json = circularSafeJson(value);
+    const json = circularSafeJson(value, redactSecretKeys);
     if (typeof json === 'string') return json;
   } catch {
     // falls through to the plain text form
@@ -47,6 +48,19 @@ export function serializeLogArg(value: unknown): string {
   } catch {
     return Object.prototype.toString.call(value);
   }
+}
+
+export function serializeLogArg(value: unknown): string {
+  return serialize(value, false);
+}
+
+/**
+ * The device log keeps the arguments as text, where the upload's key rule can no longer
+ * see an object's keys: a credential such as {accessToken} is masked while it is still
+ * an object. The console line and log.send keep the argument as given.
+ */
+function serializeLogArgForDeviceLog(value: unknown): string {
+  return serialize(value, true);
 }
 
 function currentPath(): string | undefined {
@@ -84,11 +98,12 @@ function log(level: LogLevel, tag: string, message: string, args: unknown[]): vo
     const serialized = args.map(serializeLogArg);
     sendToHost({ level, message: [line, ...serialized].join(' '), timestamp });
     try {
+      const recordedArgs = args.map(serializeLogArgForDeviceLog);
       recordDeviceLog(
         deviceLevels[level],
         `${tag}:${String(message).slice(0, eventMessageLength)}`,
         message,
-        serialized.length > 0 ? { args: serialized } : undefined,
+        recordedArgs.length > 0 ? { args: recordedArgs } : undefined,
         currentPath(),
       );
     } catch {
