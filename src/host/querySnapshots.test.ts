@@ -46,6 +46,11 @@ describe('stableStringify', () => {
       '["jobs",{"a":{"c":null,"d":[3,{"y":2,"z":1}]},"b":1}]',
     );
   });
+
+  it('writes values as JSON would, a date as its text', () => {
+    const at = new Date('2026-01-01T00:00:00Z');
+    expect(stableStringify(['jobs', { until: at, from: at }])).toBe(JSON.stringify(['jobs', { from: at, until: at }]));
+  });
 });
 
 describe('snapshot keys and user ids', () => {
@@ -98,6 +103,18 @@ describe('saving and loading', () => {
   ])('reads a record that is %s as absent', (_label, raw) => {
     storage.setItem(querySnapshotKey(['jobs'], 'u1'), raw);
     expect(loadQuerySnapshot(['jobs'], 'u1')).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{oops', false],
+    ['JSON that is no record', '[1,2]', false],
+    ['a record without its times', JSON.stringify({ schemaVersion: 1, userId: 'u1', queryKey: ['jobs'], data: 1 }), false],
+    ["another user's record", JSON.stringify({ schemaVersion: 1, userId: 'u2', queryKey: ['jobs'], data: 1, savedAt: Date.now(), ttlMs: 1e9 }), true],
+  ])('after reading a record that is %s, it is kept: %s', (_label, raw, kept) => {
+    const key = querySnapshotKey(['jobs'], 'u1');
+    storage.setItem(key, raw);
+    expect(loadQuerySnapshot(['jobs'], 'u1')).toBeNull();
+    expect(storage.getItem(key) !== null).toBe(kept);
   });
 
   it('saves nothing for a time to live of 0 or less, and ignores refused storage', () => {

@@ -19,19 +19,17 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function sortKeysDeep(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(sortKeysDeep);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value).sort()) out[key] = sortKeysDeep(value[key]);
-    return out;
-  }
-  return value;
-}
-
 /** JSON text with the keys of every object sorted, so equal keys give equal text. */
 export function stableStringify(value: unknown): string {
-  return JSON.stringify(sortKeysDeep(value)) ?? 'undefined';
+  // The replacer sees each value after its own JSON form (a date as its text), so the
+  // result is plain JSON with only the order of object keys settled.
+  const sorted = JSON.stringify(value, (_key, member: unknown) => {
+    if (!isPlainObject(member)) return member;
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(member).sort()) out[key] = member[key];
+    return out;
+  });
+  return sorted ?? 'undefined';
 }
 
 export function getCurrentUserId(): string {
@@ -83,25 +81,27 @@ export function loadQuerySnapshot<T = unknown>(
     return null;
   }
   if (raw === null) return null;
+  const discard = (): null => {
+    try {
+      store.removeItem(key);
+    } catch {
+      // A record that cannot be removed still reads as absent.
+    }
+    return null;
+  };
   let record: unknown;
   try {
     record = JSON.parse(raw);
   } catch {
-    return null;
+    // Unreadable text would only be parsed and refused again on every read.
+    return discard();
   }
-  if (!isPlainObject(record)) return null;
+  if (!isPlainObject(record)) return discard();
   if (record.schemaVersion !== 1 || record.userId !== userId) return null;
   if (!Array.isArray(record.queryKey) || stableStringify(record.queryKey) !== stableStringify(queryKey)) return null;
   const savedAt = record.savedAt;
   const ttlMs = record.ttlMs;
-  if (typeof savedAt !== 'number' || typeof ttlMs !== 'number' || !(Date.now() - savedAt <= ttlMs)) {
-    try {
-      store.removeItem(key);
-    } catch {
-      // An expired record that cannot be removed still reads as absent.
-    }
-    return null;
-  }
+  if (typeof savedAt !== 'number' || typeof ttlMs !== 'number' || !(Date.now() - savedAt <= ttlMs)) return discard();
   return (record.data ?? null) as T | null;
 }
 
