@@ -133,6 +133,19 @@ describe('the one subscription', () => {
     hostHandler!(envelope({ seq: 3 }));
     expect(calls).toEqual(['a:1', 'b:1', 'a:3']);
   });
+
+  it('a listener that raises does not keep the envelope from the listeners after it', () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mod.ensureDomainInvalidateSubscription();
+    const after = vi.fn();
+    mod.addDomainInvalidationListener(() => {
+      throw new Error('listener broke');
+    });
+    mod.addDomainInvalidationListener(after);
+    expect(() => hostHandler!(envelope({ seq: 4 }))).not.toThrow();
+    expect(after).toHaveBeenCalledWith(expect.objectContaining({ seq: 4, domain: 'jobs' }));
+    consoleError.mockRestore();
+  });
 });
 
 describe('queryKeysForInvalidation', () => {
