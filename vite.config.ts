@@ -1,13 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { devApiPlugin } from './dev-api/devApiPlugin';
+import { devApiPlugin } from './dev-api/devApiPlugin.ts';
 
 export default defineConfig({
   // Assets are loaded by paths relative to the page's own address.
   base: './',
   plugins: [react(), tailwindcss(), devApiPlugin()],
-  build: { target: 'es2020', sourcemap: false },
+  // The home screen needs the router, the query cache and the Markdown pipeline at once, so
+  // one main chunk of this size is expected.
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 800 },
   test: {
     projects: [
       {
