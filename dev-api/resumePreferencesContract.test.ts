@@ -71,6 +71,20 @@ describe('résumé store against the stand-in', () => {
     expect(store.getState().resumeData?.selfIntro).toBe('我的介绍');
   });
 
+  it('updates every seeded item in place: no server id reads as an item made in the page', async () => {
+    const { useResumeStore } = await import('../src/resume/resumeStore');
+    const { isNewResumeItemId } = await import('../src/resume/resumeRecords');
+    const store = useResumeStore;
+    await store.getState().loadResume();
+    const { educations, experiences } = store.getState().resumeData!;
+    const ids = [...educations, ...experiences].map((item) => item.id);
+    expect(ids.filter(isNewResumeItemId)).toEqual([]);
+
+    const [education] = educations;
+    expect(await store.getState().upsertEducation({ ...education, school: '复旦大学' })).toBe(education.id);
+    expect(store.getState().resumeData?.educations).toEqual([{ ...education, school: '复旦大学' }]);
+  });
+
   it('imports an uploaded file through upload and confirm', async () => {
     const { useResumeStore } = await import('../src/resume/resumeStore');
     await useResumeStore.getState().parseAndLoad(new File(['%PDF-1.4'], 'cv.pdf', { type: 'application/pdf' }));

@@ -179,6 +179,46 @@ describe('list items', () => {
     expect(env.requests.at(-1)?.body).toMatchObject({ work: { company_name: 'B', start_date: '2021-01-01', present: true } });
   });
 
+  it.each([
+    ['new', 'POST', `${resumePath}/experiences/education`, 'e2'],
+    ['edu-1700000000000-ab12c', 'POST', `${resumePath}/experiences/education`, 'e2'],
+    ['e1', 'PATCH', `${resumePath}/experiences/education/e1`, 'e1'],
+  ])('writes an education with id %s as %s %s and returns %s', async (id, method, path, serverId) => {
+    const m = await loadModules();
+    const e1 = { id: 'e1', college_name: '北大', major_name: '数学', degree: '本科', start_date: '2017-09-01', present: true };
+    await hold(m, 3, { educations: [e1] });
+    route({
+      [`${method} ${path}`]: () => json(200, serverResume(4, { educations: [e1, { ...e1, id: 'e2', college_name: '清华' }] })),
+    });
+    const returned = await m.useResumeStore
+      .getState()
+      .upsertEducation({ id, school: '清华', major: '数学', degree: '硕士', startDate: '2021.09', endDate: '2024.06', description: '' });
+    expect(returned).toBe(serverId);
+    expect(env.requests.at(-1)?.headers.get('If-Match')).toBe('3');
+    expect(env.requests.at(-1)?.body).toEqual({
+      education: { college_name: '清华', major_name: '数学', degree: '硕士', description: null, start_date: '2021-09-01', end_date: '2024-06-01', present: false },
+    });
+    expect(m.useResumeStore.getState().version).toBe(4);
+  });
+
+  it.each([
+    ['an education', 'deleteEducation', 'e1', `${resumePath}/experiences/education/e1`],
+    ['a work experience', 'deleteExperience', 'w1', `${resumePath}/experiences/work/w1`],
+  ] as const)('deletes %s with a versioned DELETE; a reply without a résumé is 删除失败', async (_name, action, id, path) => {
+    const m = await loadModules();
+    await hold(m, 3, { educations: [{ id: 'e1', college_name: '北大' }], work_experiences: [work] });
+    route({ [`DELETE ${path}`]: () => json(200, null) });
+    await expect(m.useResumeStore.getState()[action](id)).rejects.toThrow('删除失败');
+    expect(m.useResumeStore.getState()).toMatchObject({ version: 3, saving: false });
+
+    route({ [`DELETE ${path}`]: () => json(200, serverResume(4)) });
+    await m.useResumeStore.getState()[action](id);
+    expect(env.requests.at(-1)).toMatchObject({ method: 'DELETE', path, body: undefined });
+    expect(env.requests.at(-1)?.headers.get('If-Match')).toBe('3');
+    expect(m.useResumeStore.getState().version).toBe(4);
+    expect(env.invalidations().map((e) => e.version)).toEqual([4]);
+  });
+
   it('deletes a held experience in its section and ignores an unknown id', async () => {
     const m = await loadModules();
     await hold(m, 3, { campus_experiences: [{ id: 'c1', organization_name: '学生会', role: '干事' }] });
@@ -268,6 +308,24 @@ describe('loading, parsing and creating', () => {
   });
 });
 
+describe('basic information without a version', () => {
+  it.each([
+    ['creates the résumé with the body and tells the other web views', () => json(200, serverResume(1, { name: '新名字' })), null],
+    ['raises 保存失败 for a reply without a résumé', () => json(200, null), '保存失败'],
+  ])('%s', async (_name, reply, failure) => {
+    const m = await loadModules();
+    route({ [`PATCH ${resumePath}`]: reply });
+    const save = m.useResumeStore.getState().updateBasicInfo({ name: '新名字', gender: '男' });
+    if (failure) await expect(save).rejects.toThrow(failure);
+    else await save;
+    expect(env.requests.map((r) => [r.method, r.headers.get('If-Match'), r.body])).toEqual([
+      ['PATCH', null, { name: '新名字', gender: '男', birthday: null, mobile: null, email: null }],
+    ]);
+    expect(m.useResumeStore.getState()).toMatchObject({ saving: false, saveError: failure, version: failure ? null : 1 });
+    expect(env.invalidations().map((e) => e.version)).toEqual(failure ? [] : [1]);
+  });
+});
+
 describe('rewrite session', () => {
   it.each([
     ['new', '描述', '请先保存经历后再使用 AI 改写'],
@@ -327,6 +385,13 @@ describe('persistence', () => {
   it('starts from the stored résumé of the current version as it is', async () => {
     const m = await loadModules({ state: { resumeData: null, resumeId: 'r-9', version: 12, completeness: 80, blankDraft: false }, version: 3 });
     expect(m.useResumeStore.getState()).toMatchObject({ resumeId: 'r-9', version: 12, completeness: 80, loadState: 'idle' });
+  });
+
+  it('does not migrate a stored state of the current version', async () => {
+    const resumeData = { basicInfo: { name: '韩梅梅' }, educations: [], experiences: [], skills: [], rewards: [], languageAbilities: [], selfIntro: '' };
+    const m = await loadModules({ state: { resumeData, resumeId: null, version: null, completeness: 0, blankDraft: false }, version: 3 });
+    // Only another persist version counts a stored résumé without a version as a local draft.
+    expect(m.useResumeStore.getState()).toMatchObject({ resumeData, blankDraft: false });
   });
 
   it.each([
