@@ -116,9 +116,15 @@ describe('bridgeRequest', () => {
     expect(failure).toMatchObject({ name: 'BridgeError', code, message, nativeMessage: 'host says no', __userFacing: true });
   });
 
-  it('treats a reply that is not ok and carries no error as a failure', async () => {
-    win.__NOVRA_NATIVE_BRIDGE__ = { postMessage: async () => ({ id: 'x', ok: false, payload: null, error: null }) };
-    await expect(bridgeRequest('auth.logout')).rejects.toMatchObject({ message: '操作失败，请稍后重试', nativeMessage: '' });
+  it.each([
+    ['not ok without an error', { id: 'x', ok: false, payload: null, error: null }],
+    ['not ok with a blank code', { id: 'x', ok: false, payload: null, error: { code: '', message: '' } }],
+    ['no envelope at all', undefined],
+  ])('treats a reply %s as a failure with code unknown_error', async (_label, reply) => {
+    win.__NOVRA_NATIVE_BRIDGE__ = { postMessage: async () => reply };
+    const failure = await bridgeRequest('auth.logout').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BridgeError);
+    expect(failure).toMatchObject({ code: 'unknown_error', message: '操作失败，请稍后重试', nativeMessage: '' });
   });
 
   it('keeps several requests pending and matches each reply to its caller', async () => {
@@ -147,6 +153,27 @@ describe('subscribeBridgeEvent', () => {
     unsubscribe();
     host.push('chat.layout', { composerHeight: 80 });
     expect(handler.mock.calls).toEqual([[{ composerHeight: 56 }]]);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a non-function', true],
+  ])('gives a harmless unsubscribe when the host returns %s', (_label, returned) => {
+    win.__NOVRA_NATIVE_BRIDGE__ = { postMessage: vi.fn(), onEvent: vi.fn(() => returned) };
+    const unsubscribe = subscribeBridgeEvent('chat.layout', () => {});
+    expect(unsubscribe).toBeTypeOf('function');
+    expect(() => unsubscribe()).not.toThrow();
+  });
+
+  it('looks the host up again for every subscription', () => {
+    const first = fakeHost();
+    const second = fakeHost();
+    win.__NOVRA_NATIVE_BRIDGE__ = first;
+    subscribeBridgeEvent('chat.layout', () => {});
+    win.__NOVRA_NATIVE_BRIDGE__ = second;
+    subscribeBridgeEvent('chat.layout', () => {});
+    expect(first.onEvent).toHaveBeenCalledTimes(1);
+    expect(second.onEvent).toHaveBeenCalledTimes(1);
   });
 
   it('raises bridge_unavailable when the host cannot subscribe', () => {

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+
+const steps: string[] = [];
+const record = (name: string) => () => void steps.push(name);
+let rendered: unknown;
+let container: unknown;
+
+vi.mock('./errorCapture', () => ({ installGlobalErrorCapture: record('installGlobalErrorCapture') }));
+vi.mock('./language', () => ({ initAppLanguage: record('initAppLanguage') }));
+vi.mock('./appearance', () => ({ initAppearance: record('initAppearance') }));
+vi.mock('./invalidation', () => ({ ensureDomainInvalidateSubscription: record('ensureDomainInvalidateSubscription') }));
+vi.mock('./lifecycle', () => ({ installLifecycleBus: record('installLifecycleBus') }));
+vi.mock('./AppRoot', () => ({ AppRoot: () => null }));
+vi.mock('react-dom/client', () => ({
+  createRoot: (element: unknown) => {
+    container = element;
+    return {
+      render: (tree: unknown) => {
+        steps.push('render');
+        rendered = tree;
+      },
+    };
+  },
+}));
+
+const { startApp } = await import('./startup');
+const { AppErrorBoundary } = await import('./AppErrorBoundary');
+const { AppRoot } = await import('./AppRoot');
+
+describe('start-up', () => {
+  it('runs its steps in order and renders the app root inside the error boundary into #app', () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    startApp();
+    expect(steps).toEqual([
+      'installGlobalErrorCapture',
+      'initAppLanguage',
+      'initAppearance',
+      'ensureDomainInvalidateSubscription',
+      'installLifecycleBus',
+      'render',
+    ]);
+    expect(container).toBe(document.getElementById('app'));
+    expect(isValidElement(rendered)).toBe(true);
+    const boundary = rendered as ReactElement<{ fallback: unknown; children: ReactElement }>;
+    expect(boundary.type).toBe(AppErrorBoundary);
+    expect(isValidElement(boundary.props.fallback)).toBe(true);
+    expect(boundary.props.children.type).toBe(AppRoot);
+  });
+});
