@@ -405,6 +405,17 @@ describe('sendChatUploadStream', () => {
     expect(error).toBe(boom);
   });
 
+  it.each([['null', null], ['a list', [{ id: 77 }]], ['a text', '已解析'], ['a number', 77]])(
+    'an answer that is %s fails the card and reloads nothing',
+    async (_name, body) => {
+      answer = () => json(body);
+      const { events, error, cardId } = await upload();
+      expect(events.slice(2)).toEqual(failedCard(cardId));
+      expect(error).toBeInstanceOf(Error);
+      expect(loadResume).not.toHaveBeenCalled();
+    },
+  );
+
   it('an answer that is not JSON fails the card instead of leaving it parsing', async () => {
     answer = () => new Response('<html>', { status: 200 });
     const { events, error, cardId } = await upload();

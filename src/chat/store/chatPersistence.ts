@@ -26,10 +26,38 @@ function localStore(): Storage | null {
   }
 }
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isStoredPart(value: unknown): boolean {
+  if (!isObject(value)) return false;
+  switch (value.kind) {
+    case 'text':
+      return typeof value.text === 'string';
+    case 'component':
+      return typeof value.component === 'string' && isObject(value.payload);
+    case 'file':
+      return typeof value.fileId === 'string' && typeof value.name === 'string';
+    default:
+      return false;
+  }
+}
+
+// A message whose parts cannot be drawn (or normalised) would break the whole list, so it
+// is left out as a whole rather than shown in part.
 function isStoredMessage(value: unknown): value is ChatMessage {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, parts } = value as { id?: unknown; parts?: unknown };
-  return typeof id === 'string' && isServerMessageId(id) && Array.isArray(parts);
+  if (!isObject(value)) return false;
+  const { id, role, status, createdAt, parts } = value;
+  return (
+    typeof id === 'string' &&
+    isServerMessageId(id) &&
+    typeof role === 'string' &&
+    typeof status === 'string' &&
+    typeof createdAt === 'string' &&
+    Array.isArray(parts) &&
+    parts.every(isStoredPart)
+  );
 }
 
 /** What an environment's stored copy holds, or null when there is none to use. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage, ChatPart, ChatUploadRequest, ComponentActionMessage } from '../model';
+import type { ChatEvent, ChatMessage, ChatPart, ChatUploadRequest, ComponentActionMessage } from '../model';
 import { chatUploadRoutes } from '../model';
 import { chatPersistKey, readPersistedChatState } from './chatPersistence';
 import { initialChatState } from './chatReducer';
@@ -9,7 +9,22 @@ vi.mock('../../jobs/preferences/preferencesStore', () => ({
   usePreferencesStore: { getState: () => ({ forwardPreferenceSummaryPart }) },
 }));
 
+const lifecycleHandlers: Record<string, Array<() => void>> = {};
+vi.mock('../../host/lifecycle', () => ({
+  subscribeLifecycle: (phase: string, handler: () => void) => {
+    (lifecycleHandlers[phase] ??= []).push(handler);
+    return () => {};
+  },
+}));
+
+// The page the store lives in, so that hiding and unloading it can be played out.
+const pageWindow = new EventTarget();
+const pageDocument = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+vi.stubGlobal('window', pageWindow);
+vi.stubGlobal('document', pageDocument);
+
 const { registerMultipartUploadHandler, registerUIMessageHandler, selectMessages, useChatStore } = await import('./chatStore');
+vi.unstubAllGlobals();
 
 class MemoryStorage implements Storage {
   private map = new Map<string, string>();
@@ -135,6 +150,23 @@ describe('persistence per environment', () => {
       `{"state":{"messages":[null,{"id":1},{"id":"5"},${JSON.stringify(msg('6'))}]}}`,
       { conversationId: null, messages: [msg('6')] },
     ],
+    [
+      'messages with parts that cannot be drawn',
+      JSON.stringify({
+        state: {
+          messages: [
+            msg('1', { role: 'user', parts: [null as unknown as ChatPart] }),
+            msg('2', { parts: [{ kind: 'text' } as unknown as ChatPart] }),
+            msg('3', { parts: [{ kind: 'component', component: 'c' } as unknown as ChatPart] }),
+            msg('4', { parts: [{ kind: 'video' } as unknown as ChatPart] }),
+            { ...msg('5'), role: undefined },
+            { ...msg('6'), createdAt: 6 },
+            msg('7', { parts: [{ kind: 'file', fileId: 'f', name: 'a.pdf', mimeType: 'application/pdf', size: 1 }] }),
+          ],
+        },
+      }),
+      { conversationId: null, messages: [msg('7', { parts: [{ kind: 'file', fileId: 'f', name: 'a.pdf', mimeType: 'application/pdf', size: 1 }] })] },
+    ],
   ])('reading %s', (_name, raw, expected) => {
     if (raw !== null) storage.setItem('novra.chat.x', raw);
     expect(readPersistedChatState('x')).toEqual(expected);
@@ -194,6 +226,69 @@ describe('persistence per environment', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each<[string, ChatEvent]>([
+    ['completes', { type: 'message.completed', messageId: '2' }],
+    ['fails', { type: 'message.failed', messageId: '2', error: { code: 'NETWORK_ERROR', message: '网络不稳定，点击重试', retryable: true } }],
+    ['is discarded', { type: 'message.discarded', messageId: '2' }],
+  ])('writes at once, with the latest text, when the streaming reply %s', (_name, event) => {
+    vi.useFakeTimers();
+    try {
+      const s = useChatStore.getState();
+      s.setEnvironment('w');
+      s.loadConversation('current', [msg('1'), msg('2', { status: 'streaming', parts: [] })]);
+      s.applyEvent({ type: 'text.delta', messageId: '2', text: '半句' });
+      storage.setItem.mockClear();
+      s.applyEvent(event);
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+      expect(stored('novra.chat.w').state.messages).toEqual(useChatStore.getState().messages);
+      vi.advanceTimersByTime(1000);
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the page is hidden',
+      () => {
+        pageDocument.visibilityState = 'hidden';
+        pageDocument.dispatchEvent(new Event('visibilitychange'));
+        pageDocument.visibilityState = 'visible';
+      },
+    ],
+    ['the page is left', () => pageWindow.dispatchEvent(new Event('pagehide'))],
+    ['the page unloads', () => pageWindow.dispatchEvent(new Event('beforeunload'))],
+    ['the host hides the web view', () => lifecycleHandlers.hide?.forEach((handler) => handler())],
+  ])('writes gathered deltas at once when %s', (_name, hide) => {
+    vi.useFakeTimers();
+    try {
+      const s = useChatStore.getState();
+      s.setEnvironment('w');
+      s.loadConversation('current', [msg('2', { status: 'streaming', parts: [] })]);
+      storage.setItem.mockClear();
+      s.applyEvent({ type: 'text.delta', messageId: '2', text: '未写' });
+      expect(storage.setItem).not.toHaveBeenCalled();
+      hide();
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+      expect(stored('novra.chat.w').state.messages[0].parts).toEqual([{ kind: 'text', text: '未写' }]);
+      vi.advanceTimersByTime(1000);
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page shown again writes nothing extra', () => {
+    const s = useChatStore.getState();
+    s.setEnvironment('w');
+    s.loadConversation('current', [msg('1')]);
+    storage.setItem.mockClear();
+    pageDocument.dispatchEvent(new Event('visibilitychange'));
+    lifecycleHandlers.hide?.forEach((handler) => handler());
+    expect(storage.setItem).not.toHaveBeenCalled();
   });
 
   it('writes a gathered change to its own environment before switching', () => {

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
+import { subscribeLifecycle } from '../../host/lifecycle';
 import { usePreferencesStore } from '../../jobs/preferences/preferencesStore';
 import {
   dedupeMessages,
@@ -11,6 +12,7 @@ import {
 import {
   chatPersistKey,
   chatPersistStorage,
+  flushPendingChatWrite,
   normalizeChatEnvironment,
   partializeChatState,
   readPersistedChatState,
@@ -165,6 +167,23 @@ export const useChatStore = create<ChatStore>()(
     },
   ),
 );
+
+// A reply's latest deltas may wait for their gathered write; a web view that is hidden or
+// unloaded may never run that timer, so they are written at once then.
+function installPendingWriteFlush(): void {
+  subscribeLifecycle('hide', flushPendingChatWrite);
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('pagehide', flushPendingChatWrite);
+    window.addEventListener('beforeunload', flushPendingChatWrite);
+  }
+  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+    const page = document;
+    page.addEventListener('visibilitychange', () => {
+      if (page.visibilityState === 'hidden') flushPendingChatWrite();
+    });
+  }
+}
+installPendingWriteFlush();
 
 // Module-level selectors: one function object each, so subscribers compare by identity.
 export const selectMessages = (state: ChatStore): ChatMessage[] => state.messages;

@@ -4,6 +4,7 @@ import {
   chatErrorToEvent,
   ChatStreamTransportError,
   connectFailureError,
+  transportErrorForCode,
 } from './chatStreamErrors';
 import { chatErrorCodeForStatus, httpErrorToTransportError } from './httpStreamError';
 
@@ -86,6 +87,10 @@ describe('chatErrorToEvent', () => {
     ],
     ['no connection is retryable', connectFailureError(new TypeError('fetch failed'), false), { type: 'message.failed', messageId: 'm', error: { code: 'NETWORK_ERROR', message: '网络不稳定，点击重试', retryable: true } }],
     ['a connect time-out is a stall', connectFailureError(new Error('aborted'), true), { type: 'message.failed', messageId: 'm', error: { code: 'AGENT_CHAT_STALLED', message: '回复超时了，点击重试', retryable: true } }],
+    ['a stall is retryable', transportErrorForCode('AGENT_CHAT_STALLED'), { type: 'message.failed', messageId: 'm', error: { code: 'AGENT_CHAT_STALLED', message: '回复超时了，点击重试', retryable: true } }],
+    ['a body that ends before any event is retryable', transportErrorForCode('NETWORK_ERROR'), { type: 'message.failed', messageId: 'm', error: { code: 'NETWORK_ERROR', message: '网络不稳定，点击重试', retryable: true } }],
+    ['a 5xx whose body says so is not retryable', http(502, JSON.stringify({ detail: { message: '维护中', retryable: false } })), { type: 'message.failed', messageId: 'm', error: { code: 'AGENT_INTERNAL_ERROR', message: '维护中', retryable: false } }],
+    ['a concurrent turn with Retry-After is not retryable', httpErrorToTransportError(reply(429, { 'Retry-After': '8' }), concurrent(true)), { type: 'message.failed', messageId: 'm', error: { code: 'AGENT_USAGE_CONCURRENT', message: '上一条消息还在回复，请在 8 秒后重试。', retryable: false } }],
     ['other failures give nothing', new Error('plain'), null],
     ['non-errors give nothing', 'oops', null],
   ])('%s', (_name, error, event) => {
