@@ -83,11 +83,13 @@ describe('logger', () => {
     ['a top-level credential', { accessToken: 'tok-1', page: 2 }, '{"accessToken":"[REDACTED]","page":2}'],
     ['a nested credential inside a list', { items: [{ Authorization: 'Bearer tok-1' }] }, '{"items":[{"Authorization":"[REDACTED]"}]}'],
     ['a credential holding an object', { session: { refresh_token: { value: 'tok-1' } } }, '{"session":{"refresh_token":"[REDACTED]"}}'],
-  ])('masks %s in the recorded arguments while the console and log.send keep the argument', async (_label, arg, recorded) => {
+  ])('masks %s in log.send and the recorded arguments while the console keeps the argument', async (_label, arg, recorded) => {
     logger.info('Auth', 'renewed', arg);
 
     expect(consoleSpies.log.mock.calls[0][1]).toBe(arg);
-    expect((sendLog.mock.calls[0][0] as { message: string }).message.endsWith(` ${JSON.stringify(arg)}`)).toBe(true);
+    const sent = (sendLog.mock.calls[0][0] as { message: string }).message;
+    expect(sent.endsWith(` ${recorded}`)).toBe(true);
+    expect(sent).not.toContain('tok-1');
     const [entry] = deviceLogBuffer.toArray();
     expect(entry.attributes).toEqual({ args: [recorded] });
 

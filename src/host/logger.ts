@@ -55,11 +55,12 @@ export function serializeLogArg(value: unknown): string {
 }
 
 /**
- * The device log keeps the arguments as text, where the upload's key rule can no longer
- * see an object's keys: a credential such as {accessToken} is masked while it is still
- * an object. The console line and log.send keep the argument as given.
+ * What leaves the page (log.send to the host's log and the device log) keeps the arguments
+ * as text, where no key rule can see an object's keys any more: a credential such as
+ * {accessToken} is masked while it is still an object. The console line keeps the argument
+ * as given.
  */
-function serializeLogArgForDeviceLog(value: unknown): string {
+function serializeLogArgForRecord(value: unknown): string {
   return serialize(value, true);
 }
 
@@ -95,10 +96,9 @@ function log(level: LogLevel, tag: string, message: string, args: unknown[]): vo
     } catch {
       // A console that refuses must not break the caller.
     }
-    const serialized = args.map(serializeLogArg);
-    sendToHost({ level, message: [line, ...serialized].join(' '), timestamp });
+    const recordedArgs = args.map(serializeLogArgForRecord);
+    sendToHost({ level, message: [line, ...recordedArgs].join(' '), timestamp });
     try {
-      const recordedArgs = args.map(serializeLogArgForDeviceLog);
       recordDeviceLog(
         deviceLevels[level],
         `${tag}:${String(message).slice(0, eventMessageLength)}`,
