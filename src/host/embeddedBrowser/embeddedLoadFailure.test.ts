@@ -24,16 +24,22 @@ describe('isFrameableUrl', () => {
 });
 
 describe('describeEmbeddedLoadFailure', () => {
-  it('offline comes first', () => {
+  it('offline, a web address gets the network texts', () => {
     vi.stubGlobal('navigator', { onLine: false });
-    expect(describeEmbeddedLoadFailure('javascript:alert(1)')).toEqual({
+    expect(describeEmbeddedLoadFailure('https://example.com/')).toEqual({
       title: '网络连接异常',
       message: '当前网络不可用，请恢复连接后重试。',
     });
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'nonsense'])('%s gets the invalid-link texts', (url) => {
-    vi.stubGlobal('navigator', { onLine: true });
+  it.each([
+    ['javascript:alert(1)', true],
+    ['data:text/html,x', true],
+    ['nonsense', true],
+    ['javascript:alert(1)', false],
+    ['ftp://files.example.com/a', false],
+  ])('%s gets the invalid-link texts (online: %s)', (url, onLine) => {
+    vi.stubGlobal('navigator', { onLine });
     expect(describeEmbeddedLoadFailure(url)).toEqual({
       title: '链接无效',
       message: '外部服务链接无效或已失效，请返回发起页重新生成。',

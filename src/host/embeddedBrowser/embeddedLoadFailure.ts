@@ -20,10 +20,14 @@ function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-/** The failure texts for an address, chosen once when the page opens it. */
+/**
+ * The failure texts for an address, chosen once when the page opens it. An address that is
+ * never framed is an invalid link whatever the network does: telling the user to reconnect
+ * and retry would send them after a failure that retrying cannot mend.
+ */
 export function describeEmbeddedLoadFailure(url: string): EmbeddedLoadFailure {
   const { failures } = embeddedBrowserTexts;
-  if (isOffline()) return failures.offline;
   if (!isFrameableUrl(url)) return failures.invalidUrl;
+  if (isOffline()) return failures.offline;
   return failures.other;
 }
