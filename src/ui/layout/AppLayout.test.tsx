@@ -237,9 +237,20 @@ function fakeVisualViewport() {
       Reflect.deleteProperty(window, 'visualViewport');
     });
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    const flushFrames = () => frames.splice(0).forEach((cb) => cb(0));
+    const frames = new Map<number, FrameRequestCallback>();
+    let nextFrame = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(++nextFrame, cb);
+      return nextFrame;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
+      frames.delete(id);
+    });
+    const flushFrames = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((cb) => cb(0));
+    };
     const resize = (height: number) => {
       vv.height = height;
       act(() => {
@@ -288,6 +299,37 @@ describe('keyboard spacer in the layout', () => {
     expect(scrollIntoView).not.toHaveBeenCalled();
     act(() => flushFrames());
     expect(scrollIntoView).toHaveBeenCalledWith({ block: 'nearest', behavior: 'auto' });
+  });
+
+  it('while the keyboard is up reveals each newly focused input, the newest focus winning', () => {
+    const { resize, flushFrames } = fakeVisualViewport();
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    onTestFinished(() => {
+      Reflect.deleteProperty(Element.prototype, 'scrollIntoView');
+    });
+    render(
+      <AppLayout title="x" footer={<input aria-label="底部" />}>
+        <input aria-label="公司" />
+        <input aria-label="职位" />
+      </AppLayout>,
+    );
+    resize(544);
+    act(() => flushFrames());
+    expect(scrolled).toEqual([]);
+
+    act(() => {
+      screen.getByRole('textbox', { name: '公司' }).focus();
+      screen.getByRole('textbox', { name: '职位' }).focus();
+    });
+    act(() => flushFrames());
+    expect(scrolled).toEqual([screen.getByRole('textbox', { name: '职位' })]);
+
+    act(() => screen.getByRole('textbox', { name: '底部' }).focus());
+    act(() => flushFrames());
+    expect(scrolled.at(-1)).toBe(screen.getByRole('textbox', { name: '底部' }));
   });
 
   it('jumps to the keyboard height and falls back to the CSS height when it closes', () => {

@@ -133,10 +133,9 @@ export function AppLayout({
     return () => cancelAnimationFrame(frame);
   }, [fullPage, publishedInset]);
 
-  // While the keyboard is up, each newly focused input is revealed too.
+  // While the keyboard is up, each newly focused input is revealed too, wherever it sits.
   useEffect(() => {
-    const area = scrollRef.current;
-    if (!fullPage || publishedInset <= 0 || !area) return;
+    if (!fullPage || publishedInset <= 0) return;
     let frame = 0;
     const onFocus = (event: FocusEvent) => {
       if (!(event.target instanceof Element) || !isEditableElement(event.target)) return;
@@ -147,9 +146,9 @@ export function AppLayout({
         revealFocusedInput(target, publishedInset);
       });
     };
-    area.addEventListener('focusin', onFocus);
+    document.addEventListener('focusin', onFocus);
     return () => {
-      area.removeEventListener('focusin', onFocus);
+      document.removeEventListener('focusin', onFocus);
       if (frame) cancelAnimationFrame(frame);
     };
   }, [fullPage, publishedInset]);

@@ -73,6 +73,25 @@ describe('keyboard spacer', () => {
     expect(element.style.height).toBe('120px');
   });
 
+  it('a shrink of half a pixel or less is taken at once and committed', () => {
+    const { spacer, element, onCommit } = setup({ baseline: 34 });
+    spacer.applyInset(300);
+    onCommit.mockClear();
+    spacer.applyInset(299.6);
+    expect(spacer.state).toMatchObject({ current: 299.6, committed: 299.6, ease: null });
+    expect(element.style).toMatchObject({ height: '300px', transition: '' });
+    expect(onCommit).toHaveBeenCalledTimes(1);
+  });
+
+  it('an ease already aimed within half a pixel is left running as it is', () => {
+    const { spacer, element } = setup({ baseline: 34 });
+    spacer.applyInset(300);
+    spacer.applyInset(0);
+    spacer.applyNativePhase({ phase: 'rising', keyboardInset: 34.4, durationMs: 100 });
+    expect(element.style.transition).toBe(easing);
+    expect(spacer.state.ease).toEqual({ target: 34, native: true });
+  });
+
   it('with reduced motion every change is immediate', () => {
     const { spacer, element } = setup({ baseline: 34, reducedMotion: true });
     spacer.applyInset(300);
