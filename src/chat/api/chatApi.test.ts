@@ -293,6 +293,53 @@ describe('sendChatStream', () => {
     expect(error).toMatchObject({ code: 'NETWORK_ERROR', status: null, retryable: true, cause, userMessage: '网络不稳定，点击重试' });
   });
 
+  it('reply headers that take 65 s abort the request and fail as a retryable stall', async () => {
+    vi.useFakeTimers();
+    try {
+      answer = ({ init }) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
+      const sending = api.sendChatStream(message, () => {}).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(64999);
+      expect((calls[0].init.signal as AbortSignal).aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await sending;
+      expect(error).toBeInstanceOf(ChatStreamTransportError);
+      expect(error).toMatchObject({ code: 'AGENT_CHAT_STALLED', status: null, retryable: true, userMessage: '回复超时了，点击重试' });
+      expect(logger.error).toHaveBeenCalledWith('ChatApi', 'sendChatStream: network error: {err}', expect.any(DOMException));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the connect timer stops once the headers are in: a slow body is judged by the stall timer alone', async () => {
+    vi.useFakeTimers();
+    try {
+      let push!: (text: string) => void;
+      let close!: () => void;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          push = (text) => controller.enqueue(new TextEncoder().encode(text));
+          close = () => controller.close();
+        },
+      });
+      answer = () => ({ ok: true, status: 200, body }) as Response;
+      const events: ChatEvent[] = [];
+      const sending = api.sendChatStream(message, (e) => events.push(e)).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(30000);
+      push('data: {"type":"turn.start","message_id":11}\n');
+      await vi.advanceTimersByTimeAsync(120000);
+      expect((calls[0].init.signal as AbortSignal).aborted).toBe(false);
+      push('data: {"type":"turn.end"}\n');
+      close();
+      await expect(sending).resolves.toBeUndefined();
+      expect(events.map((e) => e.type)).toEqual(['message.started', 'message.completed']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("the caller's abort signal reaches the request", async () => {
     const caller = new AbortController();
     answer = () => streamOf(wire);

@@ -175,6 +175,18 @@ describe('translateStreamEvent: turn/part protocol', () => {
         { type: 'message.completed', messageId: '2' },
       ],
     ],
+    [
+      'a card of the older family inside a turn leaves the turn open',
+      [{ type: 'turn.start', message_id: 1 }, { type: 'ui_component', component_type: 'c' }, { type: 'text.delta', delta: 'b' }, { type: 'turn.end' }],
+      [
+        started('1'),
+        started(UI_ID),
+        { type: 'part.appended', messageId: UI_ID, part: { kind: 'component', component: 'c', payload: {} } },
+        { type: 'message.completed', messageId: UI_ID },
+        { type: 'text.delta', messageId: '1', text: 'b' },
+        { type: 'message.completed', messageId: '1' },
+      ],
+    ],
     ['unknown turn. and part. types give nothing', [{ type: 'turn.start', message_id: 1 }, { type: 'turn.ping' }, { type: 'part.weird' }], [started('1')]],
   ])('%s', (_name, payloads, events) => {
     expect(translateAll(payloads)).toEqual(events);

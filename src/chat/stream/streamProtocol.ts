@@ -140,6 +140,8 @@ function nowIso(t: StreamTranslator): string {
 function completed(t: StreamTranslator, messageId: string): ChatEvent {
   // The legacy fallback id lives until any message completes.
   t.legacyFallbackId = null;
+  // Only the turn's own completion closes it: a card of the older family that completes
+  // inside a turn must not strand the turn's later text and end.
   if (t.turnMessageId === messageId) t.turnMessageId = null;
   return { type: 'message.completed', messageId };
 }
