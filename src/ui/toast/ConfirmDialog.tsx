@@ -22,7 +22,7 @@ type DialogState = 'opening' | 'open' | 'closing';
 
 const DEFAULT_CLOSE_MS = 150;
 
-/** The exit animation's length, shared with the style sheet through --modal-close-dur. */
+/** How long the exit animation runs before the cancel is reported: the root's --modal-close-dur, else 150 ms. */
 export function modalCloseDurationMs(): number {
   if (typeof document === 'undefined') return DEFAULT_CLOSE_MS;
   const root = document.documentElement;
