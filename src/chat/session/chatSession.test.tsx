@@ -68,6 +68,8 @@ type FakeServer = {
   /** The history, newest first, as GET /agent/messages returns it. */
   history: Array<ReturnType<typeof serverMessage>>;
   failHistory: boolean;
+  /** While set, history pages wait for it. */
+  holdHistory: Promise<void> | null;
   onStream: StreamHandler;
   onUpload: (form: FormData) => Response;
   streamBodies: Array<Record<string, unknown>>;
@@ -78,6 +80,7 @@ function installFakeServer(): FakeServer {
   const server: FakeServer = {
     history: [serverMessage(5, 'assistant', '欢迎回来')],
     failHistory: false,
+    holdHistory: null,
     onStream: () => streamOf([{ type: 'turn.start', message_id: 900 }, { type: 'turn.end' }]),
     onUpload: () => new Response('{}', { status: 500 }),
     streamBodies: [],
@@ -94,6 +97,7 @@ function installFakeServer(): FakeServer {
       switch (route) {
         case 'GET /api/app/agent/messages': {
           server.historyQueries.push(url.search);
+          if (server.holdHistory) await server.holdHistory;
           if (server.failHistory) throw new TypeError('Failed to fetch');
           const before = url.searchParams.get('before_id');
           const limit = Number(url.searchParams.get('limit') ?? 20);
@@ -273,6 +277,97 @@ describe('queueing', () => {
   });
 });
 
+function gate<T = void>() {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+describe('turns around the bootstrap', () => {
+  it('runs a text at once while the first page is still loading', async () => {
+    const page = gate();
+    server.holdHistory = page.promise;
+    startSession();
+    await vi.waitFor(() => expect(server.historyQueries).toEqual(['?limit=50']));
+    nativeText('n1', '在吗');
+    await untilIdle();
+    expect(server.streamBodies).toEqual([{ type: 'text', text: '在吗', client_message_id: 'n1' }]);
+    expect(chat().initialLoaded).toBe(false);
+    page.open();
+    await untilLoaded();
+  });
+
+  it('starts waiting turns when the first page fails but stored messages can be shown', async () => {
+    const stored = { id: '3', conversationId: '', role: 'assistant', status: 'completed', createdAt: '2026-01-01T00:00:00.000Z', parts: [{ kind: 'text', text: '上次的回复' }] };
+    localStorage.setItem('novra.chat.test', JSON.stringify({ state: { conversationId: 'current', messages: [stored] }, version: 0 }));
+    const answer = gate<unknown>();
+    bridge = installFakeBridge({ 'auth.getContext': () => answer.promise });
+    server.failHistory = true;
+    startSession();
+    nativeText('n1', '在吗');
+    answer.open(context);
+    await untilIdle();
+    expect(chat().bootstrapError).toBeNull();
+    expect(server.streamBodies).toEqual([{ type: 'text', text: '在吗', client_message_id: 'n1' }]);
+  });
+
+  it('keeps a turn that ends during a retry’s context read queued until that retry has the context', async () => {
+    let calls = 0;
+    const second = gate<unknown>();
+    bridge = installFakeBridge({ 'auth.getContext': () => (++calls === 1 ? context : second.promise) });
+    const held = heldStream();
+    server.onStream = () => held.response;
+    startSession();
+    await untilLoaded();
+    nativeText('n1', '一');
+    await vi.waitFor(() => expect(server.streamBodies).toHaveLength(1));
+
+    session!.retryBootstrap();
+    nativeText('n2', '二');
+    server.onStream = () => streamOf([{ type: 'turn.start', message_id: 952 }, { type: 'turn.end' }]);
+    held.send({ type: 'turn.start', message_id: 942 }, { type: 'turn.end' });
+    held.end();
+    await untilIdle(1);
+    expect(server.streamBodies).toHaveLength(1);
+    expect(byId('n2')).toBeUndefined();
+
+    second.open(context);
+    await untilIdle(2);
+    expect(server.streamBodies.slice(1)).toEqual([{ type: 'text', text: '二', client_message_id: 'n2' }]);
+  });
+});
+
+describe('native submissions', () => {
+  it.each([
+    ['a blank id', { clientMessageId: '  ', text: '你好' }],
+    ['no id', { text: '你好' }],
+    ['a text that is not text', { clientMessageId: 'n1', text: 42 }],
+    ['no payload', null],
+  ])('drops one with %s and still accepts its id later', async (_name, payload) => {
+    startSession();
+    await untilLoaded();
+    bridge.emit('chat.userTextSubmitted', payload);
+    nativeText('n1', '有效');
+    await untilIdle();
+    expect(server.streamBodies).toEqual([{ type: 'text', text: '有效', client_message_id: 'n1' }]);
+  });
+});
+
+describe('a reply that starts no message', () => {
+  it('leaves no spinning placeholder and still confirms the user message', async () => {
+    server.onStream = (body) =>
+      streamOf([{ type: 'user.message.persisted', client_message_id: body.client_message_id, message_id: 120, created_at: '2026-01-02T00:00:00.000Z' }]);
+    startSession();
+    await untilLoaded();
+    nativeText('n1', '你好');
+    await untilIdle();
+    expect(chat().messages.map((m) => [m.id, m.role, m.status])).toEqual([
+      ['5', 'assistant', 'completed'],
+      ['120', 'user', 'completed'],
+    ]);
+  });
+});
+
 describe('failures', () => {
   it.each([
     [
@@ -442,6 +537,59 @@ describe('handoffs in the session', () => {
     await untilIdle();
     expect(server.streamBodies[0]).toEqual({ type: 'text', text: '帮我导出简历', client_message_id: 'h9', entry_surface: 'resume' });
     expect(texts(byId('h9'))).toBe('帮我导出简历');
+  });
+});
+
+describe('handoffs while the history loads', () => {
+  const handoff = (id: string, text: string) => ({ id, kind: 'send-text', text, source: 'resume.optimize', createdAt: '2026-01-02T00:00:00.000Z' });
+
+  it('keeps only the latest one and delivers it when loading ends in the error state', async () => {
+    const answer = gate<unknown>();
+    bridge = installFakeBridge({ 'auth.getContext': () => answer.promise });
+    server.failHistory = true;
+    startSession();
+    bridge.emit('chat.agentHandoff', handoff('h1', '第一条'));
+    bridge.emit('chat.agentHandoff', handoff('h2', '帮我优化简历'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(server.streamBodies).toHaveLength(0);
+
+    answer.open(context);
+    await untilIdle();
+    expect(chat().bootstrapError).not.toBeNull();
+    expect(server.streamBodies).toEqual([{ type: 'text', text: '帮我优化简历', client_message_id: 'h2', entry_surface: 'resume' }]);
+  });
+
+  it('lets a text that waited for the history go before the handoff, which queues behind it', async () => {
+    const answer = gate<unknown>();
+    bridge = installFakeBridge({ 'auth.getContext': () => answer.promise });
+    startSession();
+    nativeText('n1', '在吗');
+    bridge.emit('chat.agentHandoff', {
+      id: 'h1',
+      kind: 'component-action',
+      actionId: 'chat_about_job',
+      displayText: '聊聊职位：诺瓦 - 前端',
+      data: { action: 'chat_about_job', job_id: 'j1' },
+      source: 'job-detail.chat',
+      createdAt: '2026-01-02T00:00:00.000Z',
+    });
+    answer.open(context);
+    await untilIdle();
+    expect(server.streamBodies.map((b) => [b.client_message_id, b.entry_surface])).toEqual([
+      ['n1', undefined],
+      ['h1', 'job_detail'],
+    ]);
+  });
+
+  it('joins a handed-over text to a text that waited for the history', async () => {
+    const answer = gate<unknown>();
+    bridge = installFakeBridge({ 'auth.getContext': () => answer.promise });
+    startSession();
+    nativeText('n1', '在吗');
+    bridge.emit('chat.agentHandoff', handoff('h1', '帮我优化简历'));
+    answer.open(context);
+    await untilIdle();
+    expect(server.streamBodies).toEqual([{ type: 'text', text: '在吗\n帮我优化简历', client_message_id: 'n1' }]);
   });
 });
 

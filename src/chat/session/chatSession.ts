@@ -689,7 +689,9 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
     const handoffs = receiver;
     cleanups.push(
       useChatStore.subscribe((state, previous) => {
-        if (state.initialLoaded && !previous.initialLoaded) handoffs.deliverPending();
+        // Deferred past the code that marked the history loaded, so turns that waited for it
+        // are started first and a handed-over turn queues up behind them.
+        if (state.initialLoaded && !previous.initialLoaded) queueMicrotask(() => handoffs.deliverPending());
       }),
     );
 
