@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, type FakeBridge } from '../handoff/testBridge';
-import { resetEntrySurfaceForTests } from '../handoff/entrySurface';
+import { getEntrySurface, resetEntrySurfaceForTests } from '../handoff/entrySurface';
 import { usePendingHandoffStore } from '../handoff/pendingHandoffStore';
 import { useChatStore } from '../store';
 import { chatUploadRoutes, type ChatMessage } from '../model';
@@ -666,14 +666,21 @@ describe('paging and history', () => {
 
 describe('résumé upload in the chat', () => {
   it('shows the upload bubble, sends the file without an entry surface and rejects the caller on failure', async () => {
-    server.onUpload = () =>
-      new Response(JSON.stringify({ detail: { code: 'RESUME_PARSE_FAILED', step: 'parse', message: 'x' } }), { status: 422 });
+    let fields: string[] = [];
+    server.onUpload = (form) => {
+      fields = [...form.keys()];
+      return new Response(JSON.stringify({ detail: { code: 'RESUME_PARSE_FAILED', step: 'parse', message: 'x' } }), { status: 422 });
+    };
     startSession();
     await untilLoaded();
+    // A surface set by an earlier handoff still stays off the upload.
+    bridge.emit('chat.agentHandoff', { id: 'h0', kind: 'open-chat', source: 'resume.view', createdAt: '2026-01-02T00:00:00.000Z' });
+    expect(getEntrySurface()).toBe('resume');
     const file = new File(['%PDF'], 'cv.pdf', { type: 'application/pdf' });
     await expect(chat().submitMultipartUpload({ kind: 'multipart-upload', route: chatUploadRoutes.resume, file })).rejects.toBeTruthy();
     const bubble = chat().messages.find((m) => m.role === 'user');
     expect(texts(bubble)).toBe('上传了简历 cv.pdf|[file]');
+    expect(fields).toEqual(['file', 'client_message_id']);
     expect(composerStates().at(-1)).toEqual({ state: 'idle', disabled: false });
   });
 });
