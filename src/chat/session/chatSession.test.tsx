@@ -418,6 +418,23 @@ describe('failures', () => {
     expect(lastAssistant()?.id).toBe('5');
   });
 
+  it('ends a turn that fails before it is sent with the composer "failed" and runs the next one', async () => {
+    let calls = 0;
+    startSession({
+      onUserTurnStarted: () => {
+        calls += 1;
+        if (calls === 1) throw new Error('scroll controller gone');
+      },
+    });
+    await untilLoaded();
+    session!.sendMessage('一');
+    await vi.waitFor(() => expect(composerStates()).toEqual([{ state: 'failed', disabled: false }]));
+    expect(server.streamBodies).toHaveLength(0);
+    session!.sendMessage('二');
+    await untilIdle();
+    expect(server.streamBodies.map((b) => b.text)).toEqual(['二']);
+  });
+
   it('drops the placeholder of a silent card action that fails, and keeps no bubble for it', async () => {
     server.onStream = () => new Response('', { status: 500 });
     startSession();
