@@ -4,10 +4,14 @@ import { registerAuth } from './routes/auth';
 import { registerChat, seedChatHistory } from './routes/chat';
 import { registerResume } from './routes/resume';
 import { registerPreferences } from './routes/preferences';
+import { registerJobs } from './routes/jobs';
+import { registerDictionary } from './routes/dictionary';
+import { registerInterview } from './routes/interview';
+import { registerAccount } from './routes/account';
 
 type Registrar = { register: (api: Hono) => void; reset: () => void };
 
-const modules: Registrar[] = [registerAuth, registerChat, registerResume, registerPreferences];
+const modules: Registrar[] = [registerAuth, registerChat, registerResume, registerPreferences, registerJobs, registerDictionary, registerInterview, registerAccount];
 
 export function resetDevApi(): void {
   resetTokens();

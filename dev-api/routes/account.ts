@@ -1,0 +1,6 @@
+import type { Hono } from 'hono';
+
+export const registerAccount = {
+  register(_api: Hono): void {},
+  reset(): void {},
+};
