@@ -75,10 +75,10 @@ describe('route table in the app root', () => {
   it.each([
     ['#/agent-chat', 'agent chat'],
     ['#/embedded-browser?url=https%3A%2F%2Fexample.com', 'embedded'],
-  ])('%s shows its screen', (hash, text) => {
+  ])('%s shows its screen', async (hash, text) => {
     startAt(hash);
     render(<AppRoot />);
-    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 });
 

@@ -1,8 +1,26 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { getNativeConfig } from './nativeConfig';
-import { EmbeddedBrowserRoute } from './embeddedBrowser/EmbeddedBrowserRoute';
 import { ChatHomeRoute, ChatPage } from '../chat/page/ChatPage';
+
+/**
+ * A screen loaded when its route is first shown, so the chat home does not carry the code of
+ * every other screen. Page layers open at their own route and load only what they show.
+ */
+function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): ComponentType {
+  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  function LazyScreen() {
+    return (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+const EmbeddedBrowserRoute = lazyScreen(() => import('./embeddedBrowser/EmbeddedBrowserRoute'), 'EmbeddedBrowserRoute');
 
 /** The router always works on the hash of the page address. */
 export const isHashRouting = true;
