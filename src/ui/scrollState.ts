@@ -2,14 +2,9 @@
  * The page id and route that scroll-state reports to host sheets carry. The route observer
  * sets them whenever the path changes.
  */
-type PresentationPage = { pageId: string; route: string };
+export { setPresentationPage } from './sheets/scrollStateRegistry';
+import { scrollStateRegistry } from './sheets/scrollStateRegistry';
 
-let current: PresentationPage = { pageId: 'home', route: '/' };
-
-export function setPresentationPage(pageId: string, route: string): void {
-  current = { pageId, route };
-}
-
-export function getPresentationPage(): PresentationPage {
-  return current;
+export function getPresentationPage(): { pageId: string; route: string } {
+  return scrollStateRegistry.page();
 }

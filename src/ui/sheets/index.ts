@@ -1,0 +1,28 @@
+export {
+  BottomSheet,
+  sheetKeyboard,
+  sheetStyleForKeyboard,
+  sheetTransitionMs,
+  useSheetPresence,
+  type BottomSheetProps,
+  type SheetPresence,
+} from './BottomSheet';
+export {
+  layoutFromPickerEvent,
+  neutralPickerKeyboardLayout,
+  usePickerKeyboardLayout,
+  useVisualViewportKeyboard,
+  type KeyboardPhase,
+  type PickerKeyboardLayout,
+  type VisualViewportKeyboard,
+} from './pickerKeyboardLayout';
+export {
+  buildPresentationScrollState,
+  containerMetrics,
+  scrollStateRegistry,
+  setPresentationPage,
+  type PresentationScrollState,
+  type ScrollContainerRegistration,
+  type ScrollStateReason,
+} from './scrollStateRegistry';
+export { useScrollContainerRef } from './useScrollContainerRef';
