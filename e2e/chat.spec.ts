@@ -80,6 +80,8 @@ test.describe('chat in a plain browser', () => {
     const initial = await rows.count();
     const scroller = page.locator('[data-chat-viewport-scroller="true"]');
     await expect.poll(async () => scroller.evaluate((el) => el.scrollTop > 0)).toBe(true);
+    // Older pages are asked for at most once a second, counted from the page clock's start.
+    await page.waitForFunction(() => performance.now() > 1100);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(initial);
     expect(pageRequests.some((u) => u.includes('before_id='))).toBe(true);

@@ -265,6 +265,8 @@ describe('ChatPage', () => {
     [true, 1],
     [false, 0],
   ])('with hasMore %s a scroll near the top asks for older messages %i times', (hasMore, times) => {
+    // Older pages are asked for at most once a second, counted from the page clock's start.
+    vi.spyOn(performance, 'now').mockReturnValue(10_000);
     sessionState({ hasMore });
     const { container } = draw('/');
     const scroller = container.querySelector<HTMLElement>('[data-chat-viewport-scroller]')!;
@@ -273,14 +275,17 @@ describe('ChatPage', () => {
       scroller.dispatchEvent(new Event('scroll'));
     });
     expect(session.state.loadMoreMessages).toHaveBeenCalledTimes(times);
+    vi.mocked(performance.now).mockRestore();
   });
 
   it('hands the session callbacks that reach the current scroll controller', () => {
+    // The first turn of an empty chat goes to the bottom; with no rows that is the scroll height.
+    sessionState({ messages: [] });
     const { container } = draw('/');
     const scroller = container.querySelector<HTMLElement>('[data-chat-viewport-scroller]')!;
     Object.defineProperty(scroller, 'scrollHeight', { value: 900, configurable: true });
     scroller.scrollTop = 0;
-    act(() => (session.options!.onUserTurnStarted as (id: string, had: boolean) => void)('local_client_1', true));
+    act(() => (session.options!.onUserTurnStarted as (id: string, had: boolean) => void)('local_client_1', false));
     expect(scroller.scrollTop).toBe(900);
   });
 });
