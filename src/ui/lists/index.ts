@@ -1,0 +1,4 @@
+export { findScrollParent, useInfiniteScroll, type InfiniteScrollOptions } from './useInfiniteScroll';
+export { LoadMoreSentinel, type LoadMoreSentinelProps } from './LoadMoreSentinel';
+export { SegmentedTabs, type SegmentedTabOption, type SegmentedTabsProps } from './SegmentedTabs';
+export { listTexts } from './listTexts';
