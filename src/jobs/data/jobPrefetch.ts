@@ -1,0 +1,28 @@
+/**
+ * Registers the job data the page warms once it is idle after start: the market's first
+ * page at its default criteria, then the favourites. Kept apart from the query hooks so
+ * that start-up pulls in only the request functions.
+ */
+import { startupPrefetchPlan, type StartupPrefetchEntry } from '../../host/startupPrefetch';
+import { fetchFavoriteJobs, searchJobs } from './jobApi';
+import { jobQueryPolicies, jobsQueryKeys } from './jobQueryKeys';
+import { defaultMarketCriteria } from './jobSearch';
+
+export function jobStartupPrefetchEntries(): StartupPrefetchEntry[] {
+  const criteria = defaultMarketCriteria();
+  return [
+    { queryKey: jobsQueryKeys.market(criteria), queryFn: () => searchJobs(criteria), staleTime: jobQueryPolicies.jobsMarket.staleTimeMs },
+    { queryKey: jobsQueryKeys.favorites(), queryFn: () => fetchFavoriteJobs(), staleTime: jobQueryPolicies.jobsFavorites.staleTimeMs },
+  ];
+}
+
+let registered = false;
+
+/** Idempotent: the plan holds the two entries once, however often this runs. */
+export function registerJobStartupPrefetch(): void {
+  if (registered) return;
+  registered = true;
+  startupPrefetchPlan.push(...jobStartupPrefetchEntries());
+}
+
+registerJobStartupPrefetch();
