@@ -21,6 +21,9 @@ function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, n
 }
 
 const EmbeddedBrowserRoute = lazyScreen(() => import('./embeddedBrowser/EmbeddedBrowserRoute'), 'EmbeddedBrowserRoute');
+const ResumeRoute = lazyScreen(() => import('../resume/pages/ResumeRoute'), 'ResumeRoute');
+const ResumeImportRoute = lazyScreen(() => import('../resume/pages/ResumeImportRoute'), 'ResumeImportRoute');
+const RewriteResultRoute = lazyScreen(() => import('../resume/pages/RewriteResultRoute'), 'RewriteResultRoute');
 
 /** The router always works on the hash of the page address. */
 export const isHashRouting = true;
@@ -45,8 +48,8 @@ export const routeTable: RouteObject[] = [
   { path: '/agent-chat', element: <ChatPage /> },
   { path: '/privacy', element: <Pending screen="privacy" /> },
   { path: '/legal/:type', element: <Pending screen="legal" /> },
-  { path: '/resume', element: <Pending screen="resume" /> },
-  { path: '/resume-import', element: <Pending screen="resume-import" /> },
+  { path: '/resume', element: <ResumeRoute /> },
+  { path: '/resume-import', element: <ResumeImportRoute /> },
   { path: '/resume/edit-exp', element: <Pending screen="resume-edit-exp" /> },
   { path: '/resume/edit-campus', element: <Pending screen="resume-edit-campus" /> },
   { path: '/resume/edit-basic', element: <Pending screen="resume-edit-basic" /> },
@@ -56,7 +59,7 @@ export const routeTable: RouteObject[] = [
   { path: '/resume/edit-awards', element: <Pending screen="resume-edit-awards" /> },
   { path: '/resume/edit-languages', element: <Pending screen="resume-edit-languages" /> },
   { path: '/resume/edit-intro', element: <Pending screen="resume-edit-intro" /> },
-  { path: '/resume/rewrite', element: <Pending screen="resume-rewrite" /> },
+  { path: '/resume/rewrite', element: <RewriteResultRoute /> },
   { path: '/preferences', element: <Pending screen="preferences" /> },
   { path: '/picker/:kind', element: <Pending screen="picker" /> },
   { path: '/filter-picker/:kind', element: <Pending screen="filter-picker" /> },
