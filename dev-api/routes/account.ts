@@ -1,6 +1,126 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
+import { requireAuth } from '../tokens';
+
+// ---------------------------------------------------------------------------
+// Device logs: POST /api/app/devices/logs (a token is optional)
+
+type StoredDeviceLog = { id: number; anonymous_id: string; session_id: string; entry: Record<string, unknown> };
+
+const deviceLogLevels = new Set(['debug', 'info', 'warning', 'error']);
+let deviceLogs: StoredDeviceLog[] = [];
+let nextDeviceLogId = 1;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function jsonBody(c: Context): Promise<unknown> {
+  try {
+    return await c.req.json();
+  } catch {
+    return undefined;
+  }
+}
+
+function acceptableLogEntry(entry: unknown): entry is Record<string, unknown> {
+  return (
+    isRecord(entry) &&
+    typeof entry.level === 'string' &&
+    deviceLogLevels.has(entry.level) &&
+    typeof entry.event === 'string' &&
+    entry.event !== '' &&
+    entry.event.length <= 120 &&
+    typeof entry.occurred_at === 'string'
+  );
+}
+
+/** Keeps each acceptable entry and answers the ids that a feedback report can refer to. */
+function registerDeviceLogs(api: Hono): void {
+  api.post('/devices/logs', async (c) => {
+    const body = await jsonBody(c);
+    if (!isRecord(body) || !Array.isArray(body.logs)) {
+      return c.json({ detail: { code: 'VALIDATION_ERROR', message: 'logs must be a list' } }, 422);
+    }
+    const logIds: number[] = [];
+    let rejected = 0;
+    for (const entry of body.logs.slice(0, 50)) {
+      if (!acceptableLogEntry(entry)) {
+        rejected += 1;
+        continue;
+      }
+      const id = nextDeviceLogId++;
+      deviceLogs.push({
+        id,
+        anonymous_id: typeof body.anonymous_id === 'string' ? body.anonymous_id : '',
+        session_id: typeof body.session_id === 'string' ? body.session_id : '',
+        entry,
+      });
+      logIds.push(id);
+    }
+    return c.json({ log_ids: logIds, accepted_count: logIds.length, rejected_count: rejected + Math.max(0, body.logs.length - 50) });
+  });
+}
+
+function resetDeviceLogs(): void {
+  deviceLogs = [];
+  nextDeviceLogId = 1;
+}
+
+// ---------------------------------------------------------------------------
+// Feedback: POST /api/app/feedback
+
+const feedbackCategories = new Set(['bug', 'suggestion', 'complaint', 'other']);
+const feedbackSeverities = new Set(['low', 'medium', 'high', 'critical']);
+let feedbackReports: Record<string, unknown>[] = [];
+
+function feedbackIssue(body: Record<string, unknown>): string | undefined {
+  if (typeof body.content !== 'string' || body.content.trim() === '') return 'content';
+  if (body.content.length > 10000) return 'content';
+  if (typeof body.category !== 'string' || !feedbackCategories.has(body.category)) return 'category';
+  if (body.severity !== undefined && (typeof body.severity !== 'string' || !feedbackSeverities.has(body.severity))) {
+    return 'severity';
+  }
+  if (body.source !== 'webview_h5') return 'source';
+  if (body.route !== undefined && (typeof body.route !== 'string' || body.route.length > 180)) return 'route';
+  if (body.contact_opt_in !== undefined && typeof body.contact_opt_in !== 'boolean') return 'contact_opt_in';
+  if (body.contact_method !== undefined && (typeof body.contact_method !== 'string' || body.contact_method.length > 160)) {
+    return 'contact_method';
+  }
+  if (!isRecord(body.device)) return 'device';
+  const ids = body.client_log_ids;
+  if (!Array.isArray(ids) || ids.length > 50 || !ids.every((id) => Number.isInteger(id) && (id as number) > 0)) {
+    return 'client_log_ids';
+  }
+  return undefined;
+}
+
+function registerFeedback(api: Hono): void {
+  api.post('/feedback', requireAuth, async (c) => {
+    const body = await jsonBody(c);
+    if (!isRecord(body)) return c.json({ detail: { code: 'VALIDATION_ERROR', message: 'body must be an object' } }, 422);
+    const issue = feedbackIssue(body);
+    if (issue) {
+      return c.json({ detail: [{ loc: ['body', issue], msg: 'invalid value', type: 'value_error' }] }, 422);
+    }
+    const id = feedbackReports.length + 1;
+    feedbackReports.push({ id, ...body });
+    return c.json({ id, status: 'received' }, 201);
+  });
+}
+
+function resetFeedback(): void {
+  feedbackReports = [];
+}
+
+// ---------------------------------------------------------------------------
 
 export const registerAccount = {
-  register(_api: Hono): void {},
-  reset(): void {},
+  register(api: Hono): void {
+    registerDeviceLogs(api);
+    registerFeedback(api);
+  },
+  reset(): void {
+    resetDeviceLogs();
+    resetFeedback();
+  },
 };

@@ -1,0 +1,21 @@
+/**
+ * The document ids and their titles. Kept apart from the document texts so that the
+ * navigation helpers can name a legal page layer without loading the documents.
+ */
+export type LegalDocumentType = 'user-agreement' | 'privacy-policy';
+export type LegalLanguage = 'zh' | 'en';
+
+export const legalDocumentTypes: readonly LegalDocumentType[] = ['user-agreement', 'privacy-policy'];
+
+export function isLegalDocumentId(value: unknown): value is LegalDocumentType {
+  return value === 'user-agreement' || value === 'privacy-policy';
+}
+
+export const legalDocumentTitles: Record<LegalLanguage, Record<LegalDocumentType, string>> = {
+  zh: { 'user-agreement': '诺瓦用户协议', 'privacy-policy': '诺瓦个人信息保护政策' },
+  en: { 'user-agreement': 'User Agreement', 'privacy-policy': 'Privacy Policy' },
+};
+
+export function legalDocumentTitle(type: LegalDocumentType, language: LegalLanguage): string {
+  return legalDocumentTitles[language][type];
+}
