@@ -49,6 +49,14 @@ export function isJobNotFoundError(error: unknown): boolean {
 
 const base = '/api/app/job';
 
+/**
+ * Ids come from routes and replies; encoded, one can never step into another path
+ * (a plain id such as "123" or "job_9" is sent as it is).
+ */
+function detailPath(id: string): string {
+  return `${base}/detail/${encodeURIComponent(id)}`;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -129,12 +137,12 @@ export async function fetchRecentViewedJobs(): Promise<JobListItem[]> {
 }
 
 export async function fetchJobDetail(id: string): Promise<JobDetail> {
-  return mapJobDetail(await getJson(`${base}/detail/${id}`, 'fetch job detail'));
+  return mapJobDetail(await getJson(detailPath(id), 'fetch job detail'));
 }
 
 export async function fetchSimilarJobs(id: string): Promise<SimilarJob[]> {
   const label = 'fetch similar jobs';
-  return mapSimilarJobs(requireList(await getJson(`${base}/detail/${id}/similar`, label), label));
+  return mapSimilarJobs(requireList(await getJson(`${detailPath(id)}/similar`, label), label));
 }
 
 async function postSignal(path: string, label: string): Promise<JobSignal | null> {
@@ -146,15 +154,15 @@ async function postSignal(path: string, label: string): Promise<JobSignal | null
 }
 
 export function favoriteJob(id: string): Promise<JobSignal | null> {
-  return postSignal(`${base}/detail/${id}/favorite`, 'favorite job');
+  return postSignal(`${detailPath(id)}/favorite`, 'favorite job');
 }
 
 export function lessRecommendJob(id: string): Promise<JobSignal | null> {
-  return postSignal(`${base}/detail/${id}/less-recommend`, 'less-recommend job');
+  return postSignal(`${detailPath(id)}/less-recommend`, 'less-recommend job');
 }
 
 export async function clearJobSignal(id: string): Promise<void> {
-  const response = await apiFetch(`${base}/detail/${id}/signal`, { method: 'DELETE' });
+  const response = await apiFetch(`${detailPath(id)}/signal`, { method: 'DELETE' });
   await assertApiOk(response, 'delete job signal');
 }
 
@@ -193,10 +201,14 @@ export async function parseRecommendListResponse(
   return { items, page, pageSize, total, next, hasMore, refreshing: body.refreshing === true };
 }
 
-export async function fetchRecommendList({ page = 1, pageSize = defaultJobSearchPageSize }: { page?: number; pageSize?: number } = {}): Promise<RecommendListResult> {
+export async function fetchRecommendList(request: { page?: number; pageSize?: number } = {}): Promise<RecommendListResult> {
   const label = 'fetch recommend list';
+  const page = request.page ?? 1;
+  const pageSize = request.pageSize ?? defaultJobSearchPageSize;
   const response = await apiFetch(`${base}/recommend/list?page=${page}&page_size=${pageSize}`, { method: 'GET' });
-  return parseRecommendListResponse(response, label, { page, pageSize });
+  // Only what the caller asked for stands in for missing reply fields; a bare list of 5
+  // without an asked size is a page of 5.
+  return parseRecommendListResponse(response, label, request);
 }
 
 export async function fetchNewRecommendMatches({ pageSize = defaultJobSearchPageSize }: { pageSize?: number } = {}): Promise<RecommendListResult> {
