@@ -263,7 +263,11 @@ export function ResumeScreen({
         </div>
       ) : null}
       <ResumeSections data={resumeData} openSubPage={openSubPage} />
-      <UploadedFilesCard state={fileList} onRefresh={() => void loadFiles(filesRefreshMinimumMs)} onOpen={(file) => void openFile(file)} onDelete={(file) => void deleteFile(file)} />
+      <UploadedFilesCard
+        state={fileList}
+        onRefresh={() => void loadFiles(filesRefreshMinimumMs)}
+        onRetry={() => void loadFiles()}
+        onOpen={(file) => void openFile(file)} onDelete={(file) => void deleteFile(file)} />
       <Button variant="secondary" onClick={() => void reimport()} iconLeft={<Icon token="import" size={16} />}>
         {texts.reimport}
       </Button>
@@ -513,11 +517,13 @@ function ExperienceEntry({ experience, onEdit }: { experience: ResumeExperience;
 function UploadedFilesCard({
   state,
   onRefresh,
+  onRetry,
   onOpen,
   onDelete,
 }: {
   state: FileListState;
   onRefresh: () => void;
+  onRetry: () => void;
   onOpen: (file: ResumeFile) => void;
   onDelete: (file: ResumeFile) => void;
 }) {
@@ -537,7 +543,7 @@ function UploadedFilesCard({
         ) : state.status === 'error' ? (
           <div className="flex items-center gap-2 text-sm">
             <span className="text-(--color-text-tertiary)">{texts.filesLoadFailed}</span>
-            <LinkButton onClick={onRefresh}>{texts.retry}</LinkButton>
+            <LinkButton onClick={onRetry}>{texts.retry}</LinkButton>
           </div>
         ) : (
           <p className="text-sm text-(--color-text-tertiary)">{texts.filesEmpty}</p>
