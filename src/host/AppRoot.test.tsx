@@ -19,6 +19,12 @@ vi.mock('./invalidation', () => ({
     return () => calls.push('removeDomainQueryInvalidation');
   },
 }));
+vi.mock('./cacheClearing', () => ({
+  subscribeAppCacheInvalidation: () => {
+    calls.push('subscribeAppCacheInvalidation');
+    return () => calls.push('removeAppCacheInvalidation');
+  },
+}));
 vi.mock('./startupPrefetch', () => ({ scheduleStartupPrefetch: () => calls.push('scheduleStartupPrefetch') }));
 
 const { AppRoot } = await import('./AppRoot');
@@ -100,11 +106,13 @@ describe('route observer', () => {
 });
 
 describe('query provider', () => {
-  it('installs the invalidation listener, then schedules the prefetch; unmounting removes only the listener', () => {
+  it('installs the invalidation listener and the cache-clearing follower, then schedules the prefetch; unmounting removes the first two only', () => {
     startAt('#/no-such-screen');
     const { unmount } = render(<AppRoot />);
-    expect(calls).toEqual(['installDomainQueryInvalidation', 'scheduleStartupPrefetch']);
+    const mounted = ['installDomainQueryInvalidation', 'subscribeAppCacheInvalidation', 'scheduleStartupPrefetch'];
+    expect(calls).toEqual(mounted);
     unmount();
-    expect(calls).toEqual(['installDomainQueryInvalidation', 'scheduleStartupPrefetch', 'removeDomainQueryInvalidation']);
+    expect(calls.slice(0, 3)).toEqual(mounted);
+    expect(calls.slice(3).sort()).toEqual(['removeAppCacheInvalidation', 'removeDomainQueryInvalidation']);
   });
 });

@@ -3,6 +3,7 @@ import { HashRouter, useRoutes } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { getQueryClient } from './queryClient';
 import { installDomainQueryInvalidation } from './invalidation';
+import { subscribeAppCacheInvalidation } from './cacheClearing';
 import { scheduleStartupPrefetch } from './startupPrefetch';
 import { RouteObserver } from './RouteObserver';
 import { routeTable } from './routes';
@@ -12,9 +13,11 @@ export function QueryProvider({ children }: { children?: ReactNode }) {
   const client = getQueryClient();
   useEffect(() => {
     const removeInvalidation = installDomainQueryInvalidation(client);
+    const removeCacheClearing = subscribeAppCacheInvalidation(client);
     scheduleStartupPrefetch(client);
     return () => {
       removeInvalidation();
+      removeCacheClearing();
     };
   }, [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;

@@ -1,0 +1,242 @@
+/**
+ * What the page keeps on the device as cache, how big it is, and clearing it in every
+ * web view: the web view that clears publishes an "app" invalidation, and every other
+ * web view clears its own memory and storage when it receives it, or when it catches up
+ * on being shown again.
+ */
+import type { QueryClient } from '@tanstack/react-query';
+import { nativeBridge } from './bridge';
+import { clearQueryCache, getQueryClient } from './queryClient';
+import { useDictStore } from './dictionaries';
+import {
+  addDomainInvalidationListener,
+  buildDomainInvalidation,
+  getLastDomainInvalidationSeq,
+  matchesDomainInvalidation,
+  parseDomainInvalidation,
+  publishDomainInvalidate,
+  type DomainInvalidation,
+  type ReceivedDomainInvalidation,
+} from './invalidation';
+import { subscribeLifecycle } from './lifecycle';
+import { useResumeStore } from '../resume/resumeStore';
+
+export const localCacheKeyPrefixes: readonly string[] = [
+  'novra:query-snapshot:v1:',
+  'novra:dict-cache:v1',
+  'novra:dict-cache:v3',
+  'novra:dict-cache:v4',
+  'novra:job-market:v2',
+  'novra:resume-data:v1',
+  'novra:resume-data:v2',
+  'novra:job-search-history:v1',
+  'novra:resume-preview-stale:v1',
+];
+
+/** The chat's own keys are the user's conversation, never cache. */
+export const chatStorageKeyPrefix = 'novra.chat';
+
+export const appCacheInvalidationKeys: readonly string[] = ['cache', '*'];
+
+const appCacheDomain = 'app';
+const appCacheSource = 'settings.clear-cache';
+
+export function isLocalCacheKey(key: string): boolean {
+  if (key.startsWith(chatStorageKeyPrefix)) return false;
+  return localCacheKeyPrefixes.some((prefix) => key.startsWith(prefix));
+}
+
+function localStorageOrNone(): Storage | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function cacheStorageOrNone(): CacheStorage | undefined {
+  try {
+    return typeof caches === 'undefined' ? undefined : caches;
+  } catch {
+    return undefined;
+  }
+}
+
+function storageKeys(storage: Storage, test: (key: string) => boolean): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i += 1) {
+    const key = storage.key(i);
+    if (key !== null && test(key)) keys.push(key);
+  }
+  return keys;
+}
+
+function removeStorageKeys(test: (key: string) => boolean): void {
+  const storage = localStorageOrNone();
+  if (!storage) return;
+  try {
+    // Removing while walking the indices would skip the key after each removed one.
+    for (const key of storageKeys(storage, test)) storage.removeItem(key);
+  } catch {
+    // Storage that cannot be listed holds nothing this page can reach.
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Size
+
+function measureLocalStorage(): number {
+  const storage = localStorageOrNone();
+  if (!storage) return 0;
+  try {
+    let total = 0;
+    for (const key of storageKeys(storage, isLocalCacheKey)) {
+      const value = storage.getItem(key);
+      if (value) total += key.length + value.length;
+    }
+    return total;
+  } catch {
+    return 0;
+  }
+}
+
+async function measureCacheStorage(): Promise<number> {
+  const storage = cacheStorageOrNone();
+  if (!storage) return 0;
+  try {
+    const sizes = await Promise.all(
+      (await storage.keys()).map(async (name) => {
+        const cache = await storage.open(name);
+        const bodies = await Promise.all(
+          (await cache.keys()).map(async (request) => {
+            const response = await cache.match(request);
+            return response ? (await response.blob()).size : 0;
+          }),
+        );
+        return bodies.reduce((sum, size) => sum + size, 0);
+      }),
+    );
+    return sizes.reduce((sum, size) => sum + size, 0);
+  } catch {
+    // The settings page shows a size either way; unreadable storage counts as empty.
+    return 0;
+  }
+}
+
+export async function measureCacheSize(): Promise<number> {
+  const [cacheStorageBytes, localCharacters] = await Promise.all([measureCacheStorage(), measureLocalStorage()]);
+  return cacheStorageBytes + localCharacters;
+}
+
+export function formatCacheSize(size: number): string {
+  if (!(size > 0)) return '0 KB';
+  if (size < 1024 * 1024) return `${(size / 1024).toFixed(1)} KB`;
+  return `${(size / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+// ---------------------------------------------------------------------------
+// Clearing
+
+type MemoryCacheReset = () => void;
+
+const memoryCacheResets = new Set<MemoryCacheReset>();
+
+/**
+ * Stores of screens that load later (the job-market filters, the job search history)
+ * hand in their reset here when their module loads, so a clearing resets them in memory
+ * too; a store that never loaded in this web view has nothing in memory to reset.
+ */
+export function registerMemoryCacheReset(reset: MemoryCacheReset): () => void {
+  memoryCacheResets.add(reset);
+  return () => {
+    memoryCacheResets.delete(reset);
+  };
+}
+
+function resetMemoryStores(): void {
+  useDictStore.getState().clearDictCache();
+  useResumeStore.getState().clearAllData();
+  for (const reset of Array.from(memoryCacheResets)) {
+    try {
+      reset();
+    } catch (error) {
+      // One store failing must not keep the others, or the storage, from being cleared.
+      console.error('[cacheClearing] reset failed', error);
+    }
+  }
+}
+
+function deleteCacheStorage(): void {
+  const storage = cacheStorageOrNone();
+  if (!storage) return;
+  void storage
+    .keys()
+    .then((names) => Promise.all(names.map((name) => storage.delete(name))))
+    .catch(() => {});
+}
+
+export function clearLocalCaches(client: QueryClient = getQueryClient()): void {
+  clearQueryCache(client);
+  // Stores first: each writes its emptied state back, which the next step then removes.
+  resetMemoryStores();
+  removeStorageKeys(isLocalCacheKey);
+  deleteCacheStorage();
+}
+
+/** Account deletion: the caches and the chat's stored conversation too. */
+export function clearAllLocalData(client: QueryClient = getQueryClient()): void {
+  clearLocalCaches(client);
+  removeStorageKeys((key) => key.startsWith(chatStorageKeyPrefix));
+}
+
+// ---------------------------------------------------------------------------
+// Across web views
+
+export async function publishAppCacheCleared(): Promise<void> {
+  await publishDomainInvalidate(
+    buildDomainInvalidation({ domain: appCacheDomain, keys: [...appCacheInvalidationKeys], source: appCacheSource }),
+  );
+}
+
+export function isAppCacheInvalidation(envelope: DomainInvalidation): boolean {
+  return matchesDomainInvalidation(envelope, appCacheDomain, [...appCacheInvalidationKeys]);
+}
+
+export function subscribeAppCacheInvalidation(client: QueryClient = getQueryClient()): () => void {
+  let lastSeq = getLastDomainInvalidationSeq();
+  let installed = true;
+  const raiseSeq = (seq: unknown) => {
+    if (typeof seq === 'number' && Number.isFinite(seq) && seq > lastSeq) lastSeq = seq;
+  };
+
+  const removeListener = addDomainInvalidationListener((envelope: ReceivedDomainInvalidation) => {
+    raiseSeq(envelope.seq);
+    if (isAppCacheInvalidation(envelope)) clearLocalCaches(client);
+  });
+
+  const removeShowHandler = subscribeLifecycle('show', () => {
+    nativeBridge
+      .syncDomainInvalidations({ sinceSeq: lastSeq, domains: [appCacheDomain] })
+      .then((reply) => {
+        if (!installed) return;
+        raiseSeq(reply?.latestSeq);
+        const events: unknown[] = Array.isArray(reply?.events) ? reply.events : [];
+        let missedClearing = false;
+        for (const raw of events) {
+          const envelope = parseDomainInvalidation(raw);
+          if (!envelope) continue;
+          raiseSeq(envelope.seq);
+          if (isAppCacheInvalidation(envelope)) missedClearing = true;
+        }
+        // Several missed clearings leave the same empty state as one.
+        if (missedClearing) clearLocalCaches(client);
+      })
+      .catch(() => {});
+  });
+
+  return () => {
+    installed = false;
+    removeListener();
+    removeShowHandler();
+  };
+}
