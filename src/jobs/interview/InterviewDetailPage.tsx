@@ -1,0 +1,391 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { askForMockInterview } from '../../chat/handoff';
+import type { HostPresentationMode } from '../../host/nativeConfig';
+import { onReturnFromEmbeddedView, requestConfirm } from '../../ui/hostUi';
+import { Button, cx } from '../../ui/kit';
+import { AppLayout, type ChromeOwner } from '../../ui/layout';
+import { showToast } from '../../ui/toast';
+import { GenerationProgress } from './GenerationProgress';
+import { abandonInterview, fetchInterviewDetail } from './interviewApi';
+import { logInterviewDetailLoadFailure, logInterviewReportOpen } from './interviewDiagnostics';
+import { ErrorBlock, PageLoading, SignedOutBlock, failureState, type LoadState } from './interviewPageStates';
+import { interviewPrimaryAction, interviewStatusPresentation } from './interviewPresentation';
+import {
+  cleanInterviewTitle,
+  interviewRoute,
+  interviewStatusLabels,
+  isGeneratingStatus,
+  type InterviewDetailRecord,
+  type InterviewStatus,
+} from './interviewRecords';
+import { openInterviewLink, openInterviewReport } from './interviewReport';
+import { detailTexts, interviewTexts } from './interviewTexts';
+
+export const detailPollMs = 4000;
+export const generatingTimeoutMs = 120000;
+
+export type AutoOpenRequest = 'report' | 'interview' | null;
+
+export type InterviewDetailPageProps = {
+  interviewId: string;
+  presentationMode?: HostPresentationMode;
+  chromeOwner?: ChromeOwner;
+  onBack?: () => void;
+  autoOpen?: AutoOpenRequest;
+};
+
+function hasText(value: string | null): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export function InterviewDetailPage({
+  interviewId,
+  presentationMode = 'full-page',
+  chromeOwner = 'web',
+  onBack,
+  autoOpen = null,
+}: InterviewDetailPageProps) {
+  const navigate = useNavigate();
+  const [detail, setDetail] = useState<InterviewDetailRecord | null>(null);
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [refreshing, setRefreshing] = useState(false);
+  const [abandoning, setAbandoning] = useState(false);
+  const [pollingStopped, setPollingStopped] = useState(false);
+  const [handled, setHandled] = useState<{ request: AutoOpenRequest; id: string } | null>(null);
+  const abandoningRef = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (mode: 'initial' | 'refresh') => {
+      if (mode === 'initial') setLoadState('loading');
+      else setRefreshing(true);
+      try {
+        const next = await fetchInterviewDetail(interviewId);
+        if (!alive.current) return;
+        setDetail(next);
+        setLoadState('ready');
+      } catch (error) {
+        if (!alive.current) return;
+        logInterviewDetailLoadFailure({ interviewId, mode, autoOpen, error });
+        if (mode === 'initial') {
+          setDetail(null);
+          setLoadState(failureState(error));
+        } else {
+          showToast(detailTexts.refreshFailed);
+        }
+      } finally {
+        if (alive.current) setRefreshing(false);
+      }
+    },
+    [interviewId, autoOpen],
+  );
+
+  useEffect(() => {
+    void load('initial');
+  }, [load]);
+
+  const status: InterviewStatus | null = detail?.status ?? null;
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  // A new status stops the running timer; only a generating interview or report keeps one.
+  const [pollingFor, setPollingFor] = useState<InterviewStatus | null>(null);
+  if (pollingFor !== status) {
+    setPollingFor(status);
+    setPollingStopped(false);
+  }
+  useEffect(() => {
+    if (status === null || !isGeneratingStatus(status)) return;
+    const startedAt = Date.now();
+    const timer = setInterval(() => {
+      if (Date.now() - startedAt >= generatingTimeoutMs) {
+        clearInterval(timer);
+        setPollingStopped(true);
+        showToast(detailTexts.pollingStoppedToast);
+        return;
+      }
+      void loadRef.current('refresh');
+    }, detailPollMs);
+    return () => clearInterval(timer);
+  }, [status]);
+
+  const openLink = useCallback(
+    async (record: InterviewDetailRecord, mode: 'interview' | 'report') => {
+      let opened = false;
+      try {
+        opened = await openInterviewLink(record, { link: mode });
+      } catch {
+        opened = false;
+      }
+      if (!opened) {
+        showToast(detailTexts.linkFailed);
+        return;
+      }
+      if (mode === 'interview') {
+        onReturnFromEmbeddedView(() => {
+          void navigate(`${interviewRoute(record.id)}?open=report`, { replace: true });
+        });
+      }
+    },
+    [navigate],
+  );
+
+  const autoOpenHandled = handled !== null && handled.request === autoOpen && handled.id === interviewId;
+  useEffect(() => {
+    if (!autoOpen || !detail || loadState !== 'ready' || autoOpenHandled) return;
+    const reportCanOpen = autoOpen === 'report' && detail.status === 'completed' && hasText(detail.reportUrl);
+    const interviewCanOpen =
+      autoOpen === 'interview' && (detail.status === 'interview_ready' || detail.status === 'in_progress') && hasText(detail.interviewUrl);
+    if (!reportCanOpen && !interviewCanOpen) {
+      if (autoOpen === 'report' && (detail.status === 'completed' || detail.status === 'failed' || detail.status === 'abandoned')) {
+        logInterviewReportOpen({
+          interviewId,
+          stage: 'auto_open_skipped',
+          detail: {
+            autoOpen,
+            status: detail.status,
+            hasReportUrl: hasText(detail.reportUrl),
+            hasInterviewUrl: hasText(detail.interviewUrl),
+          },
+        });
+        setHandled({ request: autoOpen, id: interviewId });
+      }
+      return;
+    }
+    setHandled({ request: autoOpen, id: interviewId });
+    if (reportCanOpen) {
+      void openInterviewReport(detail).then((opened) => {
+        if (!opened) {
+          logInterviewReportOpen({
+            interviewId,
+            stage: 'auto_open_report_returned_false',
+            detail: { status: detail.status, hasReportUrl: hasText(detail.reportUrl) },
+          });
+        }
+      });
+    } else {
+      void openLink(detail, 'interview');
+    }
+  }, [autoOpen, detail, loadState, autoOpenHandled, interviewId, openLink]);
+
+  const abandon = useCallback(async () => {
+    if (!detail) return;
+    const confirmed = await requestConfirm({
+      title: detailTexts.abandonTitle,
+      message: detail.status === 'in_progress' ? detailTexts.abandonMessageInProgress : detailTexts.abandonMessageReady,
+      confirmLabel: detailTexts.abandonConfirm,
+      destructive: true,
+    });
+    if (!confirmed || abandoningRef.current) return;
+    abandoningRef.current = true;
+    setAbandoning(true);
+    try {
+      const next = await abandonInterview(detail.id);
+      if (alive.current) setDetail((held) => (held ? { ...held, status: next } : held));
+      showToast(detailTexts.abandoned);
+      void load('refresh');
+    } catch {
+      showToast(detailTexts.abandonFailed);
+    } finally {
+      abandoningRef.current = false;
+      if (alive.current) setAbandoning(false);
+    }
+  }, [detail, load]);
+
+  const title = detail ? cleanInterviewTitle(detail.targetJob) : interviewTexts.detailTitle;
+  const subtitle = !detail
+    ? undefined
+    : isGeneratingStatus(detail.status)
+      ? interviewTexts.aiNotice
+      : `${interviewStatusLabels[detail.status]} · ${interviewTexts.aiNotice}`;
+
+  return (
+    <AppLayout
+      title={title}
+      subtitle={subtitle}
+      presentationMode={presentationMode}
+      chromeOwner={chromeOwner}
+      onBack={onBack}
+      showOpenAgentChat
+      openAgentChatSource="interview.detail.open-chat"
+    >
+      <div className="flex flex-col gap-4 px-4 py-4">
+        {loadState === 'loading' ? (
+          <PageLoading />
+        ) : loadState === 'auth-error' ? (
+          <SignedOutBlock hint={detailTexts.signedOutHint} />
+        ) : loadState === 'error' || !detail ? (
+          <ErrorBlock title={detailTexts.loadFailed} onRetry={() => void load('initial')} />
+        ) : isGeneratingStatus(detail.status) ? (
+          <>
+            <GenerationProgress variant={detail.status === 'generating_interview' ? 'interview' : 'report'} />
+            {pollingStopped && (
+              <p className="text-center text-sm text-(--color-text-secondary)">{detailTexts.pollingStoppedNote}</p>
+            )}
+          </>
+        ) : (
+          <DetailBody
+            detail={detail}
+            refreshing={refreshing}
+            abandoning={abandoning}
+            onRefresh={() => void load('refresh')}
+            onOpen={(mode) => void openLink(detail, mode)}
+            onAbandon={() => void abandon()}
+          />
+        )}
+      </div>
+    </AppLayout>
+  );
+}
+
+function DetailBody({
+  detail,
+  refreshing,
+  abandoning,
+  onRefresh,
+  onOpen,
+  onAbandon,
+}: {
+  detail: InterviewDetailRecord;
+  refreshing: boolean;
+  abandoning: boolean;
+  onRefresh: () => void;
+  onOpen: (mode: 'interview' | 'report') => void;
+  onAbandon: () => void;
+}) {
+  const action = interviewPrimaryAction(detail);
+  const presentation = interviewStatusPresentation(detail);
+
+  const press = () => {
+    switch (action.kind) {
+      case 'refresh':
+        onRefresh();
+        return;
+      case 'open_interview':
+        onOpen('interview');
+        return;
+      case 'open_report':
+        onOpen('report');
+        return;
+      case 'restart':
+        void askForMockInterview({ onFallback: () => showToast(detailTexts.restartFallback) });
+        return;
+      case 'none':
+        return;
+    }
+  };
+
+  const showPrimary = !(action.kind === 'none' && action.disabled);
+  const canAbandon = detail.status === 'interview_ready' || detail.status === 'in_progress';
+
+  return (
+    <>
+      <InterviewSummaryCard detail={detail} summary={presentation.summary} tags={presentation.tags} />
+      {showPrimary && (
+        <div className="flex flex-col gap-2">
+          <Button size="lg" className="w-full" disabled={action.disabled || refreshing} onClick={press}>
+            {refreshing && action.kind === 'refresh' ? detailTexts.refreshing : action.label}
+          </Button>
+          <p className="text-center text-xs text-(--color-text-secondary)">{action.hint}</p>
+        </div>
+      )}
+      {presentation.guidanceLines.length > 0 ? (
+        <GuidanceList title={presentation.guidanceTitle} lines={presentation.guidanceLines} footnote={presentation.footnote} />
+      ) : (
+        presentation.footnote && <p className="text-center text-xs text-(--color-text-tertiary)">{presentation.footnote}</p>
+      )}
+      {detail.status === 'completed' && hasText(detail.interviewUrl) && (
+        <button
+          type="button"
+          disabled={refreshing}
+          className="self-center text-sm text-(--color-text-secondary) disabled:opacity-50"
+          onClick={() => onOpen('interview')}
+        >
+          {detailTexts.openOriginal}
+        </button>
+      )}
+      {canAbandon && (
+        <button
+          type="button"
+          disabled={refreshing || abandoning}
+          onClick={onAbandon}
+          className="h-11 w-full rounded-2xl border border-(--color-error)/45 bg-(--color-error)/10 text-(--color-error) disabled:opacity-50"
+        >
+          {abandoning ? detailTexts.abandoning : detailTexts.abandon}
+        </button>
+      )}
+    </>
+  );
+}
+
+const summaryToneClasses: Partial<Record<InterviewStatus, string>> = {
+  completed: 'text-(--color-primary)',
+  interview_ready: 'text-(--color-primary)',
+  in_progress: 'text-(--color-primary)',
+  failed: 'text-(--color-error)',
+};
+
+export function InterviewSummaryCard({ detail, summary, tags }: { detail: InterviewDetailRecord; summary: string; tags: string[] }) {
+  const score = detail.score;
+  return (
+    <section className="flex flex-col gap-3 rounded-2xl bg-(--color-bg-primary) p-5">
+      <h2 className="text-lg font-semibold text-(--color-text-primary)">{cleanInterviewTitle(detail.targetJob)}</h2>
+      <p data-summary-status={detail.status} className={cx('text-sm', summaryToneClasses[detail.status] ?? 'text-(--color-text-tertiary)')}>
+        {`● ${summary}`}
+      </p>
+      {detail.status === 'completed' && score !== undefined && (
+        <div className="rounded-xl bg-(--color-primary)/10 px-4 py-3">
+          <div className="text-xs text-(--color-text-secondary)">{detailTexts.overallScore}</div>
+          <div className="text-2xl font-semibold text-(--color-primary)">{score.toFixed(1)}</div>
+        </div>
+      )}
+      <div className="flex flex-wrap gap-2">
+        {tags.map((tag) => (
+          <span key={tag} className="rounded-full bg-(--color-bg-secondary) px-2.5 py-1 text-xs text-(--color-text-secondary)">
+            {tag}
+          </span>
+        ))}
+      </div>
+      <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-1 text-sm">
+        <dt className="text-(--color-text-secondary)">{detailTexts.factStarted}</dt>
+        <dd className="text-(--color-text-primary)">{detail.date}</dd>
+        {detail.completedAt && (
+          <>
+            <dt className="text-(--color-text-secondary)">{detailTexts.factCompleted}</dt>
+            <dd className="text-(--color-text-primary)">{detail.completedAt}</dd>
+          </>
+        )}
+        {score !== undefined && detail.status !== 'completed' && (
+          <>
+            <dt className="text-(--color-text-secondary)">{detailTexts.factScore}</dt>
+            <dd className="text-(--color-text-primary)">{score.toFixed(1)}</dd>
+          </>
+        )}
+      </dl>
+    </section>
+  );
+}
+
+export function GuidanceList({ title, lines, footnote }: { title: string | null; lines: string[]; footnote: string | null }) {
+  return (
+    <section className="rounded-2xl bg-(--color-bg-primary) p-4">
+      {title && <h3 className="mb-2 font-medium text-(--color-text-primary)">{title}</h3>}
+      <ul className="list-disc space-y-1 pl-5 text-sm text-(--color-text-secondary)">
+        {lines.map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ul>
+      {footnote && <p className="mt-3 text-xs text-(--color-text-tertiary)">{footnote}</p>}
+    </section>
+  );
+}

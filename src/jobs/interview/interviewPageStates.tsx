@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { ApiAuthError } from '../../host/apiErrors';
+import { Button, EmptyState, LoadingLogo } from '../../ui/kit';
+import { interviewTexts } from './interviewTexts';
+
+export type LoadState = 'loading' | 'ready' | 'error' | 'auth-error';
+
+export function failureState(error: unknown): 'auth-error' | 'error' {
+  return error instanceof ApiAuthError ? 'auth-error' : 'error';
+}
+
+export function PageLoading() {
+  return (
+    <div className="flex justify-center py-10">
+      <LoadingLogo />
+    </div>
+  );
+}
+
+export function SignedOutBlock({ hint }: { hint: string }) {
+  return <EmptyState title={interviewTexts.signedOut} description={hint} />;
+}
+
+export function ErrorBlock({ title, onRetry, small = false }: { title: string; onRetry: () => void; small?: boolean }) {
+  return (
+    <EmptyState title={title} description={interviewTexts.loadFailedHint}>
+      <Button size={small ? 'sm' : 'md'} variant="secondary" onClick={onRetry}>
+        {interviewTexts.retry}
+      </Button>
+    </EmptyState>
+  );
+}
+
+export function Section({ children }: { children: ReactNode }) {
+  return <div className="flex flex-col gap-3 px-4 py-4">{children}</div>;
+}
