@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { OptionPickerSheet, type OptionPickerSheetProps } from './OptionPickerSheet';
+
+function renderSheet(overrides: Partial<OptionPickerSheetProps> = {}) {
+  const props = {
+    open: true,
+    title: '选择行业',
+    options: ['互联网', '金融', '教育'],
+    value: ['金融'],
+    maxCount: 2,
+    onChange: vi.fn(),
+    onClose: vi.fn(),
+    onConfirm: vi.fn(),
+    ...overrides,
+  };
+  render(<OptionPickerSheet {...props} />);
+  return props;
+}
+
+describe('OptionPickerSheet', () => {
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['the backdrop', () => fireEvent.click(document.querySelector('[data-sheet-backdrop]')!)],
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+  ])('%s closes without confirming', (_name, close) => {
+    const props = renderSheet();
+    close();
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['header', '完成'],
+    ['footer', '确定'],
+  ] as const)('%s mode confirms the current selection, then closes', (confirmMode, label) => {
+    const order: string[] = [];
+    const props = renderSheet({
+      confirmMode,
+      onConfirm: vi.fn(() => void order.push('confirm')),
+      onClose: vi.fn(() => void order.push('close')),
+    });
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(props.onConfirm).toHaveBeenCalledWith(['金融']);
+    expect(order).toEqual(['confirm', 'close']);
+  });
+
+  it('edits the caller selection directly while open', () => {
+    const props = renderSheet();
+    fireEvent.click(screen.getByRole('button', { name: '教育' }));
+    expect(props.onChange).toHaveBeenCalledWith(['金融', '教育']);
+    expect(props.onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('keeps the option list at its minimum height while the sheet does not follow a keyboard', () => {
+    renderSheet();
+    expect((document.querySelector('[data-picker-option-list]') as HTMLElement).style.minHeight).toBe('280px');
+  });
+});
