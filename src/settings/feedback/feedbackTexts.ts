@@ -1,0 +1,22 @@
+/** What the feedback page shows. */
+export const feedbackTexts = {
+  title: '反馈',
+  category: '反馈类型',
+  severity: '严重程度',
+  severityHint: '可选，帮助我们优先处理',
+  content: '内容',
+  contentLabel: '反馈内容',
+  contentPlaceholder: '请描述你遇到的问题或建议…',
+  counter: (length: number, limit: number) => `${length} / ${limit}`,
+  contentTooLong: (limit: number) => `内容不能超过 ${limit} 字`,
+  allowContact: '允许后续联系（可选）',
+  contact: '联系方式',
+  contactHint: '邮箱或其他联系方式，不会用于除本次反馈外的其他用途',
+  contactPlaceholder: '例如 name@example.com',
+  submit: '提交反馈',
+  submitting: '提交中…',
+  successMark: '✓',
+  successTitle: '反馈已提交',
+  successText: '感谢你的反馈，我们会认真处理。',
+  backToSettings: '返回设置',
+} as const;
