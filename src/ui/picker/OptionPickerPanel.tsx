@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { cx } from '../kit/cx';
 import { EmptyState } from '../kit/EmptyState';
 import { safeAreaBottomPadding } from '../layout/safeArea';
@@ -117,7 +117,8 @@ export function OptionPickerPanel({
     return () => clearTimeout(timer);
   }, [footerSearch, searchFocused, keyboardPhase]);
 
-  useEffect(() => {
+  // In the same commit as the docking, so the search never looks unfocused in between.
+  useLayoutEffect(() => {
     if (docked) floatingInputRef.current?.focus();
   }, [docked]);
 
@@ -207,7 +208,7 @@ export function OptionPickerPanel({
               transition: transition(['height', 'opacity', 'transform']),
             }}
           >
-            <div className="px-4 pb-3 pt-1">{docked ? null : searchBox()}</div>
+            <div className="px-4 pb-3 pt-1">{searchBox()}</div>
           </div>
         ) : (
           <SearchHeader compact={compact}>{searchBox()}</SearchHeader>
