@@ -4,17 +4,9 @@
  * thing whether or not the server's dial-code list has been loaded.
  */
 
-export type DialCodeEntry = {
-  regionCode: string;
-  name: string;
-  /** "+" and the digits. */
-  code: string;
-  /** `code` without the "+". */
-  dialCodeDigits: string;
-  /** Allowed number of national digits. */
-  minLength: number;
-  maxLength: number;
-};
+import type { DialCodeEntry } from '../../host/dictionaries';
+
+export type { DialCodeEntry };
 
 export type ParsedPhoneNumber = {
   entry: DialCodeEntry;
