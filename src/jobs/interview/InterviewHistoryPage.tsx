@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { EmptyState } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
-import { LoadMoreSentinel, SegmentedTabs } from './historyListWidgets';
+import { LoadMoreSentinel, SegmentedTabs } from '../../ui/lists';
 import { fetchInterviewRecords } from './interviewApi';
 import {
   groupRecordsByMonth,
@@ -101,7 +101,7 @@ export function InterviewHistoryPage({ presentationMode = 'full-page', chromeOwn
       openAgentChatSource="interview.history.open-chat"
     >
       <div className="flex flex-col gap-4 px-4 py-4">
-        <SegmentedTabs options={interviewHistoryFilters} value={filter} onChange={setFilter} />
+        <SegmentedTabs options={interviewHistoryFilters} value={filter} onChange={setFilter} layout="scroll" />
         {loadState === 'loading' ? (
           <PageLoading />
         ) : loadState === 'error' ? (

@@ -37,8 +37,6 @@ export const overviewTexts = {
 export const historyTexts = {
   emptyTitle: '暂无相关记录',
   emptyHint: '切换筛选条件或开始一次新的模拟面试',
-  loadingMore: '加载中…',
-  allLoaded: '— 已加载全部 —',
 } as const;
 
 export const detailTexts = {
