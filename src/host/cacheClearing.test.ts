@@ -60,8 +60,8 @@ function fakeCacheStorage(contents: Record<string, number[]>) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function appEnvelope(keys: string[], seq?: number, domain = 'app') {
-  return { schemaVersion: 1, issuedAt: 1_767_000_000_000, domain, keys, source: 'settings.clear-cache', seq };
+function appEnvelope(keys: string[], seq?: number, domain = 'app', issuedAt = Date.now() + 1000) {
+  return { schemaVersion: 1, issuedAt, domain, keys, source: 'settings.clear-cache', seq };
 }
 
 let env: TestEnv;
@@ -231,6 +231,7 @@ describe('across web views', () => {
     ['keys ["*"]', appEnvelope(['*']), true],
     ['keys ["other"]', appEnvelope(['other']), false],
     ['another domain', appEnvelope(['*'], undefined, 'chat'), false],
+    ['keys ["*"], issued before this page started', appEnvelope(['*'], undefined, 'app', Date.now() - 60_000), false],
   ])('a received envelope with %s clears: %s', async (_label, envelope, clears) => {
     const m = await loadModules();
     const client = new QueryClient();
@@ -266,6 +267,21 @@ describe('across web views', () => {
     host.emit('lifecycle.show', { phase: 'show' });
     await flush();
     expect(appSyncs().map((p) => p.sinceSeq)).toEqual([7, 21]);
+  });
+
+  it('a new web view does not carry out again a clearing from before it started', async () => {
+    const m = await loadModules();
+    const client = new QueryClient();
+    m.installLifecycleBus();
+    m.subscribeAppCacheInvalidation(client);
+    fillMemory(m, client);
+    host.answer('domain.invalidate.sync', () => ({
+      ok: true,
+      payload: { latestSeq: 2, events: [appEnvelope(['cache', '*'], 2, 'app', Date.now() - 3_600_000)] },
+    }));
+    host.emit('lifecycle.show', {});
+    await flush();
+    expect(isCleared(m, client)).toBe(false);
   });
 
   it('keeps what it holds when the catch-up finds nothing or fails', async () => {

@@ -202,6 +202,18 @@ export function isAppCacheInvalidation(envelope: DomainInvalidation): boolean {
   return matchesDomainInvalidation(envelope, appCacheDomain, [...appCacheInvalidationKeys]);
 }
 
+/**
+ * When this page started. A clearing published before then was done, storage included,
+ * before this page read anything: carrying it out again would only throw away what was
+ * stored since. A new web view catches up from seq 0 and hears of every clearing the host
+ * still keeps, so this matters on its first show.
+ */
+const pageStartedAt = Date.now();
+
+function clearsThisPage(envelope: ReceivedDomainInvalidation): boolean {
+  return isAppCacheInvalidation(envelope) && !(envelope.issuedAt < pageStartedAt);
+}
+
 export function subscribeAppCacheInvalidation(client: QueryClient = getQueryClient()): () => void {
   let lastSeq = getLastDomainInvalidationSeq();
   let installed = true;
@@ -211,7 +223,7 @@ export function subscribeAppCacheInvalidation(client: QueryClient = getQueryClie
 
   const removeListener = addDomainInvalidationListener((envelope: ReceivedDomainInvalidation) => {
     raiseSeq(envelope.seq);
-    if (isAppCacheInvalidation(envelope)) clearLocalCaches(client);
+    if (clearsThisPage(envelope)) clearLocalCaches(client);
   });
 
   const removeShowHandler = subscribeLifecycle('show', () => {
@@ -226,7 +238,7 @@ export function subscribeAppCacheInvalidation(client: QueryClient = getQueryClie
           const envelope = parseDomainInvalidation(raw);
           if (!envelope) continue;
           raiseSeq(envelope.seq);
-          if (isAppCacheInvalidation(envelope)) missedClearing = true;
+          if (clearsThisPage(envelope)) missedClearing = true;
         }
         // Several missed clearings leave the same empty state as one.
         if (missedClearing) clearLocalCaches(client);
