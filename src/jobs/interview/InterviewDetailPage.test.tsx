@@ -15,6 +15,7 @@ const diagnostics = vi.hoisted(() => ({ logInterviewDetailLoadFailure: vi.fn(), 
 
 vi.mock('./interviewApi', () => api);
 vi.mock('../../ui/hostUi', () => hostUi);
+vi.mock('../../ui/hostUi/confirm', () => ({ requestConfirm: hostUi.requestConfirm }));
 vi.mock('../../ui/toast', () => toasts);
 vi.mock('../../chat/handoff', () => handoff);
 vi.mock('../../chat/handoff/agentHandoff', () => handoff);

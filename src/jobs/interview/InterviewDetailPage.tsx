@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { askForMockInterview } from '../../chat/handoff';
 import type { HostPresentationMode } from '../../host/nativeConfig';
-import { onReturnFromEmbeddedView, requestConfirm } from '../../ui/hostUi';
+import { ConfirmDeleteButton } from '../../ui/forms';
+import { onReturnFromEmbeddedView } from '../../ui/hostUi';
 import { Button, cx } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
 import { showToast } from '../../ui/toast';
@@ -179,14 +180,7 @@ export function InterviewDetailPage({
   }, [autoOpen, detail, loadState, autoOpenHandled, interviewId, openLink]);
 
   const abandon = useCallback(async () => {
-    if (!detail) return;
-    const confirmed = await requestConfirm({
-      title: detailTexts.abandonTitle,
-      message: detail.status === 'in_progress' ? detailTexts.abandonMessageInProgress : detailTexts.abandonMessageReady,
-      confirmLabel: detailTexts.abandonConfirm,
-      destructive: true,
-    });
-    if (!confirmed || abandoningRef.current) return;
+    if (!detail || abandoningRef.current) return;
     abandoningRef.current = true;
     setAbandoning(true);
     try {
@@ -315,14 +309,16 @@ function DetailBody({
         </button>
       )}
       {canAbandon && (
-        <button
-          type="button"
+        <ConfirmDeleteButton
+          label={abandoning ? detailTexts.abandoning : detailTexts.abandon}
+          confirmTitle={detailTexts.abandonTitle}
+          confirmMessage={
+            detail.status === 'in_progress' ? detailTexts.abandonMessageInProgress : detailTexts.abandonMessageReady
+          }
+          confirmLabel={detailTexts.abandonConfirm}
           disabled={refreshing || abandoning}
-          onClick={onAbandon}
-          className="h-11 w-full rounded-2xl border border-(--color-error)/45 bg-(--color-error)/10 text-(--color-error) disabled:opacity-50"
-        >
-          {abandoning ? detailTexts.abandoning : detailTexts.abandon}
-        </button>
+          onConfirm={onAbandon}
+        />
       )}
     </>
   );
