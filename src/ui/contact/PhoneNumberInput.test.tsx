@@ -87,6 +87,8 @@ describe('PhoneNumberInput', () => {
     fireEvent.click(dialButton());
     const dialog = await screen.findByRole('dialog', { name: '选择国家/地区' });
     expect(bridge.openPageLayer).not.toHaveBeenCalled();
+    // Without a keyboard the list keeps a height of its own inside the sheet.
+    expect((within(dialog).getByRole('listbox').parentElement as HTMLElement).style.minHeight).toBe('280px');
     fireEvent.click(within(dialog).getByRole('option', { name: /中国香港/ }));
     expect(onDigits).toHaveBeenCalledWith('852');
     expect(dialButton()).toHaveAccessibleName('选择区号，当前中国香港 +852');
