@@ -101,7 +101,7 @@ export const dictTexts = {
 
 const textOptions = (labels: readonly string[]): DictOption[] => labels.map((label) => ({ value: label, label }));
 
-export const builtInDictFallbacks: Readonly<Partial<Record<DictKey, readonly DictOption[]>>> = {
+export const builtInDictFallbacks: Readonly<Partial<Record<DictKey, DictOption[]>>> = {
   positions: textOptions([
     '产品经理',
     '前端工程师',
@@ -515,9 +515,10 @@ if (typeof window !== 'undefined') void useDictStore.persist.rehydrate();
 // ---------------------------------------------------------------------------
 // Option lists for the screens
 
-const noOptions: readonly DictOption[] = Object.freeze([]);
+// Shared so that a screen's memoised lists do not change on every render.
+const noOptions: DictOption[] = [];
 
-export function useDictOptions(key: DictKey): readonly DictOption[] {
+export function useDictOptions(key: DictKey): DictOption[] {
   const stored = useDictStore((state) => state.dictionaries[key]);
   useEffect(() => {
     void useDictStore.getState().ensureDicts([key]);
