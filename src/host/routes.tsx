@@ -2,17 +2,21 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { getNativeConfig } from './nativeConfig';
 import { ChatHomeRoute, ChatPage } from '../chat/page/ChatPage';
+import { DictationVocabularyRoute, FeedbackRoute, SettingsRoute } from './routeElements';
 
 /**
  * A screen loaded when its route is first shown, so the chat home does not carry the code of
  * every other screen. Page layers open at their own route and load only what they show.
  */
-function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): ComponentType {
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType }));
-  function LazyScreen() {
+export function lazyScreen<P extends object = Record<string, never>, M extends Record<string, unknown> = Record<string, unknown>>(
+  load: () => Promise<M>,
+  name: keyof M & string,
+): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+  function LazyScreen(props: P) {
     return (
       <Suspense fallback={null}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     );
   }
@@ -24,6 +28,11 @@ const EmbeddedBrowserRoute = lazyScreen(() => import('./embeddedBrowser/Embedded
 const ResumeRoute = lazyScreen(() => import('../resume/pages/ResumeRoute'), 'ResumeRoute');
 const ResumeImportRoute = lazyScreen(() => import('../resume/pages/ResumeImportRoute'), 'ResumeImportRoute');
 const RewriteResultRoute = lazyScreen(() => import('../resume/pages/RewriteResultRoute'), 'RewriteResultRoute');
+const PrivacyRedirect = lazyScreen(() => import('../settings/legal/LegalRoute'), 'PrivacyRedirect');
+const LegalRoute = lazyScreen(() => import('../settings/legal/LegalRoute'), 'LegalRoute');
+const InterviewOverviewRoute = lazyScreen(() => import('../jobs/interview/routes'), 'InterviewOverviewRoute');
+const InterviewHistoryRoute = lazyScreen(() => import('../jobs/interview/routes'), 'InterviewHistoryRoute');
+const InterviewDetailRoute = lazyScreen(() => import('../jobs/interview/routes'), 'InterviewDetailRoute');
 
 /** The router always works on the hash of the page address. */
 export const isHashRouting = true;
@@ -46,8 +55,8 @@ export const routeTable: RouteObject[] = [
   { path: '/embedded-browser', element: <EmbeddedBrowserRoute /> },
   { path: '/', element: <HomeRoute /> },
   { path: '/agent-chat', element: <ChatPage /> },
-  { path: '/privacy', element: <Pending screen="privacy" /> },
-  { path: '/legal/:type', element: <Pending screen="legal" /> },
+  { path: '/privacy', element: <PrivacyRedirect /> },
+  { path: '/legal/:type', element: <LegalRoute /> },
   { path: '/resume', element: <ResumeRoute /> },
   { path: '/resume-import', element: <ResumeImportRoute /> },
   { path: '/resume/edit-exp', element: <Pending screen="resume-edit-exp" /> },
@@ -63,18 +72,18 @@ export const routeTable: RouteObject[] = [
   { path: '/preferences', element: <Pending screen="preferences" /> },
   { path: '/picker/:kind', element: <Pending screen="picker" /> },
   { path: '/filter-picker/:kind', element: <Pending screen="filter-picker" /> },
-  { path: '/interview', element: <Pending screen="interview" /> },
-  { path: '/interview/history', element: <Pending screen="interview-history" /> },
-  { path: '/interview/:interviewId', element: <Pending screen="interview-detail" /> },
+  { path: '/interview', element: <InterviewOverviewRoute /> },
+  { path: '/interview/history', element: <InterviewHistoryRoute /> },
+  { path: '/interview/:interviewId', element: <InterviewDetailRoute /> },
   { path: '/job-market', element: <Pending screen="job-market" /> },
   { path: '/job-recommend-list', element: <Pending screen="job-recommend-list" /> },
   { path: '/job/:id', element: <Pending screen="job-detail" /> },
   { path: '/job-search', element: <Pending screen="job-search" /> },
   { path: '/job-selector', element: <Pending screen="job-selector" /> },
   { path: '/favorites', element: <Pending screen="favorites" /> },
-  { path: '/settings', element: <Pending screen="settings" /> },
-  { path: '/settings/dictation-vocabulary', element: <Pending screen="dictation-vocabulary" /> },
-  { path: '/feedback', element: <Pending screen="feedback" /> },
+  { path: '/settings', element: <SettingsRoute /> },
+  { path: '/settings/dictation-vocabulary', element: <DictationVocabularyRoute /> },
+  { path: '/feedback', element: <FeedbackRoute /> },
   { path: '/account', element: <Pending screen="account" /> },
   { path: '/account/edit', element: <Pending screen="account-edit" /> },
 ];

@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+import { getHostPresentationMode } from './nativeConfig';
+import { usePageBackHandler } from '../ui/layout/usePageBackHandler';
+import type { ChromeOwner } from '../ui/layout';
+import { lazyScreen } from './routes';
+
+/** What the route elements of the settings, feedback, favourites and account screens give their page. */
+export type RoutedPageProps = {
+  presentationMode: ReturnType<typeof getHostPresentationMode>;
+  chromeOwner: ChromeOwner;
+  onBack?: () => void;
+};
+
+function routedPage(Page: ComponentType<RoutedPageProps>): ComponentType {
+  function RoutedPage() {
+    const onBack = usePageBackHandler();
+    return <Page presentationMode={getHostPresentationMode()} chromeOwner="web" onBack={onBack} />;
+  }
+  return RoutedPage;
+}
+
+export const SettingsRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/SettingsPage'), 'SettingsPage'));
+export const DictationVocabularyRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/vocabulary/DictationVocabularyPage'), 'DictationVocabularyPage'));
+export const FeedbackRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/feedback/FeedbackPage'), 'FeedbackPage'));
