@@ -2,6 +2,8 @@ import type { NavigateFunction, NavigateOptions } from 'react-router';
 import { getNativeConfig } from './nativeConfig';
 import { nativeBridge, type PageLayerPresentation } from './bridge';
 import { getAppLanguagePreference, legalLanguageForPreference } from './language';
+// Only the titles: the documents themselves load with their page.
+import { isLegalDocumentId, legalDocumentTitle } from '../settings/legal/legalTitles';
 
 /**
  * How screens move between each other. Inside the native host a forward move opens a new
@@ -125,15 +127,10 @@ export function navigateBack(navigate: NavigateFunction): void {
 // ---------------------------------------------------------------------------
 // Forward moves
 
-const legalDocumentTitles: Record<string, Record<string, string>> = {
-  zh: { 'user-agreement': '诺瓦用户协议', 'privacy-policy': '诺瓦个人信息保护政策' },
-  en: { 'user-agreement': 'User Agreement', 'privacy-policy': 'Privacy Policy' },
-};
-
 function legalRouteTitle(route: string): string {
   const match = /^\/legal\/([^/]+)$/.exec(routePath(route));
-  if (!match) return '';
-  return legalDocumentTitles[legalLanguageForPreference(getAppLanguagePreference())]?.[match[1]] ?? '';
+  if (!match || !isLegalDocumentId(match[1])) return '';
+  return legalDocumentTitle(match[1], legalLanguageForPreference(getAppLanguagePreference()));
 }
 
 export type OpenPageOptions = { title?: string; replace?: boolean; state?: unknown; animate?: boolean };
