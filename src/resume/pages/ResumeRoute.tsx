@@ -301,7 +301,7 @@ function ResumeCompletenessCard({ summary, onJump }: { summary: ResumeCompletene
   const circumference = 2 * Math.PI * radius;
   const filled = (Math.max(0, Math.min(100, summary.percent)) / 100) * circumference;
   return (
-    <section data-testid="resume-completeness" className="flex items-center gap-3 rounded-xl bg-(--color-bg-card) p-4">
+    <section data-testid="resume-completeness" className="flex items-center gap-3 rounded-xl bg-(--color-bg-primary) p-4">
       <div className="relative size-14 shrink-0">
         <svg viewBox="0 0 56 56" className="size-14 -rotate-90" aria-hidden="true">
           <circle cx="28" cy="28" r={radius} fill="none" strokeWidth="5" className="stroke-(--color-border)" />
@@ -333,7 +333,7 @@ function ResumeCompletenessCard({ summary, onJump }: { summary: ResumeCompletene
 
 function Card({ title, target, action, children }: { title: string; target: string; action?: ReactNode; children?: ReactNode }) {
   return (
-    <section data-resume-jump-target={target} aria-label={title} className="rounded-xl bg-(--color-bg-card) p-4">
+    <section data-resume-jump-target={target} aria-label={title} className="rounded-xl bg-(--color-bg-primary) p-4">
       <div className="mb-2 flex items-center justify-between">
         <h2 className="text-base font-semibold text-(--color-text-primary)">{title}</h2>
         {action}
@@ -460,7 +460,7 @@ function ResumeSections({ data, openSubPage }: { data: ResumeData; openSubPage: 
         const prompt = emptySectionPrompts[key];
         if (labels.length === 0) {
           return (
-            <section key={key} data-resume-jump-target={route} aria-label={prompt.title} className="rounded-xl bg-(--color-bg-card) p-4">
+            <section key={key} data-resume-jump-target={route} aria-label={prompt.title} className="rounded-xl bg-(--color-bg-primary) p-4">
               <h2 className="text-base font-semibold">{prompt.title}</h2>
               <p className="text-sm text-(--color-text-tertiary)">{prompt.hint}</p>
               <LinkButton onClick={() => openSubPage(route)}>{`${prompt.link} →`}</LinkButton>
@@ -530,7 +530,7 @@ function UploadedFilesCard({
   const shown = state.files.filter((file) => file.status !== 'pending_delete');
   const loading = state.status === 'loading';
   return (
-    <section aria-label={texts.filesTitle} className="rounded-xl bg-(--color-bg-card) p-4">
+    <section aria-label={texts.filesTitle} className="rounded-xl bg-(--color-bg-primary) p-4">
       <div className="mb-2 flex items-center justify-between">
         <h2 className="text-base font-semibold">{texts.filesTitle}</h2>
         <button type="button" aria-label={texts.filesRefresh} disabled={loading} data-spinning={loading ? '' : undefined} onClick={onRefresh}>

@@ -112,7 +112,7 @@ export function RewriteResultPage({ section, expId, originalText, onBack }: Rewr
             <span>{texts.rewriteDivider}</span>
             <span className="h-px flex-1 bg-(--color-border)" />
           </div>
-          <section data-testid="rewrite-suggestion" className="rounded-xl bg-(--color-bg-card) p-4">
+          <section data-testid="rewrite-suggestion" className="rounded-xl bg-(--color-bg-primary) p-4">
             <h2 className="mb-2 text-sm font-semibold">{failed ? texts.rewriteFailedHeading : texts.rewriteHeading}</h2>
             {loading ? (
               <div className="flex flex-col items-center gap-2">
