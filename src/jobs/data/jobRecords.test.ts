@@ -158,8 +158,10 @@ describe('mapping server records', () => {
     skills: ['TypeScript'],
   };
 
-  it('maps a list item with every rule applied', () => {
-    expect(mapJobListItem(serverJob, { now })).toEqual({
+  it('maps a list item with every rule applied, fields in their order', () => {
+    const item = mapJobListItem(serverJob, { now });
+    expect(Object.keys(item)).toEqual(['id', 'title', 'company', 'city', 'salaryText', 'education', 'jobType', 'publishedText', 'postedAt', 'tags', 'isFavorite', 'applyUrl', 'sourceLabel', 'status', 'signal']);
+    expect(item).toEqual({
       id: '42',
       title: '前端开发工程师',
       company: { id: '7', name: '字节跳动', logoUrl: 'https://cdn.example/logo.png' },

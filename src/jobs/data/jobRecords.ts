@@ -530,7 +530,7 @@ export function mapJobListItem(record: unknown, options: { defaultSignal?: JobSi
   const job = payloadOf(record);
   const applyUrl = applyLinkOf(job);
   const signal = signalOf(job.signal) ?? options.defaultSignal ?? null;
-  const item: JobListItem = {
+  return {
     id: text(job.id),
     title: text(job.title),
     company: companyOf(job),
@@ -539,15 +539,14 @@ export function mapJobListItem(record: unknown, options: { defaultSignal?: JobSi
     education: text(job.education),
     jobType: classifyJobType(job.job_type, job.experience_years_band),
     publishedText: jobPublishedText(job, options.now),
+    ...(typeof job.posted_time === 'string' ? { postedAt: job.posted_time } : {}),
     tags: textList(job.tags),
     isFavorite: job.signal === 'favorite',
     applyUrl,
     sourceLabel: jobSourceLabelOf(job, applyUrl),
+    ...(typeof job.status === 'string' ? { status: job.status } : {}),
     signal,
   };
-  if (typeof job.posted_time === 'string') item.postedAt = job.posted_time;
-  if (typeof job.status === 'string') item.status = job.status;
-  return item;
 }
 
 export function mapFavoriteJobItem(record: unknown, now: number = Date.now()): FavoriteJobItem {
@@ -584,6 +583,7 @@ export function mapJobDetail(record: unknown, now: number = Date.now()): JobDeta
     tags: listItem.tags,
     publishedText: listItem.publishedText,
     sourceLabel: jobSourceLabelOf(job, applyUrl),
+    ...(listItem.status !== undefined ? { status: listItem.status } : {}),
     description: htmlToPlainText(job.description),
     responsibilities: normaliseItems(job.responsibilities),
     qualifications: normaliseQualifications(job.qualifications ?? job.qualification),
@@ -592,7 +592,6 @@ export function mapJobDetail(record: unknown, now: number = Date.now()): JobDeta
     applyUrl,
     signal: signalOf(job.signal),
   };
-  if (listItem.status !== undefined) detail.status = listItem.status;
   return detail;
 }
 
