@@ -226,19 +226,20 @@ describe('across web views', () => {
     expect(m.isAppCacheInvalidation(sent as never)).toBe(true);
   });
 
-  it.each<[string, ReturnType<typeof appEnvelope>, boolean]>([
-    ['keys ["cache"]', appEnvelope(['cache']), true],
-    ['keys ["*"]', appEnvelope(['*']), true],
-    ['keys ["other"]', appEnvelope(['other']), false],
-    ['another domain', appEnvelope(['*'], undefined, 'chat'), false],
-    ['keys ["*"], issued before this page started', appEnvelope(['*'], undefined, 'app', Date.now() - 60_000), false],
-  ])('a received envelope with %s clears: %s', async (_label, envelope, clears) => {
+  // Issue times are relative to when the page (the module) started, so the table is built at run time.
+  it.each<[string, string[], string, number, boolean]>([
+    ['keys ["cache"]', ['cache'], 'app', 1000, true],
+    ['keys ["*"]', ['*'], 'app', 1000, true],
+    ['keys ["other"]', ['other'], 'app', 1000, false],
+    ['another domain', ['*'], 'chat', 1000, false],
+    ['keys ["*"], issued before this page started', ['*'], 'app', -60_000, false],
+  ])('a received envelope with %s clears: %s', async (_label, keys, domain, issuedIn, clears) => {
     const m = await loadModules();
     const client = new QueryClient();
     m.ensureDomainInvalidateSubscription();
     m.subscribeAppCacheInvalidation(client);
     fillMemory(m, client);
-    host.emit('domain.invalidate', envelope);
+    host.emit('domain.invalidate', appEnvelope(keys, undefined, domain, Date.now() + issuedIn));
     expect(isCleared(m, client)).toBe(clears);
   });
 
