@@ -124,6 +124,42 @@ describe('the rewrite page', () => {
     expect(api.rewriteExperienceApi).not.toHaveBeenCalled();
   });
 
+  it('a session held for another experience is replaced by one for the requested experience', async () => {
+    useResumeStore.setState({
+      rewriteSession: {
+        sourceExpId: 'p9',
+        section: 'project',
+        originalText: '旧的',
+        currentText: '旧的建议',
+        regenLeft: 1,
+        status: 'ready',
+        errorMessage: null,
+      },
+    });
+    renderRewrite(rewriteResultPath('internship', 'w1', '做报表'));
+    expect(await screen.findByText(/主导周报自动化/)).toBeInTheDocument();
+    expect(screen.queryByText('旧的建议')).toBeNull();
+    expect(api.rewriteExperienceApi).toHaveBeenCalledWith('work', 'w1', 4);
+  });
+
+  it('a session for the same experience is shown as held, without asking again', async () => {
+    useResumeStore.setState({
+      rewriteSession: {
+        sourceExpId: 'w1',
+        section: 'internship',
+        originalText: '做报表',
+        currentText: '上次的建议',
+        regenLeft: 0,
+        status: 'ready',
+        errorMessage: null,
+      },
+    });
+    renderRewrite(rewriteResultPath('internship', 'w1', '做报表'));
+    expect(screen.getByText('上次的建议')).toBeInTheDocument();
+    expect(button('重新生成（0/3）')).toBeDisabled();
+    expect(api.rewriteExperienceApi).not.toHaveBeenCalled();
+  });
+
   it('without expId on the web the page shows the résumé instead', async () => {
     renderRewrite('/resume/rewrite?section=internship&originalText=x');
     await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/resume$/));

@@ -46,15 +46,20 @@ export function RewriteResultPage({ section, expId, originalText, onBack }: Rewr
   const leaving = useRef(false);
   const hasRoute = section !== undefined && expId !== undefined && originalText !== undefined;
 
+  // A session left behind by an earlier visit (left by the browser's own back) belongs to
+  // another experience; showing its suggestion here would offer the wrong text.
+  const otherExperience =
+    session !== null && hasRoute && (session.sourceExpId !== expId || session.section !== section);
+
   useEffect(() => {
-    if (session || leaving.current) return;
+    if ((session && !otherExperience) || leaving.current) return;
     if (hasRoute) {
       useResumeStore.getState().startRewriteSession(expId, section, originalText);
     } else {
       leaving.current = true;
       closePageLayerOrReplace(navigate, '/resume');
     }
-  }, [session, hasRoute, expId, section, originalText, navigate]);
+  }, [session, otherExperience, hasRoute, expId, section, originalText, navigate]);
 
   useEffect(() => {
     if (!session || session.status !== 'loading' || asked.current) return;
