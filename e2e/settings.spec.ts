@@ -4,15 +4,9 @@ import { test, expect, hostRequests, installFakeHost, resetDevApi } from './fixt
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4319}`;
 const hostConfig = { accessToken: 'e2e-settings-token', apiBaseURL: origin, environment: 'release' };
 
-/**
- * Opens a settings screen. Until the app root routes these paths to their screens the route
- * draws a placeholder; the test is then skipped rather than failed.
- */
 async function open(page: Page, route: string): Promise<void> {
   await page.goto(`./#${route}`);
   await page.waitForFunction(() => document.getElementById('app')?.childElementCount);
-  const pending = await page.locator('[data-route-pending]').count();
-  test.skip(pending > 0, 'the settings routes are not wired into the app root yet');
 }
 
 function settingsRow(page: Page, title: string) {
