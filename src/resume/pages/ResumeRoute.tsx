@@ -234,12 +234,7 @@ export function ResumeScreen({
   if (!resumeData) {
     return shell(
       texts.title,
-      <StatusPanel icon="file" title={texts.emptyTitle} hint={texts.emptyHint}>
-        <Button onClick={openChooser}>{texts.importResume}</Button>
-        <Button variant="secondary" onClick={manualFill}>
-          {texts.manualFill}
-        </Button>
-      </StatusPanel>,
+      <ResumeEmptyState onImport={openChooser} onManualFill={manualFill} />,
     );
   }
 
@@ -293,6 +288,39 @@ export function ParsingPanel({ fileName }: { fileName?: string }) {
     <StatusPanel icon="file" title={texts.parsingTitle} hint={fileName || texts.processing}>
       <LoadingLogo />
     </StatusPanel>
+  );
+}
+
+export function ResumeEmptyState({ onImport, onManualFill }: { onImport: () => void; onManualFill: () => void }) {
+  return (
+    <StatusPanel icon="file" title={texts.emptyTitle} hint={texts.emptyHint}>
+      <Button onClick={onImport}>{texts.importResume}</Button>
+      <Button variant="secondary" onClick={onManualFill}>
+        {texts.manualFill}
+      </Button>
+    </StatusPanel>
+  );
+}
+
+export function EmptySectionPrompt({
+  target,
+  title,
+  hint,
+  link,
+  onOpen,
+}: {
+  target: string;
+  title: string;
+  hint: string;
+  link: string;
+  onOpen: () => void;
+}) {
+  return (
+    <section data-resume-jump-target={target} aria-label={title} className="rounded-xl bg-(--color-bg-primary) p-4">
+      <h2 className="text-base font-semibold">{title}</h2>
+      <p className="text-sm text-(--color-text-tertiary)">{hint}</p>
+      <LinkButton onClick={onOpen}>{`${link} →`}</LinkButton>
+    </section>
   );
 }
 
@@ -459,13 +487,7 @@ function ResumeSections({ data, openSubPage }: { data: ResumeData; openSubPage: 
       {tagSections.map(({ key, route, labels }) => {
         const prompt = emptySectionPrompts[key];
         if (labels.length === 0) {
-          return (
-            <section key={key} data-resume-jump-target={route} aria-label={prompt.title} className="rounded-xl bg-(--color-bg-primary) p-4">
-              <h2 className="text-base font-semibold">{prompt.title}</h2>
-              <p className="text-sm text-(--color-text-tertiary)">{prompt.hint}</p>
-              <LinkButton onClick={() => openSubPage(route)}>{`${prompt.link} →`}</LinkButton>
-            </section>
-          );
+          return <EmptySectionPrompt key={key} target={route} {...prompt} onOpen={() => openSubPage(route)} />;
         }
         return (
           <Card key={key} title={prompt.title} target={route} action={<LinkButton onClick={() => openSubPage(route)}>{texts.edit}</LinkButton>}>
