@@ -7,6 +7,8 @@ import { ensureDomainInvalidateSubscription } from './invalidation';
 import { installLifecycleBus } from './lifecycle';
 import { AppErrorBoundary, AppFailureFallback } from './AppErrorBoundary';
 import { AppRoot } from './AppRoot';
+// Registers the job market's first page and the favourites with the idle prefetch.
+import '../jobs/data/jobPrefetch';
 
 /** Runs once per page load, in this order; each step finishes before the next. */
 export function startApp(): void {
