@@ -5,6 +5,7 @@ import type { InterviewDetailRecord } from './interviewRecords';
 
 const api = vi.hoisted(() => ({ fetchInterviewDetail: vi.fn(), abandonInterview: vi.fn() }));
 const hostUi = vi.hoisted(() => ({
+  isHttpUrl: (value: string) => /^https?:\/\//i.test(value),
   openInEmbeddedWebView: vi.fn(async (_url: string, _options: unknown) => true),
   onReturnFromEmbeddedView: vi.fn((_callback: () => void) => () => undefined),
   requestConfirm: vi.fn(async (_options: unknown) => true),

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterviewDetailRecord, InterviewRecord } from './interviewRecords';
 
 const hostUi = vi.hoisted(() => ({
+  isHttpUrl: (value: string) => /^https?:\/\//i.test(value),
   openInEmbeddedWebView: vi.fn(async (_url: string, _options: unknown) => true),
   onReturnFromEmbeddedView: vi.fn((_callback: () => void) => () => undefined),
 }));
@@ -85,6 +86,11 @@ describe('openInterviewLink', () => {
     await expect(openInterviewLink(record(status, { interviewUrl: null, reportUrl: null }))).resolves.toBe(false);
     expect(toasts.showToast.mock.calls.length > 0).toBe(toasted);
     if (toasted) expect(toasts.showToast).toHaveBeenCalledWith('内容生成中，请稍后再试');
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x'])('a server link %s is never handed to the host', async (link) => {
+    await expect(openInterviewLink(record('in_progress', { interviewUrl: link }))).resolves.toBe(false);
+    expect(hostUi.openInEmbeddedWebView).not.toHaveBeenCalled();
   });
 
   it('a host that refuses the opening counts as not opened', async () => {

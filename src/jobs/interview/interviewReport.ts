@@ -1,6 +1,7 @@
 import type { NavigateFunction } from 'react-router';
 import { openPage } from '../../host/navigation';
-import { onReturnFromEmbeddedView, openInEmbeddedWebView } from '../../ui/hostUi';
+import { isHttpUrl, onReturnFromEmbeddedView, openInEmbeddedWebView } from '../../ui/hostUi';
+import { logger } from '../../host/logger';
 import { showToast } from '../../ui/toast';
 import { fetchInterviewDetail } from './interviewApi';
 import { logInterviewReportOpen } from './interviewDiagnostics';
@@ -40,9 +41,14 @@ export async function openInterviewLink(
     return false;
   }
   const live = mode === 'interview' || (mode === 'auto' && liveInterviewStatuses.has(record.status));
-  // The host refuses anything but http(s) addresses, so a server link of another kind opens nothing.
+  const themed = withThemeQuery(url);
+  // The links come from the server; only web addresses may reach the host's web view.
+  if (!isHttpUrl(themed.trim())) {
+    logger.warn('InterviewLink', 'refused a link that is not an http(s) address', { interviewId: record.id, mode });
+    return false;
+  }
   return openInEmbeddedWebView(
-    withThemeQuery(url),
+    themed,
     live
       ? { immersive: true, chromeMode: 'fullBleed', title: interviewTexts.interviewViewTitle }
       : { immersive: true, chromeMode: 'safeArea', title: interviewTexts.reportViewTitle },
