@@ -5,6 +5,11 @@ import type { ChatMessage } from '../model';
 import { useChatScrollController, type ChatScrollControllerOutputs, type ScrollSnapshot } from './scrollController';
 import { beginLayoutTransaction, resetNativeLayoutTransactionsForTests } from './nativeLayoutTransaction';
 
+const debugRecords = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../../host/logger', () => ({
+  logger: { debug: (...args: unknown[]) => debugRecords.push(args), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+}));
+
 const clientHeight = 500;
 const padding = 12;
 
@@ -141,6 +146,7 @@ describe('useChatScrollController', () => {
     scroller = null;
     scrollTop = 0;
     resetNativeLayoutTransactionsForTests();
+    debugRecords.length = 0;
     HTMLElement.prototype.getBoundingClientRect = geometryOf;
   });
   afterEach(() => {
@@ -268,5 +274,27 @@ describe('useChatScrollController', () => {
     await settle();
     expect(scrollTop).toBe(maxTop());
     expect(out.atBottom).toBe(true);
+  });
+
+  it('writes its debug records only while the switch is on', async () => {
+    const w = window as { __CHAT_VIEWPORT_DEBUG__?: unknown };
+    w.__CHAT_VIEWPORT_DEBUG__ = false;
+    render(<Harness messages={history()} />);
+    await settle();
+    act(() => out.scrollToLatest());
+    expect(debugRecords).toEqual([]);
+    w.__CHAT_VIEWPORT_DEBUG__ = true;
+    act(() => out.scrollToLatest());
+    delete w.__CHAT_VIEWPORT_DEBUG__;
+    const events = debugRecords.map((r) => r[1]);
+    expect(debugRecords.every((r) => r[0] === 'ChatViewport')).toBe(true);
+    expect(events.slice(0, 4)).toEqual(['machine.event.before', 'machine.event.after', 'machine.command.execute', 'machine.command.executed']);
+    expect(debugRecords[0][2]).toMatchObject({
+      event: { type: 'click-scroll-to-latest' },
+      messagesCount: 20,
+      tailMessageId: 'a9',
+      machine: { mode: 'pinned' },
+      viewport: { scroller: { clientHeight: 500 } },
+    });
   });
 });
