@@ -4,6 +4,7 @@ import { nativeBridge, type PageLayerPresentation } from './bridge';
 import { getAppLanguagePreference, legalLanguageForPreference } from './language';
 // Only the titles: the documents themselves load with their page.
 import { isLegalDocumentId, legalDocumentTitle } from '../settings/legal/legalTitles';
+import { openJobDetail } from '../jobs/detail/openJobDetail';
 
 /**
  * How screens move between each other. Inside the native host a forward move opens a new
@@ -161,26 +162,6 @@ export function openRoute(navigate: NavigateFunction, route: string, options: Op
     return nativeBridge.openPageLayer({ kind: 'pageLayer', route: target, title, presentation: options.presentation });
   }
   return openPage(navigate, target, title ? { title } : {});
-}
-
-type OpenJobDetailArgs = {
-  jobId: string;
-  navigate: NavigateFunction;
-  search?: string;
-  entryContext?: 'recommend' | 'standard';
-};
-
-/** Opens one job's page: a native page layer inside the host, an animated route change otherwise. */
-function openJobDetail({ jobId, navigate, search, entryContext }: OpenJobDetailArgs): void {
-  const params = new URLSearchParams((search ?? '').replace(/^\?/, ''));
-  if (entryContext) params.set('job_detail_entry', entryContext);
-  const query = params.toString();
-  const route = `/job/${jobId}${query ? `?${query}` : ''}`;
-  if (insideHost()) {
-    void nativeBridge.openPageLayer({ kind: 'pageLayer', route, title: '职位详情', presentation: 'fullPage' });
-    return;
-  }
-  navigateTo(navigate, route);
 }
 
 // ---------------------------------------------------------------------------

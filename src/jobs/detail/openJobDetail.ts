@@ -1,0 +1,59 @@
+/**
+ * How any screen opens one job's page, and the entry marker that tells a recommendation from
+ * other entries. Kept free of screen code: the navigation helpers import it, so it must load
+ * with nothing but the configuration and the bridge.
+ */
+import type { NavigateFunction } from 'react-router';
+import { getNativeConfig } from '../../host/nativeConfig';
+import { nativeBridge } from '../../host/bridge';
+
+export type JobDetailEntry = 'recommend' | 'standard';
+
+export const jobDetailEntryKey = 'job_detail_entry';
+
+export const jobDetailTitle = '职位详情';
+
+export type OpenJobDetailArgs = {
+  jobId: string;
+  navigate: NavigateFunction;
+  /** A query text, with or without a leading "?". */
+  search?: string;
+  entryContext?: JobDetailEntry;
+};
+
+/** A query text holding only the entry marker. */
+export function jobDetailEntryQuery(entry: JobDetailEntry): string {
+  return new URLSearchParams([[jobDetailEntryKey, entry]]).toString();
+}
+
+export function isRecommendEntryQuery(query: string | URLSearchParams): boolean {
+  const params = typeof query === 'string' ? new URLSearchParams(query.replace(/^\?/, '')) : query;
+  return params.get(jobDetailEntryKey) === 'recommend';
+}
+
+export function jobDetailRoute({ jobId, search, entryContext }: Omit<OpenJobDetailArgs, 'navigate'>): string {
+  const params = new URLSearchParams((search ?? '').replace(/^\?/, ''));
+  if (entryContext) params.set(jobDetailEntryKey, entryContext);
+  const query = params.toString();
+  return `/job/${jobId}${query ? `?${query}` : ''}`;
+}
+
+function supportsViewTransition(): boolean {
+  return typeof document !== 'undefined' && typeof (document as Partial<Document>).startViewTransition === 'function';
+}
+
+/** Opens one job's page: a native page layer inside the host, an animated route change otherwise. */
+export function openJobDetail(args: OpenJobDetailArgs): void {
+  const route = jobDetailRoute(args);
+  if (getNativeConfig() != null) {
+    // A refused layer is the host's to report; the opener stays where it is.
+    Promise.resolve(
+      nativeBridge.openPageLayer({ kind: 'pageLayer', route, title: jobDetailTitle, presentation: 'fullPage' }),
+    ).catch(() => undefined);
+    return;
+  }
+  // The same move as the navigation helpers' animated navigate; repeated here so that they
+  // can import this module without a cycle.
+  if (supportsViewTransition()) void args.navigate(route, { viewTransition: true });
+  else void args.navigate(route);
+}
