@@ -8,6 +8,7 @@ import { openAsEmbeddedFile, requestConfirm } from '../../ui/hostUi';
 import { Badge, Button, Icon, LoadingLogo } from '../../ui/kit';
 import { usePageBackHandler, type ChromeOwner } from '../../ui/layout';
 import { showToast } from '../../ui/toast';
+import { scrollIntoViewWithin } from '../../ui/viewport/scrollReveal';
 import { deleteResumeFile, fetchResumeFiles } from '../resumeApi';
 import {
   formatYearMonthLabel,
@@ -186,7 +187,7 @@ export function ResumeScreen({
   const jumpTo = (target: string) => {
     const root = contentRef.current ?? document;
     const element = root.querySelector<HTMLElement>(`[data-resume-jump-target="${CSS.escape(target)}"]`);
-    element?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+    if (element) scrollIntoViewWithin(element, { block: 'center' });
   };
 
   const chooser = (
