@@ -30,6 +30,7 @@ export function InterviewHistoryPage({ presentationMode = 'full-page', chromeOwn
   const [total, setTotal] = useState(0);
   const [loadState, setLoadState] = useState<LoadState>('loading');
   const [loadingMore, setLoadingMore] = useState(false);
+  const [loadMoreFailed, setLoadMoreFailed] = useState(false);
   // A reply for an earlier filter must not land in the list of the current one.
   const generation = useRef(0);
   const loadingMoreRef = useRef(false);
@@ -71,6 +72,7 @@ export function InterviewHistoryPage({ presentationMode = 'full-page', chromeOwn
     const run = generation.current;
     loadingMoreRef.current = true;
     setLoadingMore(true);
+    setLoadMoreFailed(false);
     fetchInterviewRecords({ status: historyFilterStatus(filter), page: page + 1, pageSize: historyPageSize })
       .then(
         (result) => {
@@ -79,7 +81,9 @@ export function InterviewHistoryPage({ presentationMode = 'full-page', chromeOwn
           setPage(result.page);
           setTotal(result.total);
         },
-        () => undefined,
+        () => {
+          if (run === generation.current) setLoadMoreFailed(true);
+        },
       )
       .finally(() => {
         if (run !== generation.current) return;
@@ -120,7 +124,7 @@ export function InterviewHistoryPage({ presentationMode = 'full-page', chromeOwn
                 ))}
               </section>
             ))}
-            <LoadMoreSentinel hasMore={hasMore} loading={loadingMore} onLoadMore={loadMore} />
+            <LoadMoreSentinel hasMore={hasMore} loading={loadingMore} failed={loadMoreFailed} onLoadMore={loadMore} />
           </>
         )}
       </div>

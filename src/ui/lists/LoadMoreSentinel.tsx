@@ -12,6 +12,8 @@ export type LoadMoreSentinelProps = {
   rootRef?: RefObject<Element | null>;
   rootMarginBottom?: number;
   disabled?: boolean;
+  /** The last load failed: wait for the sentinel to come back into view before asking again. */
+  failed?: boolean;
 };
 
 /** Sits under a paged list: asks for the next page as it comes near, and says when all is loaded. */
@@ -25,8 +27,9 @@ export function LoadMoreSentinel({
   rootRef,
   rootMarginBottom = 300,
   disabled = false,
+  failed = false,
 }: LoadMoreSentinelProps) {
-  const { sentinelRef } = useInfiniteScroll({ hasMore, isLoading: loading, onLoadMore, rootRef, rootMarginBottom, disabled });
+  const { sentinelRef } = useInfiniteScroll({ hasMore, isLoading: loading, onLoadMore, rootRef, rootMarginBottom, disabled, failed });
   const showEnd = !hasMore && !loading && showEndLabel;
   return (
     <div

@@ -108,6 +108,23 @@ describe('LoadMoreSentinel', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
+  it('after a failed load asks again only once the sentinel has left the view and come back', () => {
+    const onLoadMore = vi.fn();
+    const { rerender } = render(<LoadMoreSentinel hasMore loading={false} onLoadMore={onLoadMore} />);
+    intersect(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    rerender(<LoadMoreSentinel hasMore loading onLoadMore={onLoadMore} />);
+    // The load fails: the loading flag drops while the sentinel is still in view.
+    rerender(<LoadMoreSentinel hasMore loading={false} failed onLoadMore={onLoadMore} />);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    intersect(false);
+    intersect(true);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    rerender(<LoadMoreSentinel hasMore loading failed onLoadMore={onLoadMore} />);
+    rerender(<LoadMoreSentinel hasMore loading={false} failed onLoadMore={onLoadMore} />);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['more to come', { hasMore: true, loading: false }, '', null],
     ['loading', { hasMore: true, loading: true, loadingLabel: '加载更多职位…' }, '加载更多职位…', null],

@@ -7,6 +7,12 @@ export type InfiniteScrollOptions = {
   rootRef?: RefObject<Element | null>;
   rootMarginBottom?: number;
   disabled?: boolean;
+  /**
+   * The last load failed. Asking again at once would repeat a failing request in a loop while
+   * the sentinel stays in view, so after a failure the next load waits until the sentinel has
+   * left the view and come back.
+   */
+  failed?: boolean;
 };
 
 /** The element's nearest ancestor that scrolls vertically, from its parent up to the document's root. */
@@ -32,6 +38,7 @@ export function useInfiniteScroll({
   rootRef,
   rootMarginBottom = 300,
   disabled = false,
+  failed = false,
 }: InfiniteScrollOptions): { sentinelRef: (element: Element | null) => void; inView: boolean } {
   const [sentinel, setSentinel] = useState<Element | null>(null);
   const [inView, setInView] = useState(false);
@@ -54,9 +61,19 @@ export function useInfiniteScroll({
     return () => observer.disconnect();
   }, [sentinel, rootRef, rootMarginBottom]);
 
+  // Whether a failed load may be retried: only once the sentinel has left the view since the
+  // last request.
+  const retryArmed = useRef(true);
   useEffect(() => {
-    if (inView && hasMore && !isLoading && !disabled) latestLoadMore.current();
-  }, [inView, hasMore, isLoading, disabled, onLoadMore]);
+    if (!inView) retryArmed.current = true;
+  }, [inView]);
+
+  useEffect(() => {
+    if (!inView || !hasMore || isLoading || disabled) return;
+    if (failed && !retryArmed.current) return;
+    retryArmed.current = false;
+    latestLoadMore.current();
+  }, [inView, hasMore, isLoading, disabled, failed, onLoadMore]);
 
   return { sentinelRef, inView };
 }
