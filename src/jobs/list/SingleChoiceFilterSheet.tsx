@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import type { FilterOption } from '../data/jobSearch';
+import { cx } from '../../ui/kit';
+import { BottomSheet } from './JobSheet';
+import { jobListTexts } from './jobListTexts';
+
+export type SingleChoiceFilterSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  options: readonly FilterOption[];
+  selectedKey: string;
+  onSelect: (key: string) => void;
+  onReset?: () => void;
+};
+
+/** One choice among options; nothing applies until "确定", so closing any other way keeps the filter. */
+export function SingleChoiceFilterSheet({ open, onClose, title, options, selectedKey, onSelect, onReset }: SingleChoiceFilterSheetProps) {
+  const [choice, setChoice] = useState(selectedKey);
+  const [seen, setSeen] = useState<{ open: boolean; selectedKey: string }>({ open, selectedKey });
+  if (seen.open !== open || seen.selectedKey !== selectedKey) {
+    setSeen({ open, selectedKey });
+    if (open) setChoice(selectedKey);
+  }
+
+  return (
+    <BottomSheet open={open} onClose={onClose} title={title}>
+      <div className="grid grid-cols-3 gap-2 px-4 pt-1 pb-4">
+        {options.map((option) => {
+          const active = option.key === choice;
+          return (
+            <button
+              key={option.key}
+              type="button"
+              aria-pressed={active}
+              onClick={() => setChoice(option.key)}
+              className={cx(
+                'truncate rounded-xl px-2 py-2.5 text-sm',
+                active
+                  ? 'bg-(--color-primary-soft) font-medium text-(--color-primary)'
+                  : 'bg-(--color-bg-secondary) text-(--color-text-primary)',
+              )}
+            >
+              {option.label}
+            </button>
+          );
+        })}
+      </div>
+      <div className="flex gap-3 px-4 pb-4">
+        <button
+          type="button"
+          className="h-11 flex-1 rounded-2xl border border-(--color-border) text-(--color-text-primary)"
+          onClick={() => {
+            onReset?.();
+            setChoice('all');
+          }}
+        >
+          {jobListTexts.reset}
+        </button>
+        <button
+          type="button"
+          className="h-11 flex-1 rounded-2xl bg-(--color-primary) font-semibold text-(--color-text-on-color)"
+          onClick={() => {
+            onSelect(choice);
+            onClose();
+          }}
+        >
+          {jobListTexts.confirm}
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}
