@@ -1,0 +1,200 @@
+import { useEffect, useState } from 'react';
+import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { z } from 'zod';
+import { userFacingErrorMessage } from '../../host/apiErrors';
+import type { HostPresentationMode } from '../../host/nativeConfig';
+import { ConfirmDeleteButton, DateRangeFields, FormField, scrollToFirstInvalidField } from '../../ui/forms';
+import { showToast } from '../../ui/toast';
+import { ResumePageShell } from '../pages/ResumePageShell';
+import { newResumeItemId, resumeEditorTitles } from '../pages/resumeRoutes';
+import {
+  makeLocalItemId,
+  resumeDegreeValues,
+  resumeMonthMax,
+  resumeMonthMin,
+  type ResumeDegree,
+  type ResumeEducation,
+} from '../resumeRecords';
+import { useResumeStore } from '../resumeStore';
+import { ChoiceButtons, DescriptionField, SaveButton, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
+import { descriptionSchema, endNotBeforeStart, optionalYearMonthSchema, resumeFieldLimits, yearMonthSchema } from './editorRules';
+import { editorTexts, educationTexts } from './editorTexts';
+import { issuesResolver, schemaIssues } from './formResolver';
+import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
+
+export const educationSchema = z
+  .object({
+    school: z.string().min(1, educationTexts.schoolRequired),
+    major: z.string().min(1, educationTexts.majorRequired),
+    degree: z.enum(resumeDegreeValues as [ResumeDegree, ...ResumeDegree[]], educationTexts.degreeRequired),
+    startDate: yearMonthSchema,
+    endDate: optionalYearMonthSchema,
+    description: descriptionSchema(resumeFieldLimits.educationDescription),
+  })
+  .superRefine(endNotBeforeStart);
+
+export type EducationFormValues = {
+  school: string;
+  major: string;
+  degree: ResumeDegree;
+  startDate: string;
+  endDate: string;
+  description: string;
+};
+
+export function educationFormValues(entry: ResumeEducation | undefined): EducationFormValues {
+  return {
+    school: entry?.school ?? '',
+    major: entry?.major ?? '',
+    degree: entry?.degree ?? '本科',
+    startDate: entry?.startDate ?? '',
+    endDate: entry?.endDate ?? '',
+    description: entry?.description ?? '',
+  };
+}
+
+const resolver = issuesResolver<EducationFormValues>((values) => schemaIssues(educationSchema.safeParse(values)));
+const limit = resumeFieldLimits.educationDescription;
+
+export type EducationEditorPageProps = EditorLeaveProps & { eduId?: string; presentationMode?: HostPresentationMode };
+
+export function EducationEditorPage({ eduId, onBack, onReturnToResume, presentationMode }: EducationEditorPageProps) {
+  const [savedId, setSavedId] = useState<string | null>(null);
+  const firstId = useResumeStore((state) => state.resumeData?.educations[0]?.id);
+  const id = savedId ?? eduId ?? firstId ?? newResumeItemId;
+  const entry = useResumeStore((state) => state.resumeData?.educations.find((item) => item.id === id));
+  const saving = useResumeStore((state) => state.saving);
+  const loadResume = useResumeStore((state) => state.loadResume);
+  const upsertEducation = useResumeStore((state) => state.upsertEducation);
+  const deleteEducation = useResumeStore((state) => state.deleteEducation);
+  const exits = useEditorExits({ onBack, onReturnToResume });
+
+  const form = useForm<EducationFormValues>({
+    defaultValues: educationFormValues(entry),
+    resolver,
+    mode: 'onBlur',
+    reValidateMode: 'onChange',
+  });
+  const { errors, isDirty } = form.formState;
+  const { requestLeave } = useUnsavedChangesGuard({ isDirty, onLeave: exits.leave });
+
+  useEffect(() => {
+    void loadResume();
+  }, [loadResume]);
+
+  useEffect(() => {
+    if (!form.formState.isDirty) form.reset(educationFormValues(entry));
+  }, [entry, form]);
+
+  const onValid = async (values: EducationFormValues) => {
+    const education: ResumeEducation = {
+      id: entry ? entry.id : makeLocalItemId('edu'),
+      school: values.school,
+      major: values.major,
+      degree: values.degree,
+      startDate: values.startDate,
+      ...(values.endDate ? { endDate: values.endDate } : {}),
+      description: values.description,
+    };
+    try {
+      const returned = await upsertEducation(education);
+      if (!entry && returned) setSavedId(returned);
+    } catch (error) {
+      showToast(userFacingErrorMessage(error, editorTexts.saveFailed), { tone: 'error' });
+      return;
+    }
+    form.reset(values);
+    showToast(editorTexts.saved, { tone: 'success' });
+    exits.leave();
+  };
+
+  const onInvalid = (invalid: FieldErrors<EducationFormValues>) => {
+    scrollToFirstInvalidField(invalid);
+  };
+
+  const remove = async () => {
+    if (!entry) {
+      exits.leaveAfterDelete();
+      return;
+    }
+    try {
+      await deleteEducation(entry.id);
+    } catch (error) {
+      showToast(userFacingErrorMessage(error, editorTexts.deleteFailed), { tone: 'error' });
+      return;
+    }
+    exits.leaveAfterDelete();
+  };
+
+  const description = form.watch('description') ?? '';
+
+  return (
+    <ResumePageShell title={resumeEditorTitles.education(id)} presentationMode={presentationMode} onBack={() => void requestLeave()}>
+      <form noValidate className="flex flex-col gap-5 p-4" onSubmit={(event) => void form.handleSubmit(onValid, onInvalid)(event)}>
+        <div data-field="school">
+          <FormField label={educationTexts.schoolLabel} required error={errors.school?.message}>
+            <TextInput {...form.register('school')} placeholder={educationTexts.schoolPlaceholder} />
+          </FormField>
+        </div>
+        <div data-field="major">
+          <FormField label={educationTexts.majorLabel} required error={errors.major?.message}>
+            <TextInput {...form.register('major')} placeholder={educationTexts.majorPlaceholder} />
+          </FormField>
+        </div>
+        <div data-field="degree" className="flex flex-col gap-1.5">
+          <span className="text-[14px] font-medium text-(--color-text-primary)">
+            {educationTexts.degreeLabel}
+            <span className="ml-0.5 text-(--color-error)">*</span>
+          </span>
+          <Controller
+            control={form.control}
+            name="degree"
+            render={({ field }) => <ChoiceButtons options={resumeDegreeValues} value={field.value} onChoose={field.onChange} />}
+          />
+          {errors.degree?.message && (
+            <p role="alert" className="text-[12px] text-(--color-error)">
+              {errors.degree.message}
+            </p>
+          )}
+        </div>
+        <DateRangeFields
+          control={form.control}
+          startName="startDate"
+          endName="endDate"
+          errors={errors}
+          startRequired
+          min={resumeMonthMin}
+          max={resumeMonthMax}
+        />
+        <Controller
+          control={form.control}
+          name="description"
+          render={({ field }) => (
+            <DescriptionField
+              name="description"
+              value={field.value ?? ''}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.description?.message}
+              limit={limit}
+              rows={5}
+              placeholder={educationTexts.descriptionPlaceholder}
+              fullscreenTitle={editorTexts.description}
+              fullscreenLabel={editorTexts.fullscreenDescription}
+            />
+          )}
+        />
+        <SaveButton saving={saving} disabled={description.length > limit} />
+        {entry && (
+          <ConfirmDeleteButton
+            label={educationTexts.deleteButton}
+            confirmTitle={educationTexts.deleteTitle}
+            confirmMessage={editorTexts.deleteMessage}
+            confirmLabel={editorTexts.deleteConfirm}
+            onConfirm={() => void remove()}
+          />
+        )}
+      </form>
+    </ResumePageShell>
+  );
+}

@@ -1,0 +1,165 @@
+import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
+import { useNavigate } from 'react-router';
+import { closePageLayerOrGoBack, closePageLayerOrReplace } from '../../host/navigation';
+import { CharCountBar, FormField, FullscreenEditButton } from '../../ui/forms';
+import { Button, Icon, cx } from '../../ui/kit';
+import { editorTexts } from './editorTexts';
+import { formatCharCounter, textareaMaxLength } from './editorRules';
+
+/** What the editor pages accept besides their route: a back action and a return to the résumé. */
+export type EditorLeaveProps = {
+  onBack?: () => void;
+  onReturnToResume?: () => void;
+};
+
+/** The two ways out of an editor: leaving, and leaving after a delete. */
+export function useEditorExits({ onBack, onReturnToResume }: EditorLeaveProps) {
+  const navigate = useNavigate();
+  return {
+    leave: () => (onBack ? onBack() : closePageLayerOrGoBack(navigate)),
+    leaveAfterDelete: () => (onReturnToResume ? onReturnToResume() : closePageLayerOrReplace(navigate)),
+  };
+}
+
+const inputClass =
+  'h-11 w-full rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) aria-[invalid=true]:border-(--color-error)';
+
+export function TextInput({ className, ref, ...rest }: InputHTMLAttributes<HTMLInputElement> & { ref?: Ref<HTMLInputElement> }) {
+  return <input type="text" {...rest} ref={ref} className={cx(inputClass, className)} />;
+}
+
+export type DescriptionFieldProps = {
+  name: string;
+  label?: string;
+  value: string;
+  onChange: (text: string) => void;
+  onBlur: () => void;
+  error?: string;
+  limit: number;
+  rows: number;
+  placeholder: string;
+  fullscreenTitle: string;
+  fullscreenLabel: string;
+  warnAt?: number;
+  hint?: string;
+  children?: ReactNode;
+};
+
+/** A long text with its full-screen edit, its counter and what goes under it. */
+export function DescriptionField({
+  name,
+  label = editorTexts.description,
+  value,
+  onChange,
+  onBlur,
+  error,
+  limit,
+  rows,
+  placeholder,
+  fullscreenTitle,
+  fullscreenLabel,
+  warnAt = 0.9,
+  hint,
+  children,
+}: DescriptionFieldProps) {
+  return (
+    <div data-field={name} className="flex flex-col gap-2">
+      <FormField
+        label={label}
+        error={error}
+        hint={hint}
+        labelAction={
+          <FullscreenEditButton
+            value={value}
+            onChange={onChange}
+            onBlur={onBlur}
+            title={fullscreenTitle}
+            placeholder={placeholder}
+            maxLength={limit}
+            aria-label={fullscreenLabel}
+          />
+        }
+      >
+        <textarea
+          name={name}
+          rows={rows}
+          value={value}
+          placeholder={placeholder}
+          maxLength={textareaMaxLength(value.length, limit)}
+          onChange={(event) => onChange(event.target.value)}
+          onBlur={onBlur}
+          className="w-full resize-none rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 py-2.5 text-[15px] leading-6 text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) aria-[invalid=true]:border-(--color-error)"
+        />
+      </FormField>
+      <CharCountBar value={value.length} max={limit} warnAt={warnAt} label={formatCharCounter(value.length, limit)} />
+      {children}
+    </div>
+  );
+}
+
+export function AiOptimizeButton({ onPress, disabled }: { onPress: () => void; disabled?: boolean }) {
+  return (
+    <Button
+      variant="secondary"
+      size="sm"
+      className="self-start"
+      disabled={disabled}
+      iconLeft={<Icon token="sparkles" size={16} />}
+      onClick={onPress}
+    >
+      {editorTexts.aiOptimize}
+    </Button>
+  );
+}
+
+export function SaveButton({ saving, disabled }: { saving: boolean; disabled?: boolean }) {
+  return (
+    <Button type="submit" className="w-full" disabled={saving || disabled}>
+      {saving ? editorTexts.saving : editorTexts.save}
+    </Button>
+  );
+}
+
+/** A failed save of the pages that report it in place (the input stays as typed). */
+export function SaveFailureNote({ message }: { message: string | null }) {
+  if (!message) return null;
+  return (
+    <p role="alert" className="text-[13px] text-(--color-error)">
+      {message}
+    </p>
+  );
+}
+
+/** Choice buttons of one small set (gender, degree), each pressed when chosen. */
+export function ChoiceButtons<T extends string>({
+  options,
+  value,
+  onChoose,
+  labelOf = (option) => option,
+}: {
+  options: readonly T[];
+  value: T | undefined;
+  onChoose: (option: T) => void;
+  labelOf?: (option: T) => string;
+}) {
+  return (
+    <div className="flex flex-wrap gap-2">
+      {options.map((option) => (
+        <button
+          key={option}
+          type="button"
+          aria-pressed={value === option}
+          onClick={() => onChoose(option)}
+          className={cx(
+            'h-9 min-w-16 rounded-xl border px-4 text-[14px]',
+            value === option
+              ? 'border-(--color-primary) bg-(--color-primary)/10 text-(--color-primary)'
+              : 'border-(--color-border) text-(--color-text-primary)',
+          )}
+        >
+          {labelOf(option)}
+        </button>
+      ))}
+    </div>
+  );
+}

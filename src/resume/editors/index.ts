@@ -1,0 +1,18 @@
+export * from './routes';
+export { ExperienceEditorPage, CampusExperienceEditorPage, type ExperienceEditorPageProps, type CampusExperienceEditorPageProps } from './ExperienceEditorPage';
+export { BasicInfoEditorPage, basicInfoSchema, type BasicInfoEditorPageProps } from './BasicInfoEditorPage';
+export { EducationEditorPage, educationSchema, type EducationEditorPageProps } from './EducationEditorPage';
+export { TagListEditorPage, type TagListEditorPageProps } from './TagListEditorPage';
+export { AwardsEditorPage, type AwardsEditorPageProps } from './AwardsEditorPage';
+export { SelfIntroEditorPage, selfIntroSchema, type SelfIntroEditorPageProps } from './SelfIntroEditorPage';
+export { experienceSchema, campusExperienceSchema } from './experienceForm';
+export {
+  resumeFieldLimits,
+  formatCharCounter,
+  textareaMaxLength,
+  yearMonthSchema,
+  optionalYearMonthSchema,
+  endNotBeforeStart,
+} from './editorRules';
+export { useUnsavedChangesGuard, type UnsavedChangesGuardOptions } from './useUnsavedChangesGuard';
+export * from './tagLists';
