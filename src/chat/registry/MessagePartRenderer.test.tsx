@@ -6,6 +6,7 @@ import { registerUIMessageHandler } from '../store/chatStore';
 import { BlockContextProvider, type BlockContextValue } from '../cards/BlockContext';
 import type { ChatPart } from '../model';
 import { MessagePartRenderer, formatPartFileSize } from './MessagePartRenderer';
+import { componentRegistry } from './componentRegistry';
 
 function draw(part: ChatPart, context: BlockContextValue = { sourceMessageId: 12, blockId: 'b1' }, disabled = false) {
   return render(
@@ -68,12 +69,20 @@ describe('MessagePartRenderer', () => {
     ['a trailing blank', { kind: 'component', component: 'action_buttons ', payload: {} } as ChatPart, 'action_buttons '],
     ['another letter case', { kind: 'component', component: 'Action_Buttons', payload: {} } as ChatPart, 'Action_Buttons'],
     ['an unknown kind', { kind: 'video', url: 'x' } as unknown as ChatPart, 'video'],
-    ['a card not built yet', { kind: 'component', component: 'job_card_list', payload: {} } as ChatPart, 'job_card_list'],
   ])('shows the unsupported notice for %s', (_n, part, name) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     draw(part);
     expect(screen.getByText('暂不支持此消息类型')).toBeInTheDocument();
     expect(warn).toHaveBeenCalledWith(`[MessagePartRenderer] Unknown component: ${name}`);
+  });
+
+  // Whichever card is still waiting for its renderer; once every card is built there is none to draw.
+  const pendingType = Object.entries(componentRegistry).find(([, renderer]) => renderer.displayName?.startsWith('PendingCard('))?.[0];
+  it.skipIf(pendingType === undefined)('shows the unsupported notice for a card not built yet', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    draw({ kind: 'component', component: pendingType!, payload: {} } as ChatPart);
+    expect(screen.getByText('暂不支持此消息类型')).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith(`[MessagePartRenderer] Unknown component: ${pendingType}`);
   });
 
   it('draws agent steps with their labels, and nothing for an empty list', () => {

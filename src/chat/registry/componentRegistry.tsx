@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { ActionButtonsBlock } from '../cards/ActionButtonsBlock';
+import { JobCardListBlock } from '../cards/JobCardListCard';
 import { AgentStepsBlock } from './agentSteps';
 import type { BlockRendererProps } from './blockRendererProps';
 import { UnknownComponentNotice } from './UnknownComponentNotice';
@@ -17,7 +18,7 @@ function pendingCard(type: string): CardRenderer {
 
 /** Server component type → card renderer; looked up by the exact type text. */
 export const componentRegistry: Readonly<Record<string, CardRenderer>> = Object.freeze({
-  job_card_list: pendingCard('job_card_list'),
+  job_card_list: JobCardListBlock,
   action_buttons: ActionButtonsBlock,
   preference_summary: pendingCard('preference_summary'),
   resume_upload: pendingCard('resume_upload'),
