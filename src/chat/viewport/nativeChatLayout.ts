@@ -20,6 +20,18 @@ import {
   type KeyboardTransitionEvent,
 } from './nativeLayoutTransaction';
 
+export type { ChatLayoutPayload, ChatViewportListener, KeyboardTransitionEvent, NativeLayoutChange } from './nativeLayoutTransaction';
+export {
+  applyNativeLayoutReserveCss,
+  beginLayoutTransaction,
+  installChatViewportHook,
+  isNativeLayoutActive,
+  registerChatViewportListener,
+  settleLayoutTransaction,
+  settleObservedLayout,
+} from './nativeLayoutTransaction';
+export { isChatViewportDebugEnabled, logChatViewport, parseChatViewportDebugFlag } from './chatViewportDebug';
+
 export type NativeChatLayoutState = {
   keyboardHeight: number;
   bottomInset: number;
@@ -37,20 +49,6 @@ export type NativeChatLayoutState = {
 
 const defaultScrollPaddingBottom = 16;
 const filePickerWatchMs = 15000;
-
-export const restingChatLayout: NativeChatLayoutState = Object.freeze({
-  keyboardHeight: 0,
-  bottomInset: 0,
-  scrollPaddingBottom: defaultScrollPaddingBottom,
-  composerOverlayHeight: 0,
-  frameReserve: 0,
-  duration: 0,
-  revision: 0,
-  topOcclusion: 0,
-  viewportOcclusion: 0,
-  keyboardTransitionActive: false,
-  keyboardVisible: false,
-});
 
 type PayloadFields = Omit<NativeChatLayoutState, 'viewportOcclusion' | 'keyboardTransitionActive' | 'keyboardVisible'>;
 
