@@ -9,6 +9,7 @@ import type { AgentServerMessage } from '../api/chatApi';
 import { startNativeHandoffReceiver, type HandoffReceiver } from '../handoff/handoffReceiver';
 import { getEntrySurface } from '../handoff/entrySurface';
 import type { ChatSubmission } from './chatSubmission';
+import { getActiveScene, runSceneScript, toSceneUserTurn } from '../scenes';
 import {
   addDomainInvalidationListener,
   applyAuthContext,
@@ -210,9 +211,12 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
     for (const listener of listeners) listener();
   };
 
+  // A demo scene is chosen once per session and answers every turn in place of the server.
+  const activeScene = getActiveScene();
+
   let running: TurnJob | null = null;
   const queue: TurnJob[] = [];
-  let ready = false;
+  let ready = activeScene !== null;
   let generation = 0;
   let manualRetryAt: number | null = null;
   const recentNativeIds: string[] = [];
@@ -354,7 +358,7 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
       route(event);
       if (completedId !== null) {
         logger.info(TAG, 'message.completed: {id}', completedId);
-        if (readsAsInteger(completedId)) reconcileAfterCompletion(completedId);
+        if (!activeScene && readsAsInteger(completedId)) reconcileAfterCompletion(completedId);
       }
     };
 
@@ -362,7 +366,10 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
     let failed = false;
     try {
       const { submission } = job;
-      if (submission.kind === 'json') {
+      if (activeScene) {
+        const turn = toSceneUserTurn(job.clientMessageId, submission);
+        if (turn) await runSceneScript(activeScene, turn, onEvent);
+      } else if (submission.kind === 'json') {
         await sendChatStream(submission.message, onEvent, undefined, job.clientMessageId);
       } else {
         await sendChatUploadStream(submission, onEvent, undefined, job.clientMessageId);
@@ -479,7 +486,7 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
   async function bootstrapChat(): Promise<void> {
     const gen = ++generation;
     const manualRetry = manualRetryAt;
-    ready = false;
+    ready = activeScene !== null;
     store().beginChatBootstrap();
     logger.info(TAG, 'Initializing: calling bridge.getContext');
 
@@ -496,6 +503,15 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
     store().setEnvironment(typeof context?.environment === 'string' ? context.environment : '');
     setLocal({ hasNativeInputBar: typeof context?.hasNativeInputBar === 'boolean' ? context.hasNativeInputBar : false });
     ready = true;
+
+    if (activeScene) {
+      logger.info(TAG, "Scene active: '{id}'", activeScene.id);
+      store().loadConversation(`scene:${activeScene.id}`, activeScene.initialMessages);
+      store().setInitialLoaded();
+      manualRetryAt = null;
+      drainTurnQueue();
+      return;
+    }
 
     if (!isNonBlankText(context?.apiBaseURL) || !isNonBlankText(context?.accessToken)) {
       logger.warn(TAG, 'Missing apiBaseURL/accessToken from native context; skip message fetch');
