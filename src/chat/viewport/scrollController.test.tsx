@@ -297,4 +297,30 @@ describe('useChatScrollController', () => {
       viewport: { scroller: { clientHeight: 500 } },
     });
   });
+
+  it('holds the visible message in place while the native composer takes focus, only in a view the user detached', async () => {
+    render(<Harness messages={history()} />);
+    await settle();
+    act(() => window.__NOVRA_CHAT_VIEWPORT__!.prepareForNativeComposerFocus());
+    const pinnedTop = scrollTop;
+    heights.u0 = 130;
+    act(() => vi.advanceTimersByTime(16));
+    // A view that follows the bottom gets no hold: the rows are left to move.
+    expect(scrollTop).toBe(pinnedTop);
+
+    heights.u0 = 100;
+    await userScroll(500);
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => window.__NOVRA_CHAT_VIEWPORT__!.prepareForNativeComposerFocus());
+    // Content above the visible rows grows by 30 px: the view follows so nothing seems to move.
+    heights.u0 = 130;
+    act(() => vi.advanceTimersByTime(16));
+    await settle();
+    expect(scrollTop).toBe(530);
+    // The hold ends 800 ms after it began.
+    act(() => vi.advanceTimersByTime(800));
+    heights.u0 = 160;
+    act(() => vi.advanceTimersByTime(16));
+    expect(scrollTop).toBe(530);
+  });
 });
