@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { ActionButtonsBlock } from '../cards/ActionButtonsBlock';
 import { JobCardListBlock } from '../cards/JobCardListCard';
+import { PreferenceSummaryBlock } from '../cards/PreferenceSummaryCard';
 import { AgentStepsBlock } from './agentSteps';
 import type { BlockRendererProps } from './blockRendererProps';
 import { UnknownComponentNotice } from './UnknownComponentNotice';
@@ -20,7 +21,7 @@ function pendingCard(type: string): CardRenderer {
 export const componentRegistry: Readonly<Record<string, CardRenderer>> = Object.freeze({
   job_card_list: JobCardListBlock,
   action_buttons: ActionButtonsBlock,
-  preference_summary: pendingCard('preference_summary'),
+  preference_summary: PreferenceSummaryBlock,
   resume_upload: pendingCard('resume_upload'),
   resume_upload_button: pendingCard('resume_upload_button'),
   resume_summary: pendingCard('resume_summary'),
