@@ -34,7 +34,7 @@ function drawPart(payload: unknown, { disabled = false, count = 1 } = {}) {
     <MemoryRouter>
       {Array.from({ length: count }, (_, i) => (
         <BlockContextProvider key={i} value={{ sourceMessageId: 5 + i, blockId: `b${i}` }}>
-          <MessagePartRenderer part={{ kind: 'component', component: 'preference_summary', payload, blockId: `b${i}` }} disabled={disabled} />
+          <MessagePartRenderer part={{ kind: 'component', component: 'preference_summary', payload: payload as Record<string, unknown>, blockId: `b${i}` }} disabled={disabled} />
         </BlockContextProvider>
       ))}
       <LocationProbe />
@@ -42,7 +42,7 @@ function drawPart(payload: unknown, { disabled = false, count = 1 } = {}) {
   );
 }
 
-function rowsOf(card: HTMLElement): Record<string, string> {
+function rowsOf(card: HTMLElement): Record<string, string | null | undefined> {
   return Object.fromEntries(Array.from(card.querySelectorAll('dt')).map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]));
 }
 
