@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import type { PickerLayoutEvent } from '../../host/bridge';
+import { layoutFromPickerEvent, neutralPickerKeyboardLayout, usePickerKeyboardLayout } from './pickerKeyboardLayout';
+import { useVisualViewportKeyboard } from './visualViewportKeyboard';
+
+type Win = Record<string, unknown>;
+const event = (e: Record<string, unknown>) => e as unknown as PickerLayoutEvent;
+
+describe('picker layout from a host event', () => {
+  it.each([
+    ['stable keeps its inset', { phase: 'stable', keyboardInset: 300.4, durationMs: 250.6, revision: 3 }, { phase: 'stable', keyboardInset: 300, durationMs: 251, revision: 3 }],
+    ['rising has no inset yet', { phase: 'rising', keyboardInset: 300, durationMs: 250, revision: 3 }, { phase: 'rising', keyboardInset: 0, durationMs: 250, revision: 3 }],
+    ['any other phase is closed', { phase: 'open', keyboardInset: 300, durationMs: -5, revision: 3 }, { phase: 'closed', keyboardInset: 0, durationMs: 0, revision: 3 }],
+    ['no revision counts as 0', { phase: 'stable', keyboardInset: -4, durationMs: Number.NaN }, { phase: 'stable', keyboardInset: 0, durationMs: 0, revision: 0 }],
+  ])('%s', (_name, input, expected) => {
+    expect(layoutFromPickerEvent(event(input), -1)).toEqual({ visibleHeight: 0, source: 'bridge', ...expected });
+  });
+
+  it.each([
+    [4, 5, false],
+    [5, 5, true],
+    [6, 5, true],
+  ])('revision %d after %d is applied: %s', (revision, last, applied) => {
+    expect(layoutFromPickerEvent(event({ phase: 'stable', keyboardInset: 1, durationMs: 1, revision }), last) !== null).toBe(applied);
+  });
+});
+
+describe('keyboard from the visual viewport', () => {
+  let viewport: EventTarget & { height: number; offsetTop: number };
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
+  });
+  const resize = (height: number) =>
+    act(() => {
+      viewport.height = height;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+
+  it('rises on each change, settles 100 ms after the last one, and closes at once', () => {
+    const { result } = renderHook(() => useVisualViewportKeyboard(true));
+    expect(result.current).toEqual({ phase: 'closed', keyboardInset: 0, visibleHeight: 0 });
+    resize(700);
+    expect(result.current.phase).toBe('rising');
+    act(() => void vi.advanceTimersByTime(99));
+    resize(544);
+    act(() => void vi.advanceTimersByTime(99));
+    expect(result.current.phase).toBe('rising');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(result.current).toEqual({ phase: 'stable', keyboardInset: 300, visibleHeight: 544 });
+    resize(844);
+    expect(result.current).toEqual({ phase: 'closed', keyboardInset: 0, visibleHeight: 0 });
+  });
+
+  it('gives the picker the settled numbers only, with the settle time as its duration', () => {
+    const { result, rerender } = renderHook(({ open }) => usePickerKeyboardLayout(open), { initialProps: { open: true } });
+    resize(544);
+    expect(result.current).toEqual({ phase: 'rising', keyboardInset: 0, visibleHeight: 0, durationMs: 100, revision: 0, source: 'visualViewport' });
+    act(() => void vi.advanceTimersByTime(100));
+    expect(result.current).toMatchObject({ phase: 'stable', keyboardInset: 300, visibleHeight: 544 });
+    rerender({ open: false });
+    expect(result.current).toEqual(neutralPickerKeyboardLayout);
+  });
+});
+
+describe('picker keyboard inside the host', () => {
+  let handlers: Array<(payload: unknown) => void>;
+  beforeEach(() => {
+    handlers = [];
+    (window as unknown as Win).__NOVRA_NATIVE_CONFIG__ = { accessToken: 't', apiBaseURL: 'http://127.0.0.1/' };
+    (window as unknown as Win).__NOVRA_NATIVE_BRIDGE__ = {
+      postMessage: (req: { id: string }) => Promise.resolve({ id: req.id, ok: true, payload: {}, error: null }),
+      onEvent: (name: string, handler: (payload: unknown) => void) => {
+        if (name === 'picker.layout') handlers.push(handler);
+        return () => void (handlers = handlers.filter((h) => h !== handler));
+      },
+    };
+  });
+  afterEach(() => {
+    delete (window as unknown as Win).__NOVRA_NATIVE_CONFIG__;
+    delete (window as unknown as Win).__NOVRA_NATIVE_BRIDGE__;
+  });
+  const push = (payload: unknown) => act(() => handlers.forEach((h) => h(payload)));
+
+  it('follows the host’s phases, ignores an older revision, applies an equal one, and starts over once reopened', () => {
+    const { result, rerender } = renderHook(({ open }) => usePickerKeyboardLayout(open), { initialProps: { open: true } });
+    expect(result.current).toEqual(neutralPickerKeyboardLayout);
+    push({ phase: 'stable', keyboardInset: 300, durationMs: 250, revision: 5 });
+    expect(result.current).toEqual({ phase: 'stable', keyboardInset: 300, visibleHeight: 0, durationMs: 250, revision: 5, source: 'bridge' });
+    push({ phase: 'closed', keyboardInset: 0, durationMs: 250, revision: 4 });
+    expect(result.current.phase).toBe('stable');
+    push({ phase: 'rising', keyboardInset: 300, durationMs: 250, revision: 5 });
+    expect(result.current).toMatchObject({ phase: 'rising', keyboardInset: 0, revision: 5 });
+
+    rerender({ open: false });
+    expect(result.current).toEqual(neutralPickerKeyboardLayout);
+    rerender({ open: true });
+    push({ phase: 'stable', keyboardInset: 200, durationMs: 250, revision: 1 });
+    expect(result.current).toMatchObject({ phase: 'stable', keyboardInset: 200, revision: 1 });
+  });
+});
