@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { ActionButtonsBlock } from '../cards/ActionButtonsBlock';
 import { JobCardListBlock } from '../cards/JobCardListCard';
+import { NotificationSummaryBlock } from '../cards/NotificationSummaryCard';
 import { PreferenceSummaryBlock } from '../cards/PreferenceSummaryCard';
 import { AgentStepsBlock } from './agentSteps';
 import type { BlockRendererProps } from './blockRendererProps';
@@ -32,7 +33,7 @@ export const componentRegistry: Readonly<Record<string, CardRenderer>> = Object.
   target_job_confirmation: pendingCard('target_job_confirmation'),
   interview_parse_result: pendingCard('interview_parse_result'),
   interview_generated: pendingCard('interview_generated'),
-  notification_summary: pendingCard('notification_summary'),
+  notification_summary: NotificationSummaryBlock,
   agent_steps: AgentStepsBlock,
 });
 
