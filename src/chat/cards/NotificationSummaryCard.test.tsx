@@ -5,6 +5,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { registerUIMessageHandler } from '../store/chatStore';
 import type { ChatPart } from '../model';
 import { MessagePartRenderer } from '../registry/MessagePartRenderer';
+import { MessageContent } from '../messages/MessageContent';
 import { BlockContextProvider, type BlockContextValue } from './BlockContext';
 
 function LocationProbe() {
@@ -162,5 +163,24 @@ describe('NotificationSummaryBlock', () => {
     expect(within(card()).getByText('本周 3 条')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '查看' }));
     expect(sent).toMatchObject([{ actionId: 'view', data: { action: 'view', notification_type: 'weekly', source: 'apply' }, displayText: '查看通知' }]);
+  });
+});
+
+describe('in a reply', () => {
+  const notification = { kind: 'component', component: 'notification_summary', blockId: 'n1', payload: { notification_type: 'job_match', payload: { count: 4 } } } as ChatPart;
+  const jobList = { kind: 'component', component: 'job_card_list', blockId: 'j1', payload: { cards: [{ job_id: 'a', title: '前端' }] } } as ChatPart;
+
+  it.each([
+    ['alone', [notification], true],
+    ['beside a job card list leaves view-all to the list', [notification, jobList], false],
+    ['after a job card list leaves view-all to the list', [jobList, notification], false],
+  ])('a job-match notification %s', (_name, parts, ownButton) => {
+    render(
+      <MemoryRouter>
+        <MessageContent message={{ id: '88', conversationId: '', role: 'assistant', status: 'completed', createdAt: '', parts }} />
+      </MemoryRouter>,
+    );
+    expect(within(card()).queryByRole('button', { name: '查看全部' }) !== null).toBe(ownButton);
+    expect(screen.getAllByRole('button', { name: '查看全部' })).toHaveLength(1);
   });
 });
