@@ -7,7 +7,8 @@ async function sendFromComposer(page: Page, text: string) {
   await page.getByRole('button', { name: '发送' }).click();
 }
 
-const lastAssistant = (page: Page) => page.locator('[data-chat-role="assistant"]').last();
+/** The reply in the newest turn unit: the answer to the latest question, never an older message. */
+const lastAssistant = (page: Page) => page.locator('[data-chat-turn-unit="true"]').last().locator('[data-chat-role="assistant"]').last();
 
 test.describe('chat in a plain browser', () => {
   test.beforeEach(async ({ page }) => {
@@ -108,8 +109,9 @@ test.describe('chat inside a fake native host with an input bar', () => {
     await expect(page.locator('[data-chat-role="user"]').last()).toContainText('帮我看看上海的职位');
     await expect.poll(async () => lastAssistant(page).getAttribute('data-chat-message-id'), { timeout: 20_000 }).toMatch(/^\d+$/);
 
-    const states = (await hostRequests(page, 'chat.setComposerState')).map((r) => r.payload);
-    expect(states.some((s) => s.state === 'streaming')).toBe(true);
+    await expect
+      .poll(async () => (await hostRequests(page, 'chat.setComposerState')).some((r) => r.payload.state === 'streaming'))
+      .toBe(true);
     await expect.poll(async () => (await hostRequests(page, 'chat.setComposerState')).at(-1)?.payload).toEqual({ state: 'idle', disabled: false });
   });
 });
