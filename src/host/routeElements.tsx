@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { useNavigate } from 'react-router';
+import { openJobDetail } from '../jobs/detail/openJobDetail';
 import { getHostPresentationMode } from './nativeConfig';
 import { usePageBackHandler } from '../ui/layout/usePageBackHandler';
 import type { ChromeOwner } from '../ui/layout';
@@ -22,3 +24,19 @@ function routedPage(Page: ComponentType<RoutedPageProps>): ComponentType {
 export const SettingsRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/SettingsPage'), 'SettingsPage'));
 export const DictationVocabularyRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/vocabulary/DictationVocabularyPage'), 'DictationVocabularyPage'));
 export const FeedbackRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/feedback/FeedbackPage'), 'FeedbackPage'));
+
+type FavoritesPageProps = RoutedPageProps & { onOpenJob: (jobId: string) => void };
+const FavoritesPage = lazyScreen<FavoritesPageProps>(() => import('../jobs/favorites/FavoritesPage'), 'FavoritesPage');
+
+export function FavoritesRoute() {
+  const onBack = usePageBackHandler();
+  const navigate = useNavigate();
+  return (
+    <FavoritesPage
+      presentationMode={getHostPresentationMode()}
+      chromeOwner="web"
+      onBack={onBack}
+      onOpenJob={(jobId) => openJobDetail({ jobId, navigate, entryContext: 'standard' })}
+    />
+  );
+}

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { getNativeConfig } from './nativeConfig';
 import { ChatHomeRoute, ChatPage } from '../chat/page/ChatPage';
-import { DictationVocabularyRoute, FeedbackRoute, SettingsRoute } from './routeElements';
+import { DictationVocabularyRoute, FavoritesRoute, FeedbackRoute, SettingsRoute } from './routeElements';
 
 /**
  * A screen loaded when its route is first shown, so the chat home does not carry the code of
@@ -33,6 +33,22 @@ const LegalRoute = lazyScreen(() => import('../settings/legal/LegalRoute'), 'Leg
 const InterviewOverviewRoute = lazyScreen(() => import('../jobs/interview/routes'), 'InterviewOverviewRoute');
 const InterviewHistoryRoute = lazyScreen(() => import('../jobs/interview/routes'), 'InterviewHistoryRoute');
 const InterviewDetailRoute = lazyScreen(() => import('../jobs/interview/routes'), 'InterviewDetailRoute');
+const JobMarketRoute = lazyScreen(() => import('../jobs/market/JobMarketRoute'), 'JobMarketRoute');
+const JobRecommendListRoute = lazyScreen(() => import('../jobs/recommend/JobRecommendListRoute'), 'JobRecommendListRoute');
+const JobDetailRoute = lazyScreen(() => import('../jobs/detail/JobDetailRoute'), 'JobDetailRoute');
+const JobSelectorRoute = lazyScreen(() => import('../jobs/favorites/JobSelectorRoute'), 'JobSelectorRoute');
+const PickerSheetRoute = lazyScreen(() => import('../jobs/pickers/PickerRoutes'), 'PickerSheetRoute');
+const FilterPickerSheetRoute = lazyScreen(() => import('../jobs/pickers/PickerRoutes'), 'FilterPickerSheetRoute');
+const loadEditors = () => import('../resume/editors/routes');
+const ExperienceEditorRoute = lazyScreen(loadEditors, 'ExperienceEditorRoute');
+const CampusExperienceEditorRoute = lazyScreen(loadEditors, 'CampusExperienceEditorRoute');
+const BasicInfoEditorRoute = lazyScreen(loadEditors, 'BasicInfoEditorRoute');
+const EducationEditorRoute = lazyScreen(loadEditors, 'EducationEditorRoute');
+const SkillsEditorRoute = lazyScreen(loadEditors, 'SkillsEditorRoute');
+const CertificatesEditorRoute = lazyScreen(loadEditors, 'CertificatesEditorRoute');
+const AwardsEditorRoute = lazyScreen(loadEditors, 'AwardsEditorRoute');
+const LanguagesEditorRoute = lazyScreen(loadEditors, 'LanguagesEditorRoute');
+const SelfIntroEditorRoute = lazyScreen(loadEditors, 'SelfIntroEditorRoute');
 
 /** The router always works on the hash of the page address. */
 export const isHashRouting = true;
@@ -59,28 +75,28 @@ export const routeTable: RouteObject[] = [
   { path: '/legal/:type', element: <LegalRoute /> },
   { path: '/resume', element: <ResumeRoute /> },
   { path: '/resume-import', element: <ResumeImportRoute /> },
-  { path: '/resume/edit-exp', element: <Pending screen="resume-edit-exp" /> },
-  { path: '/resume/edit-campus', element: <Pending screen="resume-edit-campus" /> },
-  { path: '/resume/edit-basic', element: <Pending screen="resume-edit-basic" /> },
-  { path: '/resume/edit-education', element: <Pending screen="resume-edit-education" /> },
-  { path: '/resume/edit-skills', element: <Pending screen="resume-edit-skills" /> },
-  { path: '/resume/edit-certs', element: <Pending screen="resume-edit-certs" /> },
-  { path: '/resume/edit-awards', element: <Pending screen="resume-edit-awards" /> },
-  { path: '/resume/edit-languages', element: <Pending screen="resume-edit-languages" /> },
-  { path: '/resume/edit-intro', element: <Pending screen="resume-edit-intro" /> },
+  { path: '/resume/edit-exp', element: <ExperienceEditorRoute /> },
+  { path: '/resume/edit-campus', element: <CampusExperienceEditorRoute /> },
+  { path: '/resume/edit-basic', element: <BasicInfoEditorRoute /> },
+  { path: '/resume/edit-education', element: <EducationEditorRoute /> },
+  { path: '/resume/edit-skills', element: <SkillsEditorRoute /> },
+  { path: '/resume/edit-certs', element: <CertificatesEditorRoute /> },
+  { path: '/resume/edit-awards', element: <AwardsEditorRoute /> },
+  { path: '/resume/edit-languages', element: <LanguagesEditorRoute /> },
+  { path: '/resume/edit-intro', element: <SelfIntroEditorRoute /> },
   { path: '/resume/rewrite', element: <RewriteResultRoute /> },
   { path: '/preferences', element: <Pending screen="preferences" /> },
-  { path: '/picker/:kind', element: <Pending screen="picker" /> },
-  { path: '/filter-picker/:kind', element: <Pending screen="filter-picker" /> },
+  { path: '/picker/:kind', element: <PickerSheetRoute /> },
+  { path: '/filter-picker/:kind', element: <FilterPickerSheetRoute /> },
   { path: '/interview', element: <InterviewOverviewRoute /> },
   { path: '/interview/history', element: <InterviewHistoryRoute /> },
   { path: '/interview/:interviewId', element: <InterviewDetailRoute /> },
-  { path: '/job-market', element: <Pending screen="job-market" /> },
-  { path: '/job-recommend-list', element: <Pending screen="job-recommend-list" /> },
-  { path: '/job/:id', element: <Pending screen="job-detail" /> },
+  { path: '/job-market', element: <JobMarketRoute /> },
+  { path: '/job-recommend-list', element: <JobRecommendListRoute /> },
+  { path: '/job/:id', element: <JobDetailRoute /> },
   { path: '/job-search', element: <Pending screen="job-search" /> },
-  { path: '/job-selector', element: <Pending screen="job-selector" /> },
-  { path: '/favorites', element: <Pending screen="favorites" /> },
+  { path: '/job-selector', element: <JobSelectorRoute /> },
+  { path: '/favorites', element: <FavoritesRoute /> },
   { path: '/settings', element: <SettingsRoute /> },
   { path: '/settings/dictation-vocabulary', element: <DictationVocabularyRoute /> },
   { path: '/feedback', element: <FeedbackRoute /> },
