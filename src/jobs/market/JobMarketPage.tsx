@@ -312,7 +312,9 @@ export function JobMarketPage({ presentationMode, chromeOwner = 'web', onBack, o
             )}
             <LoadMoreSentinel
               hasMore={model.pagination.hasMore}
-              loading={loadingMore}
+              // Until the list on screen has taken up the current page, its pagination is the
+              // previous page's and would ask for the same next page again.
+              loading={loadingMore || model.pagination.page < currentPage}
               rootRef={scrollerRef}
               onLoadMore={() => setPage(currentPage + 1)}
             />
