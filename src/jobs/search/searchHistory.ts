@@ -1,0 +1,44 @@
+/** The user's job search history, newest first, in the local storage every web view shares. */
+
+export const searchHistoryKey = 'novra:job-search-history:v1';
+export const searchHistoryLimit = 20;
+
+function pageStorage(): Storage | null {
+  try {
+    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+export function getSearchHistory(): string[] {
+  const storage = pageStorage();
+  if (!storage) return [];
+  try {
+    const value: unknown = JSON.parse(storage.getItem(searchHistoryKey) ?? '[]');
+    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeHistory(list: readonly string[]): void {
+  try {
+    pageStorage()?.setItem(searchHistoryKey, JSON.stringify(list));
+  } catch {
+    // A full or refused storage keeps the old history; the search itself goes on.
+  }
+}
+
+export function addSearchHistory(keyword: string): string[] {
+  const trimmed = keyword.trim();
+  const current = getSearchHistory();
+  if (trimmed === '') return current;
+  const next = [trimmed, ...current.filter((entry) => entry !== trimmed)].slice(0, searchHistoryLimit);
+  writeHistory(next);
+  return next;
+}
+
+export function clearSearchHistory(): void {
+  writeHistory([]);
+}
