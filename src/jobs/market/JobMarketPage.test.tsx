@@ -39,12 +39,12 @@ const lastCriteria = () => searchJobs.mock.calls.at(-1)?.[0];
 const store = () => useJobMarketFilterStore.getState();
 
 let client: QueryClient;
-let onOpenJobDetail: ReturnType<typeof vi.fn>;
+let onOpenJobDetail: ReturnType<typeof vi.fn<(job: JobListItem) => void>>;
 
 function renderPage(prepare?: (client: QueryClient) => void) {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   prepare?.(client);
-  onOpenJobDetail = vi.fn();
+  onOpenJobDetail = vi.fn<(job: JobListItem) => void>();
   return render(
     <QueryClientProvider client={client}>
       <MemoryRouter>
