@@ -211,12 +211,15 @@ describe('résumé export card', () => {
   });
 
   const file = [{ format: 'pdf' as const, downloadUrl: pdf }];
+  const opens = async (): Promise<boolean> => true;
+  const refuses = async (): Promise<boolean> => false;
+  const fails = async (): Promise<boolean> => Promise.reject(new Error('bridge down'));
   it.each([
-    ['no access token', { apiBaseURL: 'https://api.example.com' }, async () => true, false],
-    ['no configuration', undefined, async () => true, false],
-    ['a base URL that resolves to no web address', { accessToken: 'tok', apiBaseURL: 'ftp://files.example.com' }, async () => true, false],
-    ['the host not opening it', config, async () => false, true],
-    ['the host failing', config, async () => Promise.reject(new Error('bridge down')), true],
+    ['no access token', { apiBaseURL: 'https://api.example.com' }, opens, false],
+    ['no configuration', undefined, opens, false],
+    ['a base URL that resolves to no web address', { accessToken: 'tok', apiBaseURL: 'ftp://files.example.com' }, opens, false],
+    ['the host not opening it', config, refuses, true],
+    ['the host failing', config, fails, true],
   ])('with %s the toast says the file cannot be opened', async (_name, cfg, open, reachesOpener) => {
     window.__NOVRA_NATIVE_CONFIG__ = cfg as never;
     const opener = vi.fn<ResumeFileOpener>(open);

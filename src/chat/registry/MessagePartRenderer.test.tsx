@@ -6,7 +6,6 @@ import { registerUIMessageHandler } from '../store/chatStore';
 import { BlockContextProvider, type BlockContextValue } from '../cards/BlockContext';
 import type { ChatPart } from '../model';
 import { MessagePartRenderer, formatPartFileSize } from './MessagePartRenderer';
-import { componentRegistry } from './componentRegistry';
 
 function draw(part: ChatPart, context: BlockContextValue = { sourceMessageId: 12, blockId: 'b1' }, disabled = false) {
   return render(
@@ -76,13 +75,21 @@ describe('MessagePartRenderer', () => {
     expect(warn).toHaveBeenCalledWith(`[MessagePartRenderer] Unknown component: ${name}`);
   });
 
-  // Whichever card is still waiting for its renderer; once every card is built there is none to draw.
-  const pendingType = Object.entries(componentRegistry).find(([, renderer]) => renderer.displayName?.startsWith('PendingCard('))?.[0];
-  it.skipIf(pendingType === undefined)('shows the unsupported notice for a card not built yet', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    draw({ kind: 'component', component: pendingType!, payload: {} } as ChatPart);
-    expect(screen.getByText('暂不支持此消息类型')).toBeInTheDocument();
-    expect(warn).toHaveBeenCalledWith(`[MessagePartRenderer] Unknown component: ${pendingType}`);
+  it.each([
+    ['resume_upload', 'resume-upload-block'],
+    ['resume_upload_button', 'resume-upload-block'],
+    ['resume_summary', 'resume-summary-card'],
+    ['resume_export', 'resume-export-card-invalid'],
+    ['interview_history', 'interview-history-card'],
+    ['interview_target_confirm', 'interview-target-confirm-card'],
+    ['interview_target_confirmation', 'interview-target-confirm-card'],
+    ['target_job_confirmation', 'interview-target-confirm-card'],
+    ['interview_parse_result', 'interview-parse-card'],
+    ['interview_generated', 'interview-generated-card'],
+  ])('draws %s with its card, even from an empty payload', (component, testId) => {
+    draw({ kind: 'component', component, payload: {}, blockId: 'b1' });
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(screen.queryByText('暂不支持此消息类型')).toBeNull();
   });
 
   it('draws agent steps with their labels, and nothing for an empty list', () => {
