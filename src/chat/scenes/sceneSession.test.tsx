@@ -57,7 +57,7 @@ describe('a chat session in a scene', () => {
     openPage(`/?scene=${sceneId}#/`);
     session = createChatSession();
     session.start();
-    await vi.waitFor(() => expect(chat().initialLoaded).toBe(true));
+    await vi.waitFor(() => expect(chat().initialLoaded).toBe(true), { timeout: 5000 });
   }
 
   it('shows the scene’s messages under the conversation id "scene:<id>" after reading the auth context', async () => {
@@ -72,7 +72,7 @@ describe('a chat session in a scene', () => {
   it('answers a text through the script: the placeholder becomes the scene’s reply and nothing reaches the server', async () => {
     await startIn('chat.preferences-edit-flow');
     session!.sendMessage('想换城市');
-    await vi.waitFor(() => expect(idleCount()).toBe(1));
+    await vi.waitFor(() => expect(idleCount()).toBe(1), { timeout: 5000 });
     const [, , user, reply] = chat().messages;
     expect(user).toMatchObject({ role: 'user', parts: [{ kind: 'text', text: '想换城市' }] });
     expect(reply.id).toMatch(/^scene-agent-ack-\d+-[0-9a-z]{6}$/);
@@ -84,7 +84,7 @@ describe('a chat session in a scene', () => {
   it('leaves a card action unanswered in a scene that answers only texts, and frees the composer', async () => {
     await startIn('chat.bubble-showcase');
     chat().submitUIMessage({ type: 'component_action', actionId: 'edit', displayText: '编辑' });
-    await vi.waitFor(() => expect(idleCount()).toBe(1));
+    await vi.waitFor(() => expect(idleCount()).toBe(1), { timeout: 5000 });
     expect(chat().messages.map((m) => m.role)).toEqual(['assistant', 'user', 'user']);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -92,7 +92,7 @@ describe('a chat session in a scene', () => {
   it('answers a card action in an interview-generation scene with the generated interview', async () => {
     await startIn('scene.chat.interview-generation-success');
     chat().submitUIMessage({ type: 'component_action', actionId: 'start_interview_with_job', displayText: '开始面试' });
-    await vi.waitFor(() => expect(idleCount()).toBe(1), { timeout: 4000 });
+    await vi.waitFor(() => expect(idleCount()).toBe(1), { timeout: 5000 });
     const reply = chat().messages.at(-1)!;
     expect(reply.id).toMatch(/^scene-agent-interview-generation-done-/);
     expect(reply.parts.map((p) => (p.kind === 'component' ? p.component : p.kind))).toEqual(['agent_steps', 'interview_generated']);

@@ -15,7 +15,9 @@ async function loadTrace(address: string, flag = false) {
 let fetchSpy: ReturnType<typeof vi.fn>;
 let debugLines: string[];
 
+// Every timer is fake and cleared after each test, so no flush of one test reaches the next.
 beforeEach(() => {
+  vi.useFakeTimers();
   delete win.__NOVRA_KB_TRACE_ENABLED__;
   delete win.__NOVRA_KB_TRACE__;
   fetchSpy = vi.fn(async () => new Response(null, { status: 204 }));
@@ -24,6 +26,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation((line: string) => void debugLines.push(line));
 });
 afterEach(() => {
+  vi.clearAllTimers();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -55,7 +58,6 @@ describe('trace switch', () => {
   });
 
   it('records, logs and sends nothing while off', async () => {
-    vi.useFakeTimers();
     const { kbTrace } = await loadTrace('/');
     kbTrace.sample('vv-sample', 300);
     vi.advanceTimersByTime(1000);
@@ -105,7 +107,6 @@ describe('trace samples', () => {
   });
 
   it('keeps at most 600 samples and sends each sample to the collector once, in batches 400 ms apart', async () => {
-    vi.useFakeTimers();
     const { kbTrace, kbTraceMaxSamples } = await loadTrace('/?kbTrace=1');
     const batches = () =>
       fetchSpy.mock.calls.map(([url, init]) => {
@@ -136,7 +137,6 @@ describe('trace samples', () => {
   });
 
   it('ignores a collector that cannot be reached', async () => {
-    vi.useFakeTimers();
     fetchSpy.mockRejectedValue(new TypeError('Failed to fetch'));
     const { kbTrace } = await loadTrace('/?kbTrace=1');
     kbTrace.sample('a', 0);
@@ -149,7 +149,6 @@ describe('trace samples', () => {
 
 describe('trace overlay', () => {
   it('shows the newest sample while tracing is on', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     await loadTrace('/?kbTrace=1');
     const { kbTrace } = await import('./kbTrace');
     const { KeyboardTraceOverlay } = await import('./KeyboardTraceOverlay');
