@@ -3,7 +3,7 @@ import type { HostPresentationMode } from '../../host/nativeConfig';
 import { useDictOptions } from '../../host/dictionaries';
 import { AppLayout, HeaderLeadingButton, type ChromeOwner } from '../../ui/layout';
 import { Icon, LoadingLogo, cx } from '../../ui/kit';
-import { CompanyLogo, JobTagPill } from '../list';
+import { CompanyLogo, JobTagPill } from '../../chat/cards/JobCardListCard';
 import { composeJobTypeTags, type JobDetail, type SimilarJob } from '../data/jobRecords';
 import type { HandoffJob } from '../../chat/handoff/agentHandoff';
 import { jobDetailTexts as texts } from './jobDetailTexts';
