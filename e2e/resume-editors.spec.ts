@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { test, expect, hostRequests, installFakeHost, resetDevApi } from './fixtures';
+
+const token = 'tok-editors';
+const auth = { Authorization: `Bearer ${token}` };
+
+function hostConfig(baseURL: string | undefined, initialRoute: string) {
+  return { accessToken: token, apiBaseURL: new URL(baseURL!).origin, environment: 'test', initialRoute };
+}
+
+/** Opens the résumé first, so the store holds it, then moves this web view to the editor. */
+async function openEditor(page: Page, baseURL: string | undefined, route: string) {
+  await installFakeHost(page, { config: hostConfig(baseURL, route) });
+  await page.goto('./#/resume');
+  await expect(page.getByRole('region', { name: '基本信息' })).toBeVisible();
+  await page.evaluate((r) => {
+    window.location.hash = r;
+  }, route);
+}
+
+async function serverResume(page: Page) {
+  const reply = await page.request.get('/api/app/profile/resume', { headers: auth });
+  return (await reply.json()) as Record<string, unknown> & { version: number };
+}
+
+const closes = async (page: Page) => (await hostRequests(page, 'presentation.close')).length;
+
+test.describe('résumé editors', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetDevApi(page);
+  });
+
+  test('a save refused as a conflict keeps the input, and saving again writes it', async ({ page, baseURL }) => {
+    await openEditor(page, baseURL, '/resume/edit-exp?section=internship&expId=work-srv-1');
+    const position = page.getByPlaceholder('如：产品经理');
+    await expect(position).toHaveValue('前端开发工程师');
+
+    // Another web view saves first.
+    const { version } = await serverResume(page);
+    const other = await page.request.patch('/api/app/profile/resume', {
+      headers: { ...auth, 'If-Match': String(version), 'Content-Type': 'application/json' },
+      data: { self_introduction: '别处改过' },
+    });
+    expect(other.status()).toBe(200);
+
+    await position.fill('高级前端开发工程师');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('简历已被更新，请重新保存')).toBeVisible();
+    await expect(position).toHaveValue('高级前端开发工程师');
+    expect(await closes(page)).toBe(0);
+
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => closes(page)).toBe(1);
+    const saved = JSON.stringify(await serverResume(page));
+    expect(saved).toContain('高级前端开发工程师');
+    expect(saved).toContain('别处改过');
+  });
+
+  test('an invalid field is brought into view with its message', async ({ page, baseURL }) => {
+    await openEditor(page, baseURL, '/resume/edit-education?eduId=education-srv-1');
+    const school = page.getByPlaceholder('如：复旦大学');
+    await expect(school).toHaveValue('华东师范大学');
+    await school.fill('');
+    await page.getByPlaceholder('描述在校学习、课程项目或主要收获').scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('学校不能为空')).toBeVisible();
+    await expect(school).toBeInViewport();
+    expect(await closes(page)).toBe(0);
+  });
+
+  test('skills come from the dictionary while typing and are saved beside the certificates', async ({ page, baseURL }) => {
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/app/dictionary/skills') searches.push(url.search);
+    });
+    await openEditor(page, baseURL, '/resume/edit-skills');
+    await expect(page.getByText('编辑技能')).toBeVisible();
+    await page.getByRole('textbox', { name: '新增技能' }).pressSequentially('Jav');
+    const suggestions = page.getByRole('region', { name: '技能建议' });
+    await expect(suggestions.getByRole('button', { name: '添加技能 JavaScript' })).toBeVisible();
+    expect(searches.at(-1)).toBe('?page=1&page_size=50&q=Jav');
+
+    await suggestions.getByRole('button', { name: '添加技能 JavaScript' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => closes(page)).toBe(1);
+    const saved = await serverResume(page);
+    expect(saved.skills).toEqual(['TypeScript', 'React', 'Node.js', 'JavaScript']);
+    expect(saved.certificates).toEqual(['CET-6']);
+  });
+
+  test('AI 帮我优化 saves the changed self-evaluation, then hands the writing to the agent', async ({ page, baseURL }) => {
+    await openEditor(page, baseURL, '/resume/edit-intro');
+    const text = page.getByPlaceholder('简要介绍你的核心优势、技能和职业目标，1000 字以内');
+    await expect(text).toHaveValue('三年前端经验，关注用户体验与工程效率。');
+    await text.fill('三年前端经验。');
+    await page.getByRole('button', { name: 'AI 帮我优化' }).click();
+    await expect.poll(async () => (await hostRequests(page, 'navigation.handoffToAgent')).length).toBe(1);
+    const [handoff] = await hostRequests(page, 'navigation.handoffToAgent');
+    expect(handoff.payload).toMatchObject({ kind: 'send-text', source: 'resume.edit.intro.optimize' });
+    expect((await serverResume(page)).self_introduction).toBe('三年前端经验。');
+  });
+});
