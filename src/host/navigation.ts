@@ -5,6 +5,8 @@ import { getAppLanguagePreference, legalLanguageForPreference } from './language
 // Only the titles: the documents themselves load with their page.
 import { isLegalDocumentId, legalDocumentTitle } from '../settings/legal/legalTitles';
 import { openJobDetail } from '../jobs/detail/openJobDetail';
+import type { JobSearchCriteria } from '../jobs/data/jobSearch';
+import { recommendListRoute, recommendListTitle, saveRecommendListHandoff } from '../jobs/recommend/recommendListHandoff';
 
 /**
  * How screens move between each other. Inside the native host a forward move opens a new
@@ -67,7 +69,7 @@ export function routeTitle(route: string): string {
     case '/job-market':
       return '职位市场';
     case '/job-recommend-list':
-      return new URLSearchParams(routeQuery(route)).get('list_source') === 'search' ? '搜索职位' : '职位推荐';
+      return recommendListTitle(new URLSearchParams(routeQuery(route)).get('list_source') === 'search' ? 'search' : 'recommend');
     case '/job-selector':
       return '选择职位';
   }
@@ -199,68 +201,14 @@ export type OpenRecommendListOptions = {
   searchId?: string;
 };
 
-const recommendListHandoffKey = 'novra:recommend-list-handoff:v1';
-const recommendListSeedKey = 'novra:recommend-list-seed:v1';
-
-function saveRecommendListHandoff(
-  seedJobs: RecommendSeedJob[],
-  { source, searchParams, searchId }: { source: RecommendListSource; searchParams?: RecommendSearchCriteria; searchId?: string },
-): void {
-  try {
-    const handoff: Record<string, unknown> = { source, seedJobs };
-    if (searchParams) handoff.searchParams = searchParams;
-    if (source === 'search' && searchId) handoff.searchId = searchId;
-    window.sessionStorage.setItem(recommendListHandoffKey, JSON.stringify(handoff));
-    if (seedJobs.length > 0) window.sessionStorage.setItem(recommendListSeedKey, JSON.stringify(seedJobs));
-  } catch {
-    // The route and the page-layer context still carry what the list needs.
-  }
-}
-
-function appendList(params: URLSearchParams, key: string, values: string[] | undefined): void {
-  for (const value of values ?? []) {
-    const trimmed = value.trim();
-    if (trimmed) params.append(key, trimmed);
-  }
-}
-
-function searchCriteriaParams(criteria: RecommendSearchCriteria): URLSearchParams {
-  const params = new URLSearchParams();
-  const keyword = criteria.keyword?.trim();
-  if (keyword) params.append('keyword', keyword);
-  appendList(params, 'keyword_any', criteria.keywordAny);
-  appendList(params, 'city', criteria.city);
-  appendList(params, 'industries', criteria.industries);
-  appendList(params, 'company_ids', criteria.companyIds);
-  if (criteria.kind && criteria.kind !== 'all') params.append('kind', criteria.kind);
-  if (criteria.internshipSeason) params.append('internship_season', criteria.internshipSeason);
-  if (criteria.salaryBand && criteria.salaryBand !== 'all') params.append('salary_band', criteria.salaryBand);
-  if (criteria.experienceYearsBand) params.append('experience_years_band', criteria.experienceYearsBand);
-  if (criteria.education) params.append('education', criteria.education);
-  appendList(params, 'tech_stack', criteria.techStack);
-  appendList(params, 'remote_policy_detail', criteria.remotePolicyDetail);
-  if (criteria.postedWithin) params.append('posted_within', criteria.postedWithin);
-  if (criteria.sort && criteria.sort !== 'relevance') params.append('sort', criteria.sort);
-  if (criteria.source) params.append('source', criteria.source);
-  params.append('page', String(criteria.page ?? 1));
-  params.append('page_size', String(criteria.pageSize ?? 20));
-  return params;
-}
-
-function recommendListRoute(source: RecommendListSource, searchParams?: RecommendSearchCriteria, searchId?: string): string {
-  const params = source === 'search' ? searchCriteriaParams(searchParams ?? {}) : new URLSearchParams();
-  const id = searchId?.trim();
-  if (source === 'search' && id) params.append('search_id', id);
-  params.append('list_source', source);
-  return `/job-recommend-list?${params.toString()}`;
-}
-
 export function openRecommendList(navigate: NavigateFunction, options: OpenRecommendListOptions = {}): Promise<unknown> | void {
   const seedJobs = options.seedJobs ?? [];
   const source = options.source ?? 'recommend';
-  saveRecommendListHandoff(seedJobs, { source, searchParams: options.searchParams, searchId: options.searchId });
-  const route = recommendListRoute(source, options.searchParams, options.searchId);
-  const title = source === 'search' ? '搜索职位' : '职位推荐';
+  // The criteria reach the list through its own query builder, which writes only what it knows.
+  const searchParams = options.searchParams as JobSearchCriteria | undefined;
+  saveRecommendListHandoff(seedJobs, { source, searchParams, searchId: options.searchId });
+  const route = recommendListRoute({ source, searchParams, searchId: options.searchId });
+  const title = recommendListTitle(source);
   if (insideHost()) {
     return nativeBridge.openPageLayer({
       kind: 'pageLayer',
