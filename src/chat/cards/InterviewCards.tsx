@@ -30,10 +30,6 @@ function styledVariant(style: string | undefined) {
   return style === undefined ? 'primary' : blockButtonVariant(style);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 // ---- history ------------------------------------------------------------------------------
 
 export function InterviewHistoryBlock({ payload, disabled }: Props) {
@@ -176,8 +172,8 @@ export function InterviewGeneratedBlock({ payload, disabled }: Props) {
   const press = (action: AgentAction) => {
     if (action.id === 'start_interview' || action.kind === 'open_sheet' || action.kind === 'navigate') {
       const given = (typeof action.target === 'object' && action.target !== null ? action.target : {}) as Record<string, unknown>;
-      const module = textOf(given.module) || 'interview';
-      const screen = textOf(given.screen) || 'screen-setup';
+      const module = typeof given.module === 'string' ? given.module : 'interview';
+      const screen = typeof given.screen === 'string' ? given.screen : 'screen-setup';
       const resolved = resolveActionTarget(module, screen, interviewId !== '' ? { ...given, interview_id: interviewId } : given);
       void navigateToActionTarget(navigate, resolved);
       return;
