@@ -189,6 +189,56 @@ describe('paging', () => {
   });
 });
 
+function pull(scroller: Element, distance: number): void {
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+}
+
+describe('pull to refresh', () => {
+  it.each([
+    ['a short pull', 50, 1],
+    ['a pull past the threshold', 120, 2],
+  ])('%s on the first page asks the server %i time(s)', async (_name, distance, calls) => {
+    const { container } = renderPage();
+    await screen.findByText('2 个职位');
+    await act(async () => pull(container.querySelector('[data-layout-scroll]')!, distance));
+    await waitFor(() => expect(searchJobs).toHaveBeenCalledTimes(calls));
+    expect(lastCriteria()).toEqual(defaultMarketCriteria());
+  });
+
+  it('on a later page returns to the cached first page', async () => {
+    const observers: IntersectionObserverCallback[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+        unobserve() {}
+        takeRecords() {
+          return [];
+        }
+      },
+    );
+    searchJobs.mockImplementation(async (criteria) => (criteria.page === 2 ? result(['3'], 22, 2) : result(['1', '2'], 22)));
+    const { container } = renderPage();
+    await screen.findByText('22 个职位');
+    act(() => observers.at(-1)?.([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+    await screen.findByRole('button', { name: '职位3 - 公司3' });
+    // The user has scrolled back up: the sentinel is out of view.
+    act(() => observers.at(-1)?.([{ isIntersecting: false } as IntersectionObserverEntry], {} as IntersectionObserver));
+    await act(async () => pull(container.querySelector('[data-layout-scroll]')!, 120));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '职位3 - 公司3' })).toBeNull());
+    expect(screen.getByRole('button', { name: '职位1 - 公司1' })).toBeInTheDocument();
+    // The first page was still fresh, so the cache served it.
+    expect(searchJobs).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('filters written by another web view', () => {
   it.each<[string, () => void]>([
     ['a storage event of the key', () => window.dispatchEvent(new StorageEvent('storage', { key: jobMarketStorageKey }))],
