@@ -18,6 +18,7 @@ import type { ChromeOwner, NativeChromeSpec } from './navigationChrome';
 import { PageHeader } from './PageHeader';
 import { safeAreaBottomPadding } from './safeArea';
 import { useLayoutViewportInsets, type ViewportInsets } from './viewportTracking';
+import { KeyboardTraceOverlay } from '../viewport/KeyboardTraceOverlay';
 
 export type AppLayoutProps = {
   title?: string;
@@ -243,6 +244,7 @@ export function AppLayout({
         )}
       </div>
       {hasFooter ? footer : null}
+      <KeyboardTraceOverlay />
     </div>
   );
 }

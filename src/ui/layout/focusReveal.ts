@@ -1,16 +1,13 @@
+import { scrollIntoViewWithin } from '../viewport/scrollReveal';
+
+export { findScrollableAncestor, scrollIntoViewWithin } from '../viewport/scrollReveal';
+
 /**
  * Keeping the focused input usable while the on-screen keyboard covers the bottom of the
  * screen: revealing it above the keyboard, and blurring it when the user taps elsewhere.
  */
 
-export type RevealBlock = 'start' | 'end' | 'nearest' | 'center';
-
-export type RevealOptions = {
-  block?: RevealBlock;
-  margin?: number;
-  behavior?: ScrollBehavior;
-  bottomOcclusion?: number;
-};
+export type { RevealBlock, RevealOptions } from '../viewport/scrollReveal';
 
 export function isEditableElement(el: Element | null): el is HTMLElement {
   if (!el) return false;
@@ -23,53 +20,6 @@ export function focusedEditable(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   const active = document.activeElement;
   return isEditableElement(active) ? active : null;
-}
-
-const scrollableOverflow = new Set(['auto', 'scroll', 'overlay']);
-
-export function findScrollableAncestor(el: Element): HTMLElement | null {
-  let node: Element | null = el;
-  while (node && node !== document.body && node !== document.documentElement) {
-    if (node instanceof HTMLElement) {
-      const overflowY = getComputedStyle(node).overflowY;
-      if (scrollableOverflow.has(overflowY) && node.scrollHeight > node.clientHeight) return node;
-    }
-    node = node.parentElement;
-  }
-  return null;
-}
-
-/** Scrolls the element into view inside its own scroll container, minus what covers its bottom. */
-export function scrollIntoViewWithin(el: Element, options: RevealOptions = {}): void {
-  const { block = 'center', margin = 16, behavior = 'smooth', bottomOcclusion = 0 } = options;
-  const container = findScrollableAncestor(el);
-  if (!container) {
-    el.scrollIntoView({ block, behavior });
-    return;
-  }
-  const elRect = el.getBoundingClientRect();
-  const boxRect = container.getBoundingClientRect();
-  const top = elRect.top - boxRect.top + container.scrollTop;
-  const bottom = top + elRect.height;
-  const from = container.scrollTop;
-  const usable = Math.max(0, container.clientHeight - bottomOcclusion);
-  const visibleBottom = from + usable;
-  const nearest = top < from ? top - margin : bottom > visibleBottom ? bottom + margin - usable : from;
-  let next: number;
-  switch (block) {
-    case 'start':
-      next = top - margin;
-      break;
-    case 'end':
-      next = bottom + margin - usable;
-      break;
-    case 'nearest':
-      next = nearest;
-      break;
-    default:
-      next = top < from || bottom > visibleBottom ? nearest : from + ((top + bottom) / 2 - (from + usable / 2));
-  }
-  container.scrollTo({ top: Math.max(0, next), behavior });
 }
 
 export function isInVisualViewport(el: Element, margin = 16): boolean {
