@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, hostRequests, installFakeHost, resetDevApi, test } from './fixtures';
 
-// Which of these screens the route table reaches yet; a screen that is not routed has its
-// tests skipped rather than failing on an empty page.
-const routed = { detail: true, favorites: true, selector: true };
-
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4319}`;
 
 async function openInHost(page: Page, route: string): Promise<void> {
@@ -26,8 +22,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('job detail', () => {
-  test.skip(!routed.detail, 'the /job/:id route is not wired yet');
-
   test('shows the job and toggles its signals, telling the other web views', async ({ page }) => {
     const signalCalls: string[] = [];
     page.on('request', (request) => {
@@ -106,8 +100,6 @@ test.describe('job detail', () => {
 });
 
 test.describe('favourites', () => {
-  test.skip(!routed.favorites, 'the /favorites route is not wired yet');
-
   test('lists the favourites, filters by job type and opens a job', async ({ page }) => {
     await openInHost(page, '/favorites');
     await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
@@ -125,8 +117,6 @@ test.describe('favourites', () => {
 });
 
 test.describe('job selector', () => {
-  test.skip(!routed.selector, 'the /job-selector route is not wired yet');
-
   test('groups the jobs and hands the chosen one to the agent for an interview', async ({ page }) => {
     await openInHost(page, '/job-selector?purpose=interview');
     await expect(page.getByRole('heading', { name: '选择面试职位' })).toBeVisible();
@@ -151,4 +141,23 @@ test.describe('job selector', () => {
     await openInHost(page, '/job-selector?purpose=apply');
     await expect(page).toHaveURL(/#\/job-market$/);
   });
+});
+
+test.describe('without the native host', () => {
+  // The page never signs in by itself: with no login from a host there is no job data.
+  for (const [route, text] of [
+    ['/job/job-001?job_detail_entry=recommend', '请先登录后再查看职位详情。'],
+    ['/favorites', '请先登录后再查看收藏职位。'],
+    ['/job-selector?purpose=resume', '请返回 App 登录后再选择职位'],
+  ]) {
+    test(`${route} shows its signed-out text without asking the server`, async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/api/app/job/')) asked.push(request.url());
+      });
+      await page.goto(`./#${route}`);
+      await expect(page.getByText(text)).toBeVisible();
+      expect(asked).toEqual([]);
+    });
+  }
 });
