@@ -142,10 +142,10 @@ test.describe('job search', () => {
     await field.fill('前');
     await field.fill('前端');
     const suggestions = page.getByRole('region', { name: '搜索联想' });
-    await expect(suggestions.getByRole('button', { name: '前端开发实习' })).toBeVisible();
+    await expect(suggestions.getByRole('button', { name: '前端开发实习', exact: true })).toBeVisible();
     expect(suggestCalls).toEqual(['/api/app/job/search/suggest?q=%E5%89%8D%E7%AB%AF']);
 
-    await suggestions.getByRole('button', { name: '前端开发实习' }).click();
+    await suggestions.getByRole('button', { name: '前端开发实习', exact: true }).click();
     await expect.poll(async () => (await payloads(page, 'presentation.close')).length).toBe(1);
     const stored = await page.evaluate(() => ({
       history: localStorage.getItem('novra:job-search-history:v1'),
