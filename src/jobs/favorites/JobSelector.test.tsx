@@ -79,6 +79,18 @@ describe('job selector route', () => {
     expect(screen.getByText(subtitle)).toBeInTheDocument();
     await screen.findAllByTestId('job-card');
   });
+
+  it.each([
+    ['full-page', ['返回']],
+    ['modal-sheet', []],
+  ] as const)('in the %s presentation the header offers %j', async (mode, buttons) => {
+    // Inside the host at its first route, back closes the page layer.
+    window.__NOVRA_NATIVE_CONFIG__ = { hostPresentationMode: mode, initialRoute: '/job-selector?purpose=interview' };
+    renderRoute('/job-selector?purpose=interview');
+    await screen.findAllByTestId('job-card');
+    const header = within(screen.getByRole('banner'));
+    expect(header.queryAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(buttons);
+  });
 });
 
 describe('job selector lists', () => {
