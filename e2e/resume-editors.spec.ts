@@ -100,4 +100,23 @@ test.describe('résumé editors', () => {
     expect(handoff.payload).toMatchObject({ kind: 'send-text', source: 'resume.edit.intro.optimize' });
     expect((await serverResume(page)).self_introduction).toBe('三年前端经验。');
   });
+
+  test('leaving a changed form asks the host first, and a refusal keeps the page', async ({ page, baseURL }) => {
+    const route = '/resume/edit-basic';
+    await installFakeHost(page, { config: hostConfig(baseURL, route), replies: { 'ui.confirm': { confirmed: false } } });
+    await page.goto('./#/resume');
+    await expect(page.getByRole('region', { name: '基本信息' })).toBeVisible();
+    await page.evaluate((r) => {
+      window.location.hash = r;
+    }, route);
+    const name = page.getByPlaceholder('请输入真实姓名');
+    await expect(name).toHaveValue('林小诺');
+    await name.fill('林诺');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(async () => (await hostRequests(page, 'ui.confirm')).length).toBe(1);
+    const [asked] = await hostRequests(page, 'ui.confirm');
+    expect(asked.payload).toMatchObject({ title: '未保存的修改', message: '有未保存的修改，确定离开？', confirmLabel: '离开' });
+    await expect(name).toHaveValue('林诺');
+    expect(await closes(page)).toBe(0);
+  });
 });

@@ -235,6 +235,33 @@ describe('validation', () => {
   });
 });
 
+describe('full-screen edit', () => {
+  afterEach(() => {
+    window.__NOVRA_NATIVE_CONFIG__ = undefined;
+  });
+
+  it('the edited text marks the form dirty and is validated at once', async () => {
+    window.__NOVRA_NATIVE_CONFIG__ = { accessToken: 't', apiBaseURL: 'https://api.novra.test' };
+    fakeHost.replies.set('openTextEditor', { submitted: true, text: 'y'.repeat(1001) });
+    fakeHost.replies.set('confirm', { confirmed: false });
+    renderCampus('c1');
+    fireEvent.click(screen.getByRole('button', { name: '全屏编辑经历描述' }));
+    await waitFor(() => expect(fieldInput('description')).toHaveValue('y'.repeat(1001)));
+    expect(fakeHost.calls('openTextEditor')).toEqual([
+      expect.objectContaining({ title: '经历描述', text: '迎新', maxLength: 1000, confirmLabel: '完成' }),
+    ]);
+    expect(await screen.findByText('描述不超过 1000 字')).toBeInTheDocument();
+    expect(screen.getByText('已超出 1 字（1001 / 1000）')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '保存' })).toBeDisabled();
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(fakeHost.calls('confirm')).toHaveLength(1));
+    expect(fakeHost.calls('confirm')[0]).toMatchObject({ title: '未保存的修改', message: '有未保存的修改，确定离开？', confirmLabel: '离开' });
+    await settle();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
 const handoffs = () => fakeHost.calls('handoffToAgent');
 
 describe('AI 帮我优化', () => {
