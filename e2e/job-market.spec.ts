@@ -62,6 +62,19 @@ test.describe('job market', () => {
     await expect(page.getByRole('button', { name: '上海', exact: true })).toBeVisible();
   });
 
+  test('the first page is the one the idle prefetch warmed', async ({ page }) => {
+    const searches = searchRequests(page);
+    await openInHost(page, '/settings');
+    // Start-up warms the market's first page once the page is idle.
+    await expect.poll(() => searches.length, { timeout: 10_000 }).toBe(1);
+    await page.evaluate(() => {
+      window.location.hash = '#/job-market';
+    });
+    await expect(page.getByText(/个职位$/)).toBeVisible();
+    await expect(page.locator('[data-testid="job-card"]').first()).toBeVisible();
+    expect(searches).toHaveLength(1);
+  });
+
   test('follows the filters that another web view writes', async ({ page, context }) => {
     const searches = searchRequests(page);
     await openInHost(page, '/job-market');
