@@ -113,13 +113,76 @@ function resetFeedback(): void {
 }
 
 // ---------------------------------------------------------------------------
+// The signed-in account: GET, PATCH and DELETE /api/app/me
+
+type AccountRecord = {
+  nickname: string;
+  phone_masked: string;
+  country_code: string;
+  wechat_bound: boolean;
+  avatar: string;
+};
+
+const seedAccount: AccountRecord = {
+  nickname: '林小诺',
+  phone_masked: '138****0000',
+  country_code: '+86',
+  wechat_bound: false,
+  avatar: 'default',
+};
+
+let account: AccountRecord = { ...seedAccount };
+let accountDeleted = false;
+
+function accountPatchIssue(body: Record<string, unknown>): string | undefined {
+  if (body.nickname !== undefined) {
+    if (typeof body.nickname !== 'string') return 'nickname';
+    const length = Array.from(body.nickname.trim()).length;
+    if (length === 0 || length > 32) return 'nickname';
+  }
+  if (body.avatar !== undefined && (typeof body.avatar !== 'string' || body.avatar.length > 500)) return 'avatar';
+  return undefined;
+}
+
+function registerMe(api: Hono): void {
+  api.get('/me', requireAuth, (c) => {
+    if (accountDeleted) return c.json({ detail: { code: 'account_deleted', message: 'account deleted' } }, 404);
+    return c.json({ ...account });
+  });
+  api.patch('/me', requireAuth, async (c) => {
+    if (accountDeleted) return c.json({ detail: { code: 'account_deleted', message: 'account deleted' } }, 404);
+    const body = await jsonBody(c);
+    if (!isRecord(body)) return c.json({ detail: { code: 'VALIDATION_ERROR', message: 'body must be an object' } }, 422);
+    const issue = accountPatchIssue(body);
+    if (issue) return c.json({ detail: [{ loc: ['body', issue], msg: 'invalid value', type: 'value_error' }] }, 422);
+    account = {
+      ...account,
+      ...(typeof body.nickname === 'string' ? { nickname: body.nickname.trim() } : {}),
+      ...(typeof body.avatar === 'string' ? { avatar: body.avatar } : {}),
+    };
+    return c.json({ ...account });
+  });
+  api.delete('/me', requireAuth, (c) => {
+    accountDeleted = true;
+    return c.body(null, 204);
+  });
+}
+
+function resetAccount(): void {
+  account = { ...seedAccount };
+  accountDeleted = false;
+}
+
+// ---------------------------------------------------------------------------
 
 export const registerAccount = {
   register(api: Hono): void {
+    registerMe(api);
     registerDeviceLogs(api);
     registerFeedback(api);
   },
   reset(): void {
+    resetAccount();
     resetDeviceLogs();
     resetFeedback();
   },

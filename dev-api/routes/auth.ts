@@ -1,5 +1,4 @@
 import type { Hono } from 'hono';
-import { requireAuth } from '../tokens';
 
 /**
  * Development sessions: the development host renews its token pair here. Only refresh
@@ -8,14 +7,6 @@ import { requireAuth } from '../tokens';
  * test can store it as the development host's refresh token.
  */
 export const seedRefreshToken = 'dev-refresh-seed';
-
-const seedProfile = {
-  nickname: '林小诺',
-  phone_masked: '138****0000',
-  country_code: '+86',
-  wechat_bound: false,
-  avatar: 'default',
-};
 
 let issuedRefreshTokens = new Set<string>();
 let issued = 0;
@@ -45,8 +36,6 @@ function register(api: Hono): void {
     issuedRefreshTokens.add(refreshToken);
     return c.json({ access_token: `dev-access-${issued}`, refresh_token: refreshToken, token_type: 'bearer', expires_in: 3600 });
   });
-
-  api.get('/me', requireAuth, (c) => c.json({ ...seedProfile }));
 }
 
 export const registerAuth = { register, reset };
