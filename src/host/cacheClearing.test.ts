@@ -232,7 +232,8 @@ describe('across web views', () => {
     ['keys ["*"]', ['*'], 'app', 1000, true],
     ['keys ["other"]', ['other'], 'app', 1000, false],
     ['another domain', ['*'], 'chat', 1000, false],
-    ['keys ["*"], issued before this page started', ['*'], 'app', -60_000, false],
+    // Only the catch-up skips clearings from before the page started; a live one is always carried out.
+    ['keys ["*"], issued before this page started', ['*'], 'app', -60_000, true],
   ])('a received envelope with %s clears: %s', async (_label, keys, domain, issuedIn, clears) => {
     const m = await loadModules();
     const client = new QueryClient();

@@ -204,13 +204,13 @@ export function isAppCacheInvalidation(envelope: DomainInvalidation): boolean {
 
 /**
  * When this page started. A clearing published before then was done, storage included,
- * before this page read anything: carrying it out again would only throw away what was
- * stored since. A new web view catches up from seq 0 and hears of every clearing the host
- * still keeps, so this matters on its first show.
+ * before this page read anything: carrying it out again on catch-up would only throw away
+ * what was stored since. A new web view catches up from seq 0 and hears of every clearing
+ * the host still keeps, so this matters on its first show.
  */
 const pageStartedAt = Date.now();
 
-function clearsThisPage(envelope: ReceivedDomainInvalidation): boolean {
+function missedClearingForThisPage(envelope: ReceivedDomainInvalidation): boolean {
   return isAppCacheInvalidation(envelope) && !(envelope.issuedAt < pageStartedAt);
 }
 
@@ -223,7 +223,7 @@ export function subscribeAppCacheInvalidation(client: QueryClient = getQueryClie
 
   const removeListener = addDomainInvalidationListener((envelope: ReceivedDomainInvalidation) => {
     raiseSeq(envelope.seq);
-    if (clearsThisPage(envelope)) clearLocalCaches(client);
+    if (isAppCacheInvalidation(envelope)) clearLocalCaches(client);
   });
 
   const removeShowHandler = subscribeLifecycle('show', () => {
@@ -238,7 +238,7 @@ export function subscribeAppCacheInvalidation(client: QueryClient = getQueryClie
           const envelope = parseDomainInvalidation(raw);
           if (!envelope) continue;
           raiseSeq(envelope.seq);
-          if (clearsThisPage(envelope)) missedClearing = true;
+          if (missedClearingForThisPage(envelope)) missedClearing = true;
         }
         // Several missed clearings leave the same empty state as one.
         if (missedClearing) clearLocalCaches(client);

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, 
 import { cx } from '../kit/cx';
 import { EmptyState } from '../kit/EmptyState';
 import { safeAreaBottomPadding } from '../layout/safeArea';
-import { useLayoutViewportInsets } from '../layout/viewportTracking';
+import { useVisualViewportInsets } from '../viewport/visualViewportInsets';
 import type { KeyboardPhase } from '../sheets/pickerKeyboardLayout';
 import { canAddMore, filterPickerOptions, resolveHotOptions, toggleValue, toOption, type OptionInput } from './options';
 import {
@@ -49,11 +49,9 @@ export type OptionPickerPanelProps = {
 const defaultDurationMs = 320;
 const closedKeyboardDockDelayMs = 100;
 
-/** The keyboard inset from the panel's own visual-viewport tracking, every frame. */
+/** The keyboard inset from the panel's own visual-viewport tracking, every change published. */
 function useOwnKeyboardInset(enabled: boolean): number {
-  const [inset, setInset] = useState(0);
-  useLayoutViewportInsets(enabled, { onFrame: (insets) => setInset(insets.keyboardInset) });
-  return enabled ? inset : 0;
+  return useVisualViewportInsets(enabled, { publishMode: 'all' }).keyboardInset;
 }
 
 export function OptionPickerPanel({

@@ -21,6 +21,7 @@ export {
   containerMetrics,
   scrollStateRegistry,
   setPresentationPage,
+  type PresentationPage,
   type PresentationScrollState,
   type ScrollContainerRegistration,
   type ScrollStateReason,

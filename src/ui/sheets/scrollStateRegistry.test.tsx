@@ -219,7 +219,7 @@ describe('document listeners', () => {
 });
 
 describe('the web view registry', () => {
-  it('setPresentationPage sends presentation.scrollState.update on the next frame', async () => {
+  it('setPresentationPage sends presentation.scrollState.update on the next frame, in either calling form', async () => {
     vi.resetModules();
     const requests: Array<{ name: string; payload: Record<string, unknown> }> = [];
     (window as unknown as Record<string, unknown>).__NOVRA_NATIVE_BRIDGE__ = {
@@ -241,6 +241,17 @@ describe('the web view registry', () => {
       const reports = requests.filter((r) => r.name === 'presentation.scrollState.update');
       expect(reports).toHaveLength(1);
       expect(reports[0].payload).toMatchObject({ pageId: 'home', route: '/', revision: 1, reason: 'no-inner-container' });
+
+      // The page given as {id, route} names it the same way.
+      setPresentationPage({ id: 'jobs/market', route: '/jobs/market' });
+      expect(getPresentationPage()).toEqual({ pageId: 'jobs/market', route: '/jobs/market' });
+      frames.splice(0).forEach((cb) => cb(0));
+      await Promise.resolve();
+      const next = requests.filter((r) => r.name === 'presentation.scrollState.update');
+      expect(next.map((r) => [r.payload.pageId, r.payload.route, r.payload.revision])).toEqual([
+        ['home', '/', 1],
+        ['jobs/market', '/jobs/market', 1],
+      ]);
     } finally {
       raf.mockRestore();
       delete (window as unknown as Record<string, unknown>).__NOVRA_NATIVE_BRIDGE__;

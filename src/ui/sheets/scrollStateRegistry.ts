@@ -206,9 +206,17 @@ export const scrollStateRegistry = createScrollStateRegistry({
 
 if (typeof document !== 'undefined') installScrollStateListeners(document, scrollStateRegistry);
 
-/** Names the page that reports carry: "home" for "/", else the path without its leading "/". */
-export function setPresentationPage(pageId: string, route: string): void {
-  scrollStateRegistry.setPage(pageId, route);
+export type PresentationPage = { id: string; route: string };
+
+/**
+ * Names the page that reports carry: "home" for "/", else the path without its leading "/".
+ * Takes {id, route}; the older form with the two as separate arguments still works.
+ */
+export function setPresentationPage(page: PresentationPage): void;
+export function setPresentationPage(pageId: string, route: string): void;
+export function setPresentationPage(page: PresentationPage | string, route?: string): void {
+  if (typeof page === 'string') scrollStateRegistry.setPage(page, route ?? '');
+  else scrollStateRegistry.setPage(page.id, page.route);
 }
 
 export function buildPresentationScrollState(): PresentationScrollState {
