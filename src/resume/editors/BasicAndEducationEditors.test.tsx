@@ -199,6 +199,13 @@ describe('education', () => {
     expect(toast()).toBe('保存成功');
   });
 
+  it('a save pressed while the opening reload lands is not lost', async () => {
+    renderEducation('e1');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(server.writes).toHaveLength(1);
+  });
+
   it('an empty school scrolls to it without a toast', async () => {
     const scrolled = scrolledFields();
     renderEducation('e2');
@@ -233,5 +240,27 @@ describe('education', () => {
     expect(confirm.mock.calls[0][0]).toBe('删除这条教育经历？\n\n删除后不可恢复。');
     await waitFor(() => expect(toast()).toBe(message));
     await waitFor(() => expect(onReturnToResume).toHaveBeenCalledTimes(returns));
+  });
+});
+
+describe('while saving', () => {
+  it.each([
+    ['basic information', 'patchResumeScalars', () => renderBasic()],
+    ['education', 'patchExperience', () => renderEducation('e1')],
+  ])('the %s save button reads 保存中… and is disabled until the reply', async (_name, method, open) => {
+    let release!: () => void;
+    const real = holder.api[method];
+    holder.api[method] = ((...args: never[]) =>
+      new Promise((resolve) => {
+        release = () => resolve(real(...args));
+      })) as never;
+    open();
+    // The page's own reload on opening lands first.
+    await waitFor(() => expect(useResumeStore.getState().loadState).toBe('ready'));
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    const busy = await screen.findByRole('button', { name: '保存中…' });
+    expect(busy).toBeDisabled();
+    release();
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
   });
 });

@@ -82,8 +82,9 @@ export function EducationEditorPage({ eduId, onBack, onReturnToResume, presentat
     void loadResume();
   }, [loadResume]);
 
+  // Not while a save is being checked: resetting then would drop the press.
   useEffect(() => {
-    if (!form.formState.isDirty) form.reset(educationFormValues(entry));
+    if (!form.formState.isDirty && !form.formState.isSubmitting) form.reset(educationFormValues(entry));
   }, [entry, form]);
 
   const onValid = async (values: EducationFormValues) => {

@@ -179,6 +179,13 @@ describe('saving', () => {
     expect(server.writes[1].body.work).toMatchObject({ job: '架构师', company_name: '星河科技' });
   });
 
+  it('a save pressed while the opening reload lands is not lost', async () => {
+    renderCampus('c1');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(server.writes).toMatchObject([{ kind: 'update', id: 'c1' }]);
+  });
+
   it('shows the user-facing failure and stays', async () => {
     const user = userEvent.setup();
     server.failNext = new Error('socket closed');

@@ -99,9 +99,10 @@ function ExperienceEditor({ section, expId, title, presentationMode, onCreated, 
     void loadResume();
   }, [loadResume]);
 
-  // A clean form follows the held entry, so a reload (or the first load) fills it.
+  // A clean form follows the held entry, so a reload (or the first load) fills it; not while
+  // a save is being checked, since resetting then would drop the press.
   useEffect(() => {
-    if (!form.formState.isDirty) form.reset(experienceFormValues(entry));
+    if (!form.formState.isDirty && !form.formState.isSubmitting) form.reset(experienceFormValues(entry));
   }, [entry, form]);
 
   const { requestLeave } = useUnsavedChangesGuard({ isDirty, onLeave });

@@ -41,7 +41,7 @@ export function SelfIntroEditorPage({ onBack, onReturnToResume, presentationMode
   const { requestLeave } = useUnsavedChangesGuard({ isDirty, onLeave: exits.leave });
 
   useEffect(() => {
-    if (!form.formState.isDirty) form.reset({ text: held });
+    if (!form.formState.isDirty && !form.formState.isSubmitting) form.reset({ text: held });
   }, [held, form]);
 
   const onValid = async (values: SelfIntroFormValues) => {
