@@ -15,6 +15,7 @@ import { SettingsDivider, SettingsRow, SettingsSection } from '../settingsPage/s
 import { deleteAccount, fetchAccount } from './accountApi';
 import { profileViewAfterBinding, profileViewFromAccount, profileViewFromConfig, syncNativeProfile, type ProfileView } from './accountProfile';
 import { accountTexts as texts } from './accountTexts';
+import { reloadPage } from './pageReload';
 import { WechatAuthOverlay } from './WechatAuthOverlay';
 
 export type AccountPageProps = {
@@ -28,9 +29,6 @@ type Dialog = 'none' | 'delete' | 'wechat' | 'unbind';
 /** How long a deletion outside the host waits before the page reloads itself. */
 export const reloadAfterDeletionMs = 600;
 
-function reloadPage(): void {
-  window.location.reload();
-}
 
 export function AccountPage({ presentationMode = 'full-page', chromeOwner = 'web', onBack }: AccountPageProps) {
   const navigate = useNavigate();
