@@ -51,6 +51,20 @@ describe('salary text', () => {
     ['only yuan minimum monthly', { salary_min_yuan: 9000, salary_period: 'month' }, '9K+'],
     ['only yuan maximum', { salary_max_yuan: 12000 }, '薪资面议'],
     ['nothing at all', {}, '薪资面议'],
+    ['negative and zero structured bounds', { salary_display_i18n: { min: -5, max: 0, unit: 'month' }, compensation: '8K' }, '薪资面议'],
+    ['zero text per hour with blanks', { compensation: '00.00 元 / 小时' }, '薪资面议'],
+    ['zero text 每日', { salary_display: '0元每日' }, '薪资面议'],
+    ['a unit without "/" or 每 is no zero amount', { salary_display: '0日' }, '0日'],
+    ['a non-zero text is no zero amount', { compensation: '0.5K' }, '0.5K'],
+    ['structured month only minimum', { salary_display_i18n: { min: 8000, unit: 'month' } }, '8K起'],
+    ['structured month without months', { salary_display_i18n: { min: 8500, max: 12000, unit: 'month' } }, '8.5K-12K'],
+    ['structured day only maximum', { salary_display_i18n: { max: 300, unit: 'day' } }, '最高300元/天'],
+    ['structured year only minimum ignores months', { salary_display_i18n: { min: 250000, unit: 'year', salary_months: 13 } }, '25万/年起'],
+    ['yuan bounds daily by 日薪', { salary_min_yuan: 120, salary_max_yuan: 180.5, salary_period: ' 日薪 ' }, '120-180.5/天'],
+    ['yuan bounds daily by exact "Day"', { salary_min_yuan: 100, salary_max_yuan: 150, salary_period: 'Day' }, '100-150/天'],
+    ['yuan bounds with an English month period', { salary_min_yuan: 8000, salary_max_yuan: 8000, salary_period: ' month ' }, '8K-8K · month'],
+    ['only yuan minimum by 天', { salary_min_yuan: 300, salary_period: '元/天' }, '300/天起'],
+    ['only yuan minimum without a period', { salary_min_yuan: 12500 }, '12.5K+'],
   ])('%s', (_name, record, expected) => {
     expect(formatJobSalaryText(record)).toBe(expected);
   });
@@ -60,6 +74,13 @@ describe('salary text', () => {
     [12960, null, 'month', '13K起'],
     [null, 250000, 'year', '最高25万/年'],
     [150, 150, 'day', '150元/天'],
+    [12340, 12340, 'month', '12.3K'],
+    [50, 80, 'hour', '50-80元/小时'],
+    [null, 200, 'day', '最高200元/天'],
+    [null, 20000, 'hour', '最高20000元/小时'],
+    [200000, null, 'year', '20万/年起'],
+    [12000, 20000, 'month', '12K-20K'],
+    [125000, 300000, 'year', '12.5万-30万/年'],
   ] as const)('bounds %s–%s per %s', (min, max, unit, expected) => {
     expect(formatSalaryBounds(min, max, salaryFormatOptions[unit])).toBe(expected);
   });

@@ -208,6 +208,24 @@ describe('auto-open', () => {
     ]);
   });
 
+  it('a request that changes and comes back is handled again', async () => {
+    api.fetchInterviewDetail.mockResolvedValue(detail({ status: 'completed', reportUrl: 'https://r.example/x' }));
+    const page = (autoOpen: 'report' | null) => (
+      <MemoryRouter>
+        <InterviewDetailPage interviewId="iv1" autoOpen={autoOpen} />
+      </MemoryRouter>
+    );
+    const view = render(page('report'));
+    await flush();
+    expect(hostUi.openInEmbeddedWebView).toHaveBeenCalledTimes(1);
+    view.rerender(page(null));
+    await flush();
+    expect(hostUi.openInEmbeddedWebView).toHaveBeenCalledTimes(1);
+    view.rerender(page('report'));
+    await flush();
+    expect(hostUi.openInEmbeddedWebView).toHaveBeenCalledTimes(2);
+  });
+
   it('logs a skipped report and offers the refresh', async () => {
     api.fetchInterviewDetail.mockResolvedValue(detail({ status: 'completed' }));
     renderRoute('/interview/iv1?open=report');

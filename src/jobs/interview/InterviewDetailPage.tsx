@@ -53,7 +53,13 @@ export function InterviewDetailPage({
   const [refreshing, setRefreshing] = useState(false);
   const [abandoning, setAbandoning] = useState(false);
   const [pollingStopped, setPollingStopped] = useState(false);
-  const [handled, setHandled] = useState<{ request: AutoOpenRequest; id: string } | null>(null);
+  const [autoOpenHandled, setAutoOpenHandled] = useState(false);
+  // A changed request, even back to an earlier one, is a new request to handle.
+  const [handledFor, setHandledFor] = useState<{ request: AutoOpenRequest; id: string }>({ request: autoOpen, id: interviewId });
+  if (handledFor.request !== autoOpen || handledFor.id !== interviewId) {
+    setHandledFor({ request: autoOpen, id: interviewId });
+    setAutoOpenHandled(false);
+  }
   const abandoningRef = useRef(false);
   const alive = useRef(true);
 
@@ -141,7 +147,6 @@ export function InterviewDetailPage({
     [navigate],
   );
 
-  const autoOpenHandled = handled !== null && handled.request === autoOpen && handled.id === interviewId;
   useEffect(() => {
     if (!autoOpen || !detail || loadState !== 'ready' || autoOpenHandled) return;
     const reportCanOpen = autoOpen === 'report' && detail.status === 'completed' && hasText(detail.reportUrl);
@@ -159,11 +164,11 @@ export function InterviewDetailPage({
             hasInterviewUrl: hasText(detail.interviewUrl),
           },
         });
-        setHandled({ request: autoOpen, id: interviewId });
+        setAutoOpenHandled(true);
       }
       return;
     }
-    setHandled({ request: autoOpen, id: interviewId });
+    setAutoOpenHandled(true);
     if (reportCanOpen) {
       void openInterviewReport(detail).then((opened) => {
         if (!opened) {
