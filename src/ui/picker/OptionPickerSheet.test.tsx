@@ -1,6 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { OptionPickerSheet, type OptionPickerSheetProps } from './OptionPickerSheet';
+import { neutralPickerKeyboardLayout, type PickerKeyboardLayout } from '../sheets/pickerKeyboardLayout';
+
+// The keyboard the open sheet sees; the neutral layout unless a test sets another.
+const keyboard = vi.hoisted(() => ({ layout: undefined as PickerKeyboardLayout | undefined }));
+vi.mock('../sheets/pickerKeyboardLayout', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../sheets/pickerKeyboardLayout')>();
+  return {
+    ...original,
+    usePickerKeyboardLayout: (enabled: boolean) =>
+      enabled && keyboard.layout ? keyboard.layout : original.neutralPickerKeyboardLayout,
+  };
+});
 
 function renderSheet(overrides: Partial<OptionPickerSheetProps> = {}) {
   const props = {
@@ -55,5 +67,26 @@ describe('OptionPickerSheet', () => {
   it('keeps the option list at its minimum height while the sheet does not follow a keyboard', () => {
     renderSheet();
     expect((document.querySelector('[data-picker-option-list]') as HTMLElement).style.minHeight).toBe('280px');
+  });
+
+  it.each<[string, Partial<OptionPickerSheetProps>, Partial<PickerKeyboardLayout>, string, string]>([
+    ['header mode, keyboard settled', {}, { phase: 'stable', keyboardInset: 300, visibleHeight: 500 }, '300px', ''],
+    ['header mode, keyboard still rising', {}, { phase: 'rising', keyboardInset: 300, visibleHeight: 500 }, '0px', '280px'],
+    [
+      'footer mode with search, keyboard settled',
+      { confirmMode: 'footer', searchPlaceholder: '搜索' },
+      { phase: 'stable', keyboardInset: 300, visibleHeight: 500 },
+      '0px',
+      '280px',
+    ],
+  ])('%s: the sheet follows the keyboard only outside the footer search, else the list keeps its minimum', (_name, overrides, layout, bottom, minHeight) => {
+    keyboard.layout = { ...neutralPickerKeyboardLayout, ...layout };
+    try {
+      renderSheet(overrides);
+      expect((document.querySelector('[data-sheet-panel]') as HTMLElement).style.bottom).toBe(bottom);
+      expect((document.querySelector('[data-picker-option-list]') as HTMLElement).style.minHeight).toBe(minHeight);
+    } finally {
+      keyboard.layout = undefined;
+    }
   });
 });
