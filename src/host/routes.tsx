@@ -36,6 +36,7 @@ const InterviewDetailRoute = lazyScreen(() => import('../jobs/interview/routes')
 const JobMarketRoute = lazyScreen(() => import('../jobs/market/JobMarketRoute'), 'JobMarketRoute');
 const JobRecommendListRoute = lazyScreen(() => import('../jobs/recommend/JobRecommendListRoute'), 'JobRecommendListRoute');
 const JobDetailRoute = lazyScreen(() => import('../jobs/detail/JobDetailRoute'), 'JobDetailRoute');
+const JobSearchRoute = lazyScreen(() => import('../jobs/search/JobSearchRoute'), 'JobSearchRoute');
 const JobSelectorRoute = lazyScreen(() => import('../jobs/favorites/JobSelectorRoute'), 'JobSelectorRoute');
 const PickerSheetRoute = lazyScreen(() => import('../jobs/pickers/PickerRoutes'), 'PickerSheetRoute');
 const FilterPickerSheetRoute = lazyScreen(() => import('../jobs/pickers/PickerRoutes'), 'FilterPickerSheetRoute');
@@ -94,7 +95,7 @@ export const routeTable: RouteObject[] = [
   { path: '/job-market', element: <JobMarketRoute /> },
   { path: '/job-recommend-list', element: <JobRecommendListRoute /> },
   { path: '/job/:id', element: <JobDetailRoute /> },
-  { path: '/job-search', element: <Pending screen="job-search" /> },
+  { path: '/job-search', element: <JobSearchRoute /> },
   { path: '/job-selector', element: <JobSelectorRoute /> },
   { path: '/favorites', element: <FavoritesRoute /> },
   { path: '/settings', element: <SettingsRoute /> },
