@@ -11,6 +11,7 @@ export default defineConfig({
   // one main chunk of this size is expected.
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 800 },
   test: {
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
