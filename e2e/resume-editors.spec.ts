@@ -61,9 +61,14 @@ test.describe('résumé editors', () => {
     const school = page.getByPlaceholder('如：复旦大学');
     await expect(school).toHaveValue('华东师范大学');
     await school.fill('');
-    await page.getByPlaceholder('描述在校学习、课程项目或主要收获').scrollIntoViewIfNeeded();
-    await page.getByRole('button', { name: '保存' }).click();
+    // Leaving the field checks it (and shows its message) before the save is pressed.
+    await school.blur();
     await expect(page.getByText('学校不能为空')).toBeVisible();
+    // A short screen, so that the save button and the school field are never in view together.
+    await page.setViewportSize({ width: 390, height: 420 });
+    await page.getByRole('button', { name: '保存' }).scrollIntoViewIfNeeded();
+    await expect(school).not.toBeInViewport();
+    await page.getByRole('button', { name: '保存' }).click();
     await expect(school).toBeInViewport();
     expect(await closes(page)).toBe(0);
   });
