@@ -44,6 +44,15 @@ describe('query keys and policies', () => {
     expect(jobsQueryKeys.favorites()).toEqual(['jobs', 'favorites']);
   });
 
+  it('compares criteria by content, absent fields left out', async () => {
+    api.searchJobs.mockResolvedValue(result(['1']));
+    const { result: hook } = renderHook(() => useJobMarketQuery({ ...base, page: 1 }, 'campus_full_time'), { wrapper });
+    await waitFor(() => expect(hook.current.data).not.toBeNull());
+    const sameContent = { page: 1, keyword: undefined, pageSize: 20, source: 'market', sort: 'posted_time', kind: 'school_full_time' } as JobSearchCriteria;
+    expect(client.getQueryData(jobsQueryKeys.market(sameContent))).toEqual(result(['1']));
+    expect(client.getQueryData(jobsQueryKeys.market({ ...base, page: 2 }))).toBeUndefined();
+  });
+
   it('gives each query its policy times', async () => {
     api.searchJobs.mockResolvedValue(result(['1']));
     api.fetchFavoriteJobs.mockResolvedValue({ items: [] });
