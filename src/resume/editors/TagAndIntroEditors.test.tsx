@@ -217,6 +217,8 @@ describe('skill suggestions', () => {
     type('新增技能', 'Jav ');
     act(() => vi.advanceTimersByTime(179));
     expect(dictionary.fetchSkills).not.toHaveBeenCalled();
+    // Nothing has been asked yet, so nothing is said about matches either.
+    expect(screen.queryByText('暂无匹配技能，可直接添加自定义技能')).toBeNull();
     await act(async () => {
       vi.advanceTimersByTime(1);
     });

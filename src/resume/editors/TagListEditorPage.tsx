@@ -145,7 +145,9 @@ export function TagListEditorPage({ mode, onBack, onReturnToResume, presentation
             {suggestions.loading ? (
               <p className="text-[13px] text-(--color-text-tertiary)">{tagEditorTexts.searching}</p>
             ) : suggestions.items.length === 0 ? (
-              <p className="text-[13px] text-(--color-text-tertiary)">{tagEditorTexts.noSuggestions}</p>
+              suggestions.answered === suggestions.query ? (
+                <p className="text-[13px] text-(--color-text-tertiary)">{tagEditorTexts.noSuggestions}</p>
+              ) : null
             ) : (
               <ul className="flex flex-wrap gap-2">
                 {suggestions.items.map((item) => (

@@ -9,9 +9,11 @@ export type SkillSuggestionsState = {
   total: number;
   page: number;
   loading: boolean;
+  /** The query the shown entries answer; until the first reply for a new text, the old ones stay. */
+  answered: string;
 };
 
-const idle: SkillSuggestionsState = { items: [], total: 0, page: 0, loading: false };
+const idle: SkillSuggestionsState = { items: [], total: 0, page: 0, loading: false, answered: '' };
 
 async function search(q: string, page: number) {
   try {
@@ -42,7 +44,7 @@ export function useSkillSuggestions(input: string, enabled: boolean) {
       setState((previous) => ({ ...previous, loading: true }));
       void search(query, 1).then((result) => {
         if (generation.current !== current) return;
-        setState({ items: result?.items ?? [], total: result?.total ?? 0, page: 1, loading: false });
+        setState({ items: result?.items ?? [], total: result?.total ?? 0, page: 1, loading: false, answered: query });
       });
     }, skillSuggestionDelayMs);
     return () => clearTimeout(timer);
