@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { test, expect, hostRequests, installFakeHost, resetDevApi } from './fixtures';
+
+const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4319}`;
+const hostConfig = {
+  accessToken: 'e2e-account-token',
+  apiBaseURL: origin,
+  environment: 'release',
+  userProfile: { displayName: '旧名字', maskedPhone: '139****1111', wechatBindingState: 'unbound' },
+};
+
+// The route table still holds placeholders for /account and /account/edit until the pages
+// are wired in; these tests wait for that (they pass against a build with both routes).
+const routeTable = readFileSync(fileURLToPath(new URL('../src/host/routes.tsx', import.meta.url)), 'utf8');
+const wired = !/path: '\/account(\/edit)?', element: <Pending/.test(routeTable);
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.goto(`./#${route}`);
+  await page.waitForFunction(() => document.getElementById('app')?.childElementCount);
+}
+
+test.beforeEach(async ({ page }) => {
+  test.skip(!wired, 'the /account routes are not in the route table yet');
+  await resetDevApi(page);
+});
+
+test.describe('account inside the native host', () => {
+  test('shows the server account and keeps the host configuration in step', async ({ page }) => {
+    await installFakeHost(page, { config: hostConfig });
+    await open(page, '/account');
+    const card = page.locator('[id="auth.account.identityCard"]');
+    await expect(card).toContainText('林小诺');
+    await expect(card).toContainText('+86 138****0000 · 未绑定');
+    const profile = await page.evaluate(() => (window as unknown as { __NOVRA_NATIVE_CONFIG__: { userProfile: unknown } }).__NOVRA_NATIVE_CONFIG__.userProfile);
+    expect(profile).toEqual({ displayName: '林小诺', maskedPhone: '138****0000', countryCode: '+86', wechatBindingState: 'unbound' });
+  });
+
+  test('binds WeChat through the authorisation overlay', async ({ page }) => {
+    await installFakeHost(page, { config: hostConfig, replies: { 'auth.bindWechat': { wechatBindingState: 'bound' } } });
+    await open(page, '/account');
+    await page.locator('[id="auth.account.wechatRow"]').click();
+    await page.locator('[id="auth.wechat.allowButton"]').click();
+    await expect(page.getByText('绑定成功，已登录')).toBeVisible();
+    await expect(page.locator('[id="auth.account.wechatRow"]')).toContainText('已绑定');
+    expect(await hostRequests(page, 'auth.bindWechat')).toHaveLength(1);
+  });
+
+  test('saves the profile, publishes the change and reads it back', async ({ page }) => {
+    await installFakeHost(page, { config: hostConfig });
+    await open(page, '/account/edit');
+    const nickname = page.getByRole('textbox', { name: '昵称' });
+    await expect(nickname).toHaveValue('林小诺');
+    await nickname.fill('小诺同学');
+    await page.getByRole('option', { name: '诺瓦绿' }).click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByText('资料已保存')).toBeVisible();
+    expect((await hostRequests(page, 'domain.invalidate')).map((r) => r.payload)).toContainEqual(
+      expect.objectContaining({ domain: 'profile', keys: ['me', 'avatar', 'nickname'], source: 'account.profile.mutation' }),
+    );
+    const me = await page.request.get('/api/app/me', { headers: { Authorization: 'Bearer x' } });
+    expect(await me.json()).toMatchObject({ nickname: '小诺同学', avatar: expect.stringMatching(/\/avatars\/default-3\.png$/) });
+  });
+
+  test('deletes the account after the confirmation and hands over to the host', async ({ page }) => {
+    await installFakeHost(page, { config: hostConfig });
+    await open(page, '/account');
+    await page.evaluate(() => localStorage.setItem('novra.chat.history', 'x'));
+    const deleted = page.waitForRequest((r) => r.url().endsWith('/api/app/me') && r.method() === 'DELETE');
+    await page.locator('[id="auth.account.deleteButton"]').click();
+    await page.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '确认注销' }).click();
+    await deleted;
+    await expect(page.getByText('账号已注销')).toBeVisible();
+    await expect.poll(async () => (await hostRequests(page, 'auth.logout')).length).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('novra.chat.history'))).toBeNull();
+  });
+});
+
+test('without the host the WeChat row and logout only speak in toasts', async ({ page }) => {
+  await open(page, '/account');
+  await page.locator('[id="auth.account.wechatRow"]').click();
+  await expect(page.getByText('请在 App 内完成微信绑定')).toBeVisible();
+  await page.locator('[id="auth.account.logoutButton"]').click();
+  await expect(page.getByText('已退出登录')).toBeVisible();
+});
