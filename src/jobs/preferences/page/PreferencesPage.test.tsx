@@ -195,6 +195,21 @@ describe('saving', () => {
     expect(lastSent()[1]).toBe(7);
   });
 
+  it('writes the chosen month back as "YYYY-MM" and the chosen status, and clears the month again', async () => {
+    renderPage();
+    await waitFor(() => expect(fieldValue('cities')).toBe('北京'));
+    const year = new Date().getFullYear() + 1;
+    fireEvent.change(screen.getByLabelText('期望入职时间'), { target: { value: `${year}-03` } });
+    await userEvent.click(screen.getByRole('radio', { name: /考虑新机会/ }));
+    await userEvent.click(saveButton());
+    await waitFor(() => expect(api.updatePreferences).toHaveBeenCalledTimes(1));
+    expect(lastSent()[0]).toMatchObject({ job_status: 'considering', desired_start_year: year, desired_start_month: 3 });
+    fireEvent.change(screen.getByLabelText('期望入职时间'), { target: { value: '' } });
+    await userEvent.click(saveButton());
+    await waitFor(() => expect(api.updatePreferences).toHaveBeenCalledTimes(2));
+    expect(lastSent()[0]).toMatchObject({ desired_start_year: null, desired_start_month: null });
+  });
+
   it('shows salary errors on blur before the first save, and follows every change after it', async () => {
     renderPage();
     await waitFor(() => expect(fieldValue('cities')).toBe('北京'));
