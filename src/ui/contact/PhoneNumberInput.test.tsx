@@ -23,6 +23,7 @@ vi.mock('../../host/dictionaries', () => {
 });
 
 import { PhoneNumberInput } from './PhoneNumberInput';
+import { FormField } from '../forms/FormField';
 import { CountryRegionList } from './CountryRegionList';
 import { useDialCodes } from './useDialCodes';
 
@@ -69,6 +70,22 @@ describe('PhoneNumberInput', () => {
     render(<PhoneForm initialDigits={digits} />);
     expect(dialButton()).toHaveAccessibleName(label);
     expect(dialButton()).toHaveAttribute('aria-haspopup', 'dialog');
+  });
+
+  it('inside a form field its label and error point at the number field', () => {
+    function Labelled() {
+      const { register } = useForm<{ phone: string }>({ defaultValues: { phone: '' } });
+      return (
+        <FormField label="手机号" error="请输入正确的手机号">
+          <PhoneNumberInput dialCodeDigits="86" registration={register('phone')} onDialCodeChange={() => undefined} />
+        </FormField>
+      );
+    }
+    render(<Labelled />);
+    const input = screen.getByLabelText('手机号');
+    expect(input).toHaveAttribute('type', 'tel');
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription('请输入正确的手机号');
   });
 
   it('marks the row with data-field and gives the number field its telephone hints', () => {

@@ -14,6 +14,10 @@ export type PhoneNumberInputProps = {
   registration: UseFormRegisterReturn;
   placeholder?: string;
   dataField?: string;
+  /** Given by a FormField around it, so its label and messages point at the number field. */
+  id?: string;
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
 };
 
 export function PhoneNumberInput({
@@ -22,6 +26,9 @@ export function PhoneNumberInput({
   registration,
   placeholder = phoneTexts.placeholder,
   dataField = 'phone',
+  id,
+  'aria-invalid': ariaInvalid,
+  'aria-describedby': ariaDescribedBy,
 }: PhoneNumberInputProps) {
   const entries = useDialCodes();
   const current = entries.find((entry) => entry.dialCodeDigits === dialCodeDigits) ?? defaultDialCodeEntry;
@@ -77,6 +84,9 @@ export function PhoneNumberInput({
         <span aria-hidden="true" className="h-5 w-px bg-(--color-border)" />
         <input
           {...registration}
+          id={id}
+          aria-invalid={ariaInvalid}
+          aria-describedby={ariaDescribedBy}
           type="tel"
           inputMode="tel"
           autoComplete="tel-national"
