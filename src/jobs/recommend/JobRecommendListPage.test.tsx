@@ -235,9 +235,12 @@ describe('loading more', () => {
     setSentinelInView(true);
     await flush();
     expect(screen.queryByText('推荐列表加载失败')).toBeNull();
+    // Still in view after the failure: no request loop until the sentinel leaves and comes back.
+    expect(api.fetchRecommendList).toHaveBeenCalledTimes(2);
     setSentinelInView(false);
     setSentinelInView(true);
     await flush();
+    expect(api.fetchRecommendList).toHaveBeenCalledTimes(3);
     expect(cardTitles()).toEqual(['职位a - 公司', '职位b - 公司']);
   });
 });

@@ -95,6 +95,7 @@ export function JobRecommendListPage({ presentationMode, onOpenJob, resolveConte
           <LoadMoreSentinel
             hasMore={list.hasMore}
             loading={list.loadingMore}
+            failed={list.loadMoreFailed === true}
             onLoadMore={list.loadMore}
             disabled={list.loading}
             loadingLabel={list.refinding ? recommendTexts.refinding : recommendTexts.loadingMore}

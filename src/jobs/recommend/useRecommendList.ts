@@ -24,6 +24,8 @@ export type RecommendListState = {
   refindError: unknown;
   refindRefreshing: boolean;
   refindExhausted: boolean;
+  /** The last later page failed: the sentinel waits to come back into view before asking again. */
+  loadMoreFailed?: boolean;
 };
 
 export type RecommendList = RecommendListState & {
@@ -56,6 +58,7 @@ export function useRecommendList(context: RecommendListContext): RecommendList {
     refindError: null,
     refindRefreshing: false,
     refindExhausted: false,
+    loadMoreFailed: false,
   }));
   // Async steps read and write the latest state between renders.
   const current = useRef(state);
@@ -172,6 +175,7 @@ export function useRecommendList(context: RecommendListContext): RecommendList {
       refindError: null,
       refindRefreshing: false,
       refindExhausted: false,
+      loadMoreFailed: false,
       source: context.source,
     });
     let page;
@@ -210,13 +214,14 @@ export function useRecommendList(context: RecommendListContext): RecommendList {
           const known = new Set(current.current.items.map((job) => job.id));
           const fresh = result.items.filter((job) => job.id && !known.has(job.id));
           if (fresh.length === 0) {
-            commit({ exhausted: true });
+            commit({ exhausted: true, loadMoreFailed: false });
             return;
           }
           nextPage.current = result.next;
-          commit({ items: mergeJobsById(current.current.items, fresh), exhausted: !result.hasMore });
+          commit({ items: mergeJobsById(current.current.items, fresh), exhausted: !result.hasMore, loadMoreFailed: false });
         } catch {
-          // A later page that fails stays silent; the sentinel may ask again.
+          // A later page that fails stays silent; the sentinel asks again once it comes back into view.
+          if (mine === generation.current) commit({ loadMoreFailed: true });
         } finally {
           if (mine === generation.current) commit({ loadingMore: false });
         }
