@@ -23,6 +23,8 @@ function routedPage(Page: ComponentType<RoutedPageProps>): ComponentType {
 
 export const SettingsRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/SettingsPage'), 'SettingsPage'));
 export const DictationVocabularyRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/vocabulary/DictationVocabularyPage'), 'DictationVocabularyPage'));
+export const AccountRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/account/AccountPage'), 'AccountPage'));
+export const ProfileEditRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/account/ProfileEditPage'), 'ProfileEditPage'));
 export const FeedbackRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/feedback/FeedbackPage'), 'FeedbackPage'));
 
 type FavoritesPageProps = RoutedPageProps & { onOpenJob: (jobId: string) => void };

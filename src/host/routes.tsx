@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { getNativeConfig } from './nativeConfig';
 import { ChatHomeRoute, ChatPage } from '../chat/page/ChatPage';
-import { DictationVocabularyRoute, FavoritesRoute, FeedbackRoute, SettingsRoute } from './routeElements';
+import { AccountRoute, DictationVocabularyRoute, FavoritesRoute, FeedbackRoute, ProfileEditRoute, SettingsRoute } from './routeElements';
 
 /**
  * A screen loaded when its route is first shown, so the chat home does not carry the code of
@@ -36,6 +36,7 @@ const InterviewDetailRoute = lazyScreen(() => import('../jobs/interview/routes')
 const JobMarketRoute = lazyScreen(() => import('../jobs/market/JobMarketRoute'), 'JobMarketRoute');
 const JobRecommendListRoute = lazyScreen(() => import('../jobs/recommend/JobRecommendListRoute'), 'JobRecommendListRoute');
 const JobDetailRoute = lazyScreen(() => import('../jobs/detail/JobDetailRoute'), 'JobDetailRoute');
+const PreferencesRoute = lazyScreen(() => import('../jobs/preferences/PreferencesRoute'), 'PreferencesRoute');
 const JobSearchRoute = lazyScreen(() => import('../jobs/search/JobSearchRoute'), 'JobSearchRoute');
 const JobSelectorRoute = lazyScreen(() => import('../jobs/favorites/JobSelectorRoute'), 'JobSelectorRoute');
 const PickerSheetRoute = lazyScreen(() => import('../jobs/pickers/PickerRoutes'), 'PickerSheetRoute');
@@ -53,11 +54,6 @@ const SelfIntroEditorRoute = lazyScreen(loadEditors, 'SelfIntroEditorRoute');
 
 /** The router always works on the hash of the page address. */
 export const isHashRouting = true;
-
-/** Internal scaffolding for a screen that has not been built yet: it draws nothing. */
-function Pending({ screen }: { screen: string }): ReactNode {
-  return <div data-route-pending={screen} />;
-}
 
 /** Route 2: the host may open this web view at another route; otherwise it is the chat home. */
 export function HomeRoute(): ReactNode {
@@ -86,7 +82,7 @@ export const routeTable: RouteObject[] = [
   { path: '/resume/edit-languages', element: <LanguagesEditorRoute /> },
   { path: '/resume/edit-intro', element: <SelfIntroEditorRoute /> },
   { path: '/resume/rewrite', element: <RewriteResultRoute /> },
-  { path: '/preferences', element: <Pending screen="preferences" /> },
+  { path: '/preferences', element: <PreferencesRoute /> },
   { path: '/picker/:kind', element: <PickerSheetRoute /> },
   { path: '/filter-picker/:kind', element: <FilterPickerSheetRoute /> },
   { path: '/interview', element: <InterviewOverviewRoute /> },
@@ -101,8 +97,8 @@ export const routeTable: RouteObject[] = [
   { path: '/settings', element: <SettingsRoute /> },
   { path: '/settings/dictation-vocabulary', element: <DictationVocabularyRoute /> },
   { path: '/feedback', element: <FeedbackRoute /> },
-  { path: '/account', element: <Pending screen="account" /> },
-  { path: '/account/edit', element: <Pending screen="account-edit" /> },
+  { path: '/account', element: <AccountRoute /> },
+  { path: '/account/edit', element: <ProfileEditRoute /> },
 ];
 
 /** "home" for "/", else the path without its leading slash. */
