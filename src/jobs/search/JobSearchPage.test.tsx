@@ -123,6 +123,25 @@ describe('the search page', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     expect(api.fetchSearchSuggestions).toHaveBeenCalledTimes(1);
     expect(chips('search-suggestions')).toEqual(['前端开发', '前端开发实习']);
+    // A changed keyword keeps the shown list until its own answer replaces it.
+    let next: (list: string[]) => void = () => {};
+    api.fetchSearchSuggestions.mockReturnValueOnce(new Promise<string[]>((resolve) => (next = resolve)));
+    fireEvent.change(field(), { target: { value: '前端开发' } });
+    expect(chips('search-suggestions')).toEqual(['前端开发', '前端开发实习']);
+    await act(async () => vi.advanceTimersByTime(250));
+    expect(api.fetchSearchSuggestions).toHaveBeenLastCalledWith('前端开发');
+    await act(async () => next(['前端开发工程师']));
+    expect(chips('search-suggestions')).toEqual(['前端开发工程师']);
+    // One character empties them at once: typing two again shows nothing until the new answer.
+    fireEvent.change(field(), { target: { value: '前' } });
+    expect(screen.queryByText('搜索联想')).toBeNull();
+    let again: (list: string[]) => void = () => {};
+    api.fetchSearchSuggestions.mockReturnValueOnce(new Promise<string[]>((resolve) => (again = resolve)));
+    fireEvent.change(field(), { target: { value: '前端' } });
+    expect(screen.queryByText('搜索联想')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(250));
+    await act(async () => again(['前端']));
+    expect(chips('search-suggestions')).toEqual(['前端']);
     // An answer for an older keyword is dropped.
     let late: (list: string[]) => void = () => {};
     api.fetchSearchSuggestions.mockReturnValueOnce(new Promise<string[]>((resolve) => (late = resolve)));

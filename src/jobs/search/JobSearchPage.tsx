@@ -169,8 +169,15 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
   const [keyword, setKeyword] = useState(() => useJobMarketFilterStore.getState().keyword.trim());
   const [history, setHistory] = useState<string[]>(getSearchHistory);
   const [hotKeywords, setHotKeywords] = useState<readonly string[]>(hotPositionKeywords);
-  const [suggestions, setSuggestions] = useState<{ for: string; list: string[] }>({ for: '', list: [] });
+  const [suggestions, setSuggestions] = useState<string[]>([]);
   const trimmed = keyword.trim();
+  // A keyword too short for suggestions empties them at once; a longer one keeps the shown list
+  // until the answer for the new keyword replaces it.
+  const [seenKeyword, setSeenKeyword] = useState(trimmed);
+  if (seenKeyword !== trimmed) {
+    setSeenKeyword(trimmed);
+    if (charCount(trimmed) < suggestionMinChars && suggestions.length > 0) setSuggestions([]);
+  }
 
   useEffect(() => {
     let live = true;
@@ -191,10 +198,10 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
     const timer = setTimeout(() => {
       fetchSearchSuggestions(trimmed).then(
         (list) => {
-          if (live) setSuggestions({ for: trimmed, list });
+          if (live) setSuggestions(list);
         },
         () => {
-          if (live) setSuggestions({ for: trimmed, list: [] });
+          if (live) setSuggestions([]);
         },
       );
     }, suggestionDelayMs);
@@ -212,8 +219,7 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
     onKeywordCommitToMarket(value);
   };
 
-  // Suggestions belong to the keyword they were asked for: a shorter or changed keyword shows none.
-  const shownSuggestions = charCount(trimmed) >= suggestionMinChars && suggestions.for === trimmed ? suggestions.list : [];
+  const shownSuggestions = charCount(trimmed) >= suggestionMinChars ? suggestions : [];
   const webHeader = chromeOwner === 'web';
 
   return (
@@ -221,7 +227,6 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
       presentationMode={presentationMode}
       chromeOwner={chromeOwner}
       onBack={onBack}
-      title={webHeader ? undefined : searchTexts.pageTitle}
       header={
         webHeader ? (
           <JobSearchHeader

@@ -8,5 +8,4 @@ export const searchTexts = {
   clearHistory: '清空',
   noHistory: '暂无搜索历史',
   hot: '热门搜索',
-  pageTitle: '职位搜索',
 } as const;
