@@ -189,6 +189,86 @@ describe('paging', () => {
   });
 });
 
+describe('paging from a later page', () => {
+  const observers: IntersectionObserverCallback[] = [];
+  const sentinelInView = (inView: boolean) =>
+    act(() => observers.at(-1)?.([{ isIntersecting: inView } as IntersectionObserverEntry], {} as IntersectionObserver));
+  const pagesAsked = () => searchJobs.mock.calls.map(([criteria]) => criteria.page);
+
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+        unobserve() {}
+        takeRecords() {
+          return [];
+        }
+      },
+    );
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for a failed page again, not the one after it, once the sentinel has left the view and come back', async () => {
+    let pageTwoFails = true;
+    searchJobs.mockImplementation(async (criteria) => {
+      if (criteria.page === 2) {
+        if (pageTwoFails) throw new Error('offline');
+        return result(['3'], 60, 2);
+      }
+      return result(['1', '2'], 60);
+    });
+    renderPage();
+    await screen.findByText('60 个职位');
+    sentinelInView(true);
+    expect(await screen.findByText('刷新失败，仍显示上次内容')).toBeInTheDocument();
+    expect(pagesAsked()).toEqual([1, 2]);
+    // Still in view: no request loop, and no loading label that never ends.
+    await act(async () => {});
+    expect(pagesAsked()).toEqual([1, 2]);
+    expect(screen.queryByText('加载中…')).toBeNull();
+    pageTwoFails = false;
+    sentinelInView(false);
+    sentinelInView(true);
+    expect(await screen.findByRole('button', { name: '职位3 - 公司3' })).toBeInTheDocument();
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+    expect(screen.getByRole('button', { name: '职位1 - 公司1' })).toBeInTheDocument();
+  });
+
+  it.each<[string, () => void, object]>([
+    [
+      'another web view writes the cities',
+      () => {
+        writeFromElsewhere({ selectedCities: ['杭州'] });
+        window.dispatchEvent(new StorageEvent('storage', { key: jobMarketStorageKey }));
+      },
+      { city: ['杭州'], page: 1 },
+    ],
+    ['the keyword is cleared', () => store().clearKeyword(), { sort: 'posted_time', page: 1 }],
+    ['the tab changes', () => store().setActiveJobType('daily_internship'), { kind: 'daily_internship', page: 1 }],
+  ])('starts again at page 1 when %s', async (_name, change, expected) => {
+    store().setKeyword('设计');
+    searchJobs.mockImplementation(async (criteria) => (criteria.page === 2 ? result(['3'], 60, 2) : result(['1', '2'], 60)));
+    renderPage();
+    await screen.findByText('60 个职位');
+    sentinelInView(true);
+    await screen.findByRole('button', { name: '职位3 - 公司3' });
+    expect(lastCriteria()).toMatchObject({ page: 2 });
+    sentinelInView(false);
+    act(change);
+    await waitFor(() => expect(lastCriteria()).toMatchObject(expected));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '职位3 - 公司3' })).toBeNull());
+  });
+});
+
 function pull(scroller: Element, distance: number): void {
   fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
   fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + distance }] });
@@ -277,6 +357,17 @@ describe('without the native host', () => {
     expect(store().filterValues.salary).toBe('20k-30k');
     await waitFor(() => expect(lastCriteria()).toMatchObject({ salaryBand: '20_30k', page: 1 }));
     expect(screen.getByRole('button', { name: '20-30K' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('offers each city of the dictionary once, though the dictionary names some twice', async () => {
+    useDictStore.setState({ dictionaries: { cities: ['北京', '大连', '上海', '大连'].map((city) => ({ value: city, label: city })) } });
+    const consoleError = vi.spyOn(console, 'error');
+    renderPage();
+    await screen.findByText('2 个职位');
+    fireEvent.click(screen.getByRole('button', { name: '城市' }));
+    const sheet = await screen.findByRole('dialog', { name: '选择城市' });
+    expect(within(sheet).getAllByRole('button', { name: '大连' })).toHaveLength(1);
+    expect(consoleError.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
   });
 
   it('stores the confirmed cities of the city sheet', async () => {

@@ -263,6 +263,20 @@ export function JobMarketPage({ presentationMode, chromeOwner = 'web', onBack, o
   const pull = usePullToRefresh({ scrollerRef, onRefresh, disabled: view.isRefreshing });
 
   const model = view.displayData;
+  // Until the list on screen has taken up the current page, its pagination is the previous
+  // page's: advancing then would ask for a page past the one still missing.
+  const behindCurrentPage = model !== null && model.pagination.page < currentPage;
+  // A later page that failed leaves the list a page behind; the sentinel asks for that same
+  // page again, and only once it has left the view and come back.
+  const laterPageFailed = currentPage > 1 && view.isBackgroundError && !view.isRefreshing;
+  const onLoadMore = () => {
+    if (behindCurrentPage) {
+      if (laterPageFailed) view.refetch();
+      return;
+    }
+    setPage(currentPage + 1);
+  };
+  const uniqueCityLabels = useMemo(() => [...new Set(cityLabels)], [cityLabels]);
   const singleOptions = (kind: JobMarketFilterValueKey): readonly FilterOption[] =>
     kind === 'education' ? educationOptions : kind === 'salary' ? salaryFilterOptions : publishedTimeFilterOptions;
 
@@ -312,11 +326,10 @@ export function JobMarketPage({ presentationMode, chromeOwner = 'web', onBack, o
             )}
             <LoadMoreSentinel
               hasMore={model.pagination.hasMore}
-              // Until the list on screen has taken up the current page, its pagination is the
-              // previous page's and would ask for the same next page again.
-              loading={loadingMore || model.pagination.page < currentPage}
+              loading={loadingMore || (behindCurrentPage && !laterPageFailed)}
+              failed={laterPageFailed}
               rootRef={scrollerRef}
-              onLoadMore={() => setPage(currentPage + 1)}
+              onLoadMore={onLoadMore}
             />
           </div>
         </PullToRefreshIndicator>
@@ -328,7 +341,8 @@ export function JobMarketPage({ presentationMode, chromeOwner = 'web', onBack, o
             onClose={closeSheet}
             onConfirm={(values) => useJobMarketFilterStore.getState().setSelectedCities(values)}
             title={jobMarketMultiFilters.city.title}
-            options={cityLabels}
+            // The built-in city list names some cities twice.
+            options={uniqueCityLabels}
             hotOptions={hotCities}
             hotSectionLabel={jobMarketTexts.hotCitiesLabel}
             allSectionLabel={jobMarketTexts.allCitiesLabel}

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { nativeBridge } from '../../host/bridge';
 import { useDictStore } from '../../host/dictionaries';
@@ -97,6 +97,40 @@ describe('option picker page', () => {
     fireEvent.click(button('完成'));
     await Promise.resolve();
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('dictionaries that name a value twice', () => {
+  it.each<[string, string, Record<string, { value: string; label: string }[]>, string]>([
+    ['cities', '/picker/city?pickerId=p', { cities: ['北京', '大连', '上海', '大连'].map((city) => ({ value: city, label: city })) }, '大连'],
+    ['positions', '/picker/position?pickerId=p', { positions: ['产品经理', '运营', '运营'].map((label) => ({ value: label, label })) }, '运营'],
+    [
+      'industries',
+      '/picker/industry?pickerId=p',
+      {
+        industries: [
+          { value: 'internet', label: '互联网' },
+          { value: 'internet', label: '互联网' },
+        ],
+      },
+      '互联网',
+    ],
+  ])('offer each of the %s once', (_name, route, dictionaries, twice) => {
+    useDictStore.setState({ dictionaries });
+    const consoleError = vi.spyOn(console, 'error');
+    open(route);
+    expect(screen.getAllByRole('button', { name: twice })).toHaveLength(1);
+    expect(consoleError.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    consoleError.mockRestore();
+  });
+
+  it('the built-in city list shows every city once', () => {
+    useDictStore.setState({ dictionaries: {} });
+    open('/picker/city?pickerId=p');
+    const all = screen.getByText('全部城市').parentElement!;
+    const names = within(all).getAllByRole('button').map((option) => option.textContent);
+    expect(names.length).toBeGreaterThan(0);
+    expect(new Set(names).size).toBe(names.length);
   });
 });
 

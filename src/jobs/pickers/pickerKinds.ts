@@ -74,8 +74,15 @@ export function isPickerSheetKind(kind: string | undefined): kind is PickerSheet
   return kind !== undefined && Object.prototype.hasOwnProperty.call(pickerSheetKinds, kind);
 }
 
+/** One option per value, the first entry winning: a dictionary (the built-in city list) may name a value twice. */
 export function pickerOptionsFor(config: PickerSheetKindConfig, dictionary: readonly DictOption[]): DictOption[] {
-  return config.labelsAsValues ? dictionary.map((entry) => ({ value: entry.label, label: entry.label })) : [...dictionary];
+  const entries = config.labelsAsValues ? dictionary.map((entry) => ({ value: entry.label, label: entry.label })) : dictionary;
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    if (seen.has(entry.value)) return false;
+    seen.add(entry.value);
+    return true;
+  });
 }
 
 export function parseSelectedValues(raw: string | null | undefined): string[] {
