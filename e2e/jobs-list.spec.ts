@@ -1,11 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, hostRequests, installFakeHost, resetDevApi, test } from './fixtures';
-
-// Screens that the route table does not reach yet have their tests skipped rather than
-// failing on an empty page.
-const routeTable = readFileSync(new URL('../src/host/routes.tsx', import.meta.url), 'utf8');
-const routed = { recommend: routeTable.includes('JobRecommendListRoute'), search: routeTable.includes('JobSearchRoute') };
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4319}`;
 
@@ -54,8 +48,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('recommendation list', () => {
-  test.skip(!routed.recommend, 'the /job-recommend-list route is not wired yet');
-
   test('opens with the seeds of the page-layer context, pages on, and then looks for new matches', async ({ page }) => {
     const calls = apiRequests(page, '/api/app/job/recommend');
     await openInHost(page, '/job-recommend-list?list_source=recommend', {
@@ -129,8 +121,6 @@ test.describe('recommendation list', () => {
 });
 
 test.describe('job search', () => {
-  test.skip(!routed.search, 'the /job-search route is not wired yet');
-
   test('suggests while typing, keeps the history and hands the keyword to the market, closing its layer', async ({ page }) => {
     const suggestCalls = apiRequests(page, '/api/app/job/search/suggest');
     await openInHost(page, '/job-search');
@@ -153,6 +143,28 @@ test.describe('job search', () => {
     }));
     expect(JSON.parse(stored.history ?? '[]')).toEqual(['前端开发实习']);
     expect(stored.market.state.keyword).toBe('前端开发实习');
+  });
+
+  test('a keyword committed in the search layer reaches the market of another web view', async ({ page, context }) => {
+    const marketKeywords: Array<string | null> = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/app/job/search') marketKeywords.push(url.searchParams.get('keyword'));
+    });
+    await openInHost(page, '/job-market');
+    await expect(page.getByText(/个职位$/)).toBeVisible();
+
+    const searchLayer = await context.newPage();
+    await openInHost(searchLayer, '/job-search');
+    const history = searchLayer.getByRole('region', { name: '搜索历史' });
+    await searchLayer.getByRole('searchbox', { name: '搜索职位、公司' }).fill('  设计  ');
+    await searchLayer.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(async () => (await payloads(searchLayer, 'presentation.close')).length).toBe(1);
+    await expect(history.getByRole('button', { name: '设计', exact: true })).toBeVisible();
+
+    await expect(page.getByText('设计', { exact: true })).toBeVisible();
+    await expect.poll(() => marketKeywords.at(-1)).toBe('设计');
+    await searchLayer.close();
   });
 
   test('without the host, a search replaces the page with the market', async ({ page }) => {
