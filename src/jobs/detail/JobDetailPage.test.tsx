@@ -208,6 +208,29 @@ describe('body', () => {
     expect(screen.queryByText(/来源：/)).toBeNull();
   });
 
+  it.each([
+    ['no name but an industry, scale and stage', { id: '', name: null, logoUrl: null, industry: '互联网', companyScale: '1000-9999', financingStage: 'd_plus' }, '互联网 · 1000-9999人 · D轮及以上'],
+    ['raw values missing from the dictionaries', { id: 'c1', name: '星河科技', logoUrl: null, companyScale: '20-99', financingStage: 'seed' }, '20-99 · seed'],
+    ['only a description', { id: '', name: null, logoUrl: null, description: '做内容社区。' }, '做内容社区。'],
+  ])('the company section with %s', async (_name, company, text) => {
+    api.fetchJobDetail.mockResolvedValue(job({ company }));
+    renderPage();
+    const section = await screen.findByRole('region', { name: '公司信息' });
+    expect(within(section).getByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['active', false],
+    ['offline', true],
+    ['removed', true],
+    [undefined, false],
+  ])('a summary of a job with the status %j says it is closed: %s', async (status, closed) => {
+    api.fetchJobDetail.mockResolvedValue(job({ status }));
+    renderPage();
+    const summary = await screen.findByTestId('job-summary');
+    expect(within(summary).queryByText('该职位已截止') !== null).toBe(closed);
+  });
+
   it('opens a similar job', async () => {
     renderPage();
     await userEvent.click(await screen.findByRole('button', { name: /后端开发/ }));
@@ -280,9 +303,9 @@ describe('signals', () => {
   });
 
   it.each([
-    ['the second succeeds', 'resolve', '已取消收藏', 'false'],
-    ['the second fails', 'reject', '操作失败，请稍后重试', 'false'],
-  ] as const)('two quick taps: only the latest request decides (%s)', async (_name, secondOutcome, message, pressed) => {
+    ['the second succeeds', 'resolve', '已取消收藏', 'false', 1],
+    ['the second fails', 'reject', '操作失败，请稍后重试', 'false', 0],
+  ] as const)('two quick taps: only the latest request decides (%s)', async (_name, secondOutcome, message, pressed, publishes) => {
     const first = deferred();
     const second = deferred();
     api.setJobSignal.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -298,16 +321,70 @@ describe('signals', () => {
     await act(async () => first.resolve());
     expect(screen.getByRole('status')).toHaveTextContent(message);
     expect(favoriteButton()).toHaveAttribute('aria-pressed', pressed);
+    await waitFor(() => expect(bridge.named('domain.invalidate')).toHaveLength(publishes));
   });
 
-  it('the status message goes away after a while', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+  it.each([
+    ['the first answers last', ['second', 'first']],
+    ['the first answers first', ['first', 'second']],
+  ] as const)('a failed later request returns to the loaded signal, not the earlier one (%s)', async (_name, order) => {
+    const requests = { first: deferred(), second: deferred() };
+    api.setJobSignal.mockReturnValueOnce(requests.first.promise).mockReturnValueOnce(requests.second.promise);
+    api.fetchJobDetail.mockResolvedValue(job({ signal: null }));
     renderPage();
     await screen.findByTestId('job-detail-body');
-    await act(async () => favoriteButton().click());
-    expect(await screen.findByRole('status')).toHaveTextContent('已收藏');
-    await act(async () => vi.advanceTimersByTime(2200));
-    expect(screen.queryByRole('status')).toBeNull();
+    await userEvent.click(favoriteButton());
+    await userEvent.click(notInterestedButton());
+    expect(notInterestedButton()).toHaveAttribute('aria-pressed', 'true');
+    for (const which of order) {
+      await act(async () => (which === 'first' ? requests.first.resolve() : requests.second.reject(new Error('offline'))));
+    }
+    expect(favoriteButton()).toHaveAttribute('aria-pressed', 'false');
+    expect(notInterestedButton()).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByRole('status')).toHaveTextContent('操作失败，请稍后重试');
+    expect(bridge.named('domain.invalidate')).toHaveLength(0);
+  });
+
+  it('on a favourite job, not interested replaces the favourite and a second tap deletes the signal', async () => {
+    api.fetchJobDetail.mockResolvedValue(job({ signal: 'favorite' }));
+    renderPage();
+    await screen.findByTestId('job-detail-body');
+    await userEvent.click(notInterestedButton());
+    expect(await screen.findByRole('status')).toHaveTextContent('将不再推荐该职位');
+    expect(favoriteButton()).toHaveAttribute('aria-pressed', 'false');
+    await userEvent.click(notInterestedButton());
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('已恢复推荐'));
+    expect(api.setJobSignal.mock.calls).toEqual([
+      ['42', 'less_recommend'],
+      ['42', null],
+    ]);
+    expect(notInterestedButton()).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('the status message goes away 2200 ms after it was set; a newer one replaces it and starts again', async () => {
+    renderPage();
+    await screen.findByTestId('job-detail-body');
+    // The fake clock moves only when told, so the boundary is exact.
+    vi.useFakeTimers();
+    const tap = () => act(async () => favoriteButton().click());
+    const shown = () => screen.queryAllByRole('status').map((status) => status.textContent);
+
+    await tap();
+    expect(shown()).toEqual(['已收藏']);
+    await act(async () => vi.advanceTimersByTime(2199));
+    expect(shown()).toEqual(['已收藏']);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
+
+    await tap();
+    expect(shown()).toEqual(['已取消收藏']);
+    await act(async () => vi.advanceTimersByTime(1000));
+    await tap();
+    expect(shown()).toEqual(['已收藏']);
+    await act(async () => vi.advanceTimersByTime(2199));
+    expect(shown()).toEqual(['已收藏']);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual([]);
   });
 
   it('offers not interested only for a recommendation entry', async () => {
