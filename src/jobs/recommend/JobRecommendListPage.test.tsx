@@ -276,9 +276,17 @@ describe('one page of a search list', () => {
     expect(api.searchJobs).not.toHaveBeenCalled();
   });
 
-  it('the last page has no next page', async () => {
-    api.searchJobs.mockResolvedValue(searchPage(jobs('a', 5), { page: 3, total: 45 }));
-    await expect(fetchRecommendListPage({ source: 'search', seedJobs: [] }, 3, { useSnapshot: true })).resolves.toMatchObject({ next: null, hasMore: false });
+  it.each([
+    ['the last page', 3, { page: 3, total: 45 }, null],
+    ['a middle page', 2, { page: 2, total: 45 }, 3],
+    ['the last page of a reply without its own page fields', 3, { page: 1, pageSize: 5, total: 45 }, null],
+    ['a page ending exactly at the total', 2, { page: 2, total: 40 }, null],
+  ])('%s: more pages while page × 20 is below the total', async (_case, page, fields, next) => {
+    api.searchJobs.mockResolvedValue(searchPage(jobs('a', 5), fields));
+    await expect(fetchRecommendListPage({ source: 'search', seedJobs: [] }, page, { useSnapshot: true })).resolves.toMatchObject({
+      next,
+      hasMore: next !== null,
+    });
   });
 });
 

@@ -48,6 +48,8 @@ export async function fetchRecommendListPage(context: RecommendListContext, page
   } else {
     result = await searchJobs(criteria);
   }
-  const hasMore = result.page * result.pageSize < result.total;
+  // The page that was asked for, at the size asked: a reply that leaves out its own page fields
+  // would otherwise read as page 1 and never end.
+  const hasMore = page * recommendPageSize < result.total;
   return { items: result.items, next: hasMore ? page + 1 : null, hasMore };
 }
