@@ -164,6 +164,7 @@ describe('first load', () => {
     fireEvent.click(within(box).getByRole('button', { name: '重试' }));
     await flush();
     expect(cardTitles()).toEqual(['职位s1 - 公司', '职位n1 - 公司']);
+    expect(screen.queryByTestId('refind-box')).toBeNull();
   });
 
   it('keeps the seeds with the failure box when the first new-match search fails', async () => {
@@ -173,6 +174,20 @@ describe('first load', () => {
     await flush();
     expect(cardTitles()).toEqual(['职位s1 - 公司']);
     expect(screen.getByTestId('refind-box')).toHaveTextContent('刷新推荐失败');
+    expect(screen.queryByText('推荐列表加载失败')).toBeNull();
+  });
+
+  it('without seeds a failed first new-match search shows the load error, and its retry loads again', async () => {
+    api.fetchRecommendList.mockResolvedValueOnce(recommendPage([])).mockResolvedValueOnce(recommendPage([job('a')]));
+    api.fetchNewRecommendMatches.mockRejectedValue(new Error('down'));
+    renderPage({ source: 'recommend', seedJobs: [] });
+    await flush();
+    expect(screen.getByText('推荐列表加载失败')).toBeInTheDocument();
+    expect(screen.queryByTestId('refind-box')).toBeNull();
+    expect(useToastStore.getState().message).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await flush();
+    expect(cardTitles()).toEqual(['职位a - 公司']);
   });
 
   it('removes the stored handoff 500 ms after mounting', async () => {
