@@ -79,6 +79,24 @@ describe('useFocusReveal', () => {
     expect(scrolls).toEqual([46]);
   });
 
+  it('a settle frame that has to go back up is the last one', async () => {
+    tops = { field: 490 };
+    const view = render(
+      <Harness>
+        <input data-testid="field" />
+      </Harness>,
+    );
+    await focus(view.getByTestId('field'));
+    frames(3);
+    expect(scrolls).toEqual([46]);
+    // The layout above the field moves it out at the top: the follow-up scrolls back up, then stops.
+    tops.field = 0;
+    frames(1);
+    tops.field = -100;
+    frames(3);
+    expect(scrolls).toEqual([46, -62]);
+  });
+
   it('a field far below is revealed by 96 px at most, and the settle frames take at most two more steps', async () => {
     tops = { field: 900 };
     const view = render(

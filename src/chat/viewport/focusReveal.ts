@@ -191,8 +191,9 @@ function createFocusRevealRuntime(ctx: { scroller: HTMLElement | null; bottomIns
         count += 1;
         const delta = applyReveal(scroller, capture(scroller), revealTarget, { ...opts, behavior: 'auto' });
         logChatViewport('focus-reveal.settle.frame', { source, frame: count, delta: round1(delta) });
-        if (Math.abs(delta) <= 0.5 || count >= maxFrames) {
-          logChatViewport('focus-reveal.settle.stop.complete', { source, reason: Math.abs(delta) <= 0.5 ? 'delta-small' : 'max-frames' });
+        // A follow-up that had to go back up (or barely moved) is the last one.
+        if (delta <= 0.5 || count >= maxFrames) {
+          logChatViewport('focus-reveal.settle.stop.complete', { source, reason: delta <= 0.5 ? 'delta-small' : 'max-frames' });
           return;
         }
         frame = requestAnimationFrame(step);

@@ -9,6 +9,7 @@ const host = vi.hoisted(() => ({
   restores: 0,
   show: [] as Array<() => void>,
   warnings: [] as unknown[][],
+  debug: [] as unknown[][],
 }));
 
 vi.mock('../../host/bridge', () => ({
@@ -38,7 +39,7 @@ vi.mock('../../host/lifecycle', () => ({
   },
 }));
 vi.mock('../../host/logger', () => ({
-  logger: { debug: vi.fn(), info: vi.fn(), warn: (...args: unknown[]) => host.warnings.push(args), error: vi.fn() },
+  logger: { debug: (...args: unknown[]) => host.debug.push(args), info: vi.fn(), warn: (...args: unknown[]) => host.warnings.push(args), error: vi.fn() },
 }));
 
 const { useNativeChatLayout, resetNativeChatLayoutForTests, watchFilePickerReturn } = await import('./nativeChatLayout');
@@ -73,13 +74,16 @@ describe('useNativeChatLayout', () => {
     host.restores = 0;
     host.show.length = 0;
     host.warnings.length = 0;
+    host.debug.length = 0;
     resetNativeChatLayoutForTests();
     resetNativeLayoutTransactionsForTests();
     document.documentElement.removeAttribute('style');
     delete win.__NOVRA_NATIVE_CONFIG__;
   });
   afterEach(() => {
+    vi.useRealTimers();
     delete win.__NOVRA_NATIVE_CONFIG__;
+    delete (window as { __CHAT_VIEWPORT_DEBUG__?: unknown }).__CHAT_VIEWPORT_DEBUG__;
     Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
   });
 
@@ -124,6 +128,62 @@ describe('useNativeChatLayout', () => {
     expect(cssVar('--chat-native-bottom-inset')).toBe('0px');
     expect(cssVar('--chat-native-viewport-height')).toBe('');
     expect(begins).toEqual([5]);
+  });
+
+  it.each([
+    ['0.25 s settles 250 ms later', 0.25, 250, 'duration-elapsed'],
+    ['0 s settles after a 0 ms timer', 0, 0, 'zero-duration-fallback'],
+  ])('a chat.layout lasting %s', (_name, duration, ms, reason) => {
+    vi.useFakeTimers();
+    (window as { __CHAT_VIEWPORT_DEBUG__?: unknown }).__CHAT_VIEWPORT_DEBUG__ = true;
+    renderHook(() => useNativeChatLayout());
+    const settled = vi.fn();
+    registerChatViewportListener({ onNativeLayoutSettled: settled });
+    pushLayout({ revision: 4, scrollPaddingBottom: 30, duration });
+    const settledRecords = () => host.debug.filter((r) => r[1] === 'native-layout-transaction.settled');
+    if (ms > 0) {
+      act(() => vi.advanceTimersByTime(ms - 1));
+      expect(settled).not.toHaveBeenCalled();
+    }
+    act(() => vi.advanceTimersByTime(1));
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect(settledRecords()).toEqual([['ChatViewport', 'native-layout-transaction.settled', { revision: 4, reason }]]);
+  });
+
+  it('a hook transaction without a revision takes the clock; a later chat.layout of revision 3 then updates the state but begins none', () => {
+    const { result } = renderHook(() => useNativeChatLayout());
+    const { begins } = listen();
+    vi.spyOn(performance, 'now').mockReturnValue(50_000);
+    act(() => window.__NOVRA_CHAT_VIEWPORT__!.beginNativeLayoutTransaction({ scrollPaddingBottom: 20 }));
+    vi.mocked(performance.now).mockRestore();
+    pushLayout({ revision: 3, scrollPaddingBottom: 44, bottomInset: 30 });
+    expect(begins).toEqual([50_000]);
+    expect(result.current).toMatchObject({ revision: 3, scrollPaddingBottom: 44, bottomInset: 30 });
+    expect(cssVar('--chat-native-bottom-inset')).toBe('44px');
+  });
+
+  it.each([
+    ['a text', 'garbage', '0px', 0],
+    ['null', null, '0px', 0],
+    ['a number', 42, '0px', 0],
+    ['non-finite lengths fall back to the next field', { scrollPaddingBottom: Number.NaN, bottomInset: Number.POSITIVE_INFINITY, frameReserve: 30, revision: 9 }, '30px', 9],
+  ])('the hook object reads %s as an empty or partial payload', (_name, payload, reserve, revision) => {
+    const { begins } = listen();
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    act(() => window.__NOVRA_CHAT_VIEWPORT__!.applyNativeLayout(payload));
+    vi.mocked(performance.now).mockRestore();
+    expect(cssVar('--chat-native-bottom-inset')).toBe(reserve);
+    expect(begins).toEqual([revision]);
+  });
+
+  it('a chat.layout that is no object reads as an empty payload of revision 0', () => {
+    const { result } = renderHook(() => useNativeChatLayout());
+    pushLayout('broken');
+    expect(result.current).toMatchObject({ scrollPaddingBottom: 16, bottomInset: 0, revision: 0 });
+    expect(cssVar('--chat-native-bottom-inset')).toBe('0px');
+    pushLayout({ revision: 1, scrollPaddingBottom: 40, bottomInset: 40 });
+    pushLayout(null);
+    expect(result.current).toMatchObject({ scrollPaddingBottom: 40, bottomInset: 40, revision: 1 });
   });
 
   it('accepts the request reply and the one at every show without a transaction', async () => {

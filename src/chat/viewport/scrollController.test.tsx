@@ -215,6 +215,27 @@ describe('useChatScrollController', () => {
     expect(out.hasUnread).toBe(false);
   });
 
+  it.each([
+    ['−0.4 px is no upward scroll: the view still follows a new tail', -0.4, true],
+    ['−0.6 px is an upward scroll: the view stays and the tail is unread', -0.6, false],
+  ])('with a finger down, %s', async (_name, delta, follows) => {
+    const view = render(<Harness messages={history()} />);
+    await settle();
+    act(() => vi.advanceTimersByTime(1000));
+    const bottom = maxTop();
+    act(() => {
+      scroller!.dispatchEvent(new Event('touchstart'));
+      scroller!.scrollTop = bottom + delta;
+    });
+    await settle();
+    expect(out.atBottom).toBe(follows);
+    const where = scrollTop;
+    view.rerender(<Harness messages={[...history(), msg('s1', 'assistant')]} />);
+    await settle();
+    expect(out.hasUnread).toBe(!follows);
+    expect(scrollTop).toBe(follows ? maxTop() : where);
+  });
+
   it('asks for older messages once near the top within a second, and keeps the first visible row in place after the prepend', async () => {
     vi.setSystemTime(0);
     const onLoadMore = vi.fn(() => {
