@@ -52,6 +52,7 @@ describe('résumé upload card', () => {
     ['uploading at 0', { status: 'uploading', progress: 0 }, { stage: '正在上传简历…', upload: false, retry: false, mark: null, bar: 'indeterminate', percent: null }],
     ['uploading at 42.5', { status: 'uploading', progress: 42.5 }, { stage: '正在上传简历…', upload: false, retry: false, mark: null, bar: '43%', percent: '43%' }],
     ['parsing with a stage', { status: 'parsing', progress: 150, stage_label: '识别中' }, { stage: '识别中', upload: false, retry: false, mark: null, bar: '100%', percent: '100%' }],
+    ['uploading below zero', { status: 'uploading', progress: -3 }, { stage: '正在上传简历…', upload: false, retry: false, mark: null, bar: 'indeterminate', percent: null }],
     ['parsing with a text progress', { status: 'parsing', progress: '50' }, { stage: '正在解析简历…', upload: false, retry: false, mark: null, bar: 'indeterminate', percent: null }],
     ['completed', { status: 'completed', progress: 20 }, { stage: '简历已处理完成', upload: false, retry: false, mark: '完成', bar: '100%', percent: null }],
     ['failed', { status: 'failed' }, { stage: '简历处理失败', upload: false, retry: true, mark: '失败', bar: 'none', percent: null }],
@@ -80,6 +81,7 @@ describe('résumé upload card', () => {
     ['no error', {}, '简历解析失败，请换一份文件重试'],
     ['a code without its own text and no status', { error: { code: 'SOMETHING_ODD' } }, '请求参数有误'],
     ['an error of the wrong shape', { error: 'boom' }, '简历解析失败，请换一份文件重试'],
+    ['a code without its own text and a status', { error: { code: 'SOMETHING_ODD', status: 500 } }, '服务暂时不可用，请稍后重试'],
   ])('a failed upload with %s explains itself', (_name, extra, text) => {
     render(<ResumeUploadCard payload={{ status: 'failed', ...extra }} onRetry={noop} />);
     expect(within(screen.getByTestId('resume-upload-block')).getByText(text)).toBeInTheDocument();
@@ -104,6 +106,20 @@ describe('résumé upload card', () => {
     expect(onUploadResume).toHaveBeenCalledExactlyOnceWith(file);
     expect(chooser.value).toBe('');
     expect(screen.getByRole('button', { name: '上传简历' })).toBeDisabled();
+  });
+
+  it.each([
+    ['the chat has shown the failure on its own card', () => Promise.resolve()],
+    ['the upload is still queued', () => new Promise<void>(() => {})],
+  ])('once a file has been chosen the upload button stays disabled: %s', async (_name, upload) => {
+    const onUploadResume = vi.fn(upload);
+    const { rerender } = render(<ResumeUploadCard payload={{ status: 'idle' }} onRetry={noop} onUploadResume={onUploadResume} />);
+    await userEvent.upload(screen.getByLabelText('选择简历文件'), pdfFile());
+    await act(async () => {});
+    rerender(<ResumeUploadCard payload={{ status: 'idle', stage_label: '请重新选择' }} onRetry={noop} onUploadResume={onUploadResume} />);
+    expect(screen.getByText('请重新选择')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '上传简历' })).toBeDisabled();
+    expect(onUploadResume).toHaveBeenCalledTimes(1);
   });
 
   it('retry is pressed once and then disabled; a disabled card offers neither button', async () => {
