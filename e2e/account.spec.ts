@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, hostRequests, installFakeHost, resetDevApi } from './fixtures';
 
@@ -11,18 +9,12 @@ const hostConfig = {
   userProfile: { displayName: '旧名字', maskedPhone: '139****1111', wechatBindingState: 'unbound' },
 };
 
-// The route table still holds placeholders for /account and /account/edit until the pages
-// are wired in; these tests wait for that (they pass against a build with both routes).
-const routeTable = readFileSync(fileURLToPath(new URL('../src/host/routes.tsx', import.meta.url)), 'utf8');
-const wired = !/path: '\/account(\/edit)?', element: <Pending/.test(routeTable);
-
 async function open(page: Page, route: string): Promise<void> {
   await page.goto(`./#${route}`);
   await page.waitForFunction(() => document.getElementById('app')?.childElementCount);
 }
 
 test.beforeEach(async ({ page }) => {
-  test.skip(!wired, 'the /account routes are not in the route table yet');
   await resetDevApi(page);
 });
 

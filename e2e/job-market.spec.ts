@@ -1,11 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, hostRequests, installFakeHost, pushHostEvent, resetDevApi, test } from './fixtures';
-
-// Screens that the route table does not reach yet have their tests skipped rather than
-// failing on an empty page.
-const routeTable = readFileSync(new URL('../src/host/routes.tsx', import.meta.url), 'utf8');
-const routed = { market: routeTable.includes('JobMarketRoute'), pickers: routeTable.includes('PickerSheetRoute') };
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4319}`;
 const storageKey = 'novra:job-market:v2';
@@ -36,7 +30,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('job market', () => {
-  test.skip(!routed.market, 'the /job-market route is not wired yet');
 
   test('inside the host, a filter is chosen in the host picker and its answer reloads the list', async ({ page }) => {
     const searches = searchRequests(page);
@@ -111,7 +104,6 @@ test.describe('job market', () => {
 });
 
 test.describe('picker pages', () => {
-  test.skip(!routed.pickers, 'the picker routes are not wired yet');
 
   test('the city picker answers its confirmed selection through the host', async ({ page }) => {
     await openInHost(page, '/picker/city?pickerId=jobMarket.city&maxCount=5&selected=北京&confirmMode=footer');

@@ -1,15 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, hostRequests, installFakeHost, pushHostEvent, resetDevApi } from './fixtures';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4319}`;
 const hostConfig = { accessToken: 'e2e-preferences-token', apiBaseURL: origin, environment: 'release' };
-
-// The route table still holds a placeholder for /preferences until the page is wired in;
-// these tests wait for that (they pass against a build with the page at /preferences).
-const routeTable = readFileSync(fileURLToPath(new URL('../src/host/routes.tsx', import.meta.url)), 'utf8');
-const wired = !/path: '\/preferences', element: <Pending/.test(routeTable);
 
 async function open(page: Page, route: string): Promise<void> {
   await page.goto(`./#${route}`);
@@ -19,7 +12,6 @@ async function open(page: Page, route: string): Promise<void> {
 const field = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
 
 test.beforeEach(async ({ page }) => {
-  test.skip(!wired, 'the /preferences route is not in the route table yet');
   await resetDevApi(page);
 });
 
