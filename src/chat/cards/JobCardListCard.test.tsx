@@ -28,7 +28,7 @@ afterEach(() => window.sessionStorage.clear());
 
 describe('JobCardListBlock', () => {
   it('draws at most seven cards; view all hands every card with an id to the recommendation list', async () => {
-    const cards = [...Array.from({ length: 9 }, (_, i) => card(i + 1)), { title: '无编号' }];
+    const cards = [...Array.from({ length: 10 }, (_, i) => card(i + 1)), { title: '无编号' }];
     draw({ title: '为你推荐', cards });
     const list = screen.getByTestId('agent-job-list');
     expect(within(list).getAllByTestId('in-chat-job-card')).toHaveLength(7);
@@ -38,7 +38,7 @@ describe('JobCardListBlock', () => {
     expect(location()).toBe('/job-recommend-list?list_source=recommend');
     const handoff = JSON.parse(window.sessionStorage.getItem(handoffKey) ?? 'null');
     expect(handoff.source).toBe('recommend');
-    expect(handoff.seedJobs.map((job: { id: string }) => job.id)).toEqual(['j1', 'j2', 'j3', 'j4', 'j5', 'j6', 'j7', 'j8', 'j9']);
+    expect(handoff.seedJobs.map((job: { id: string }) => job.id)).toEqual(['j1', 'j2', 'j3', 'j4', 'j5', 'j6', 'j7', 'j8', 'j9', 'j10']);
   });
 
   it('a search list opens the search results with its criteria and snapshot id', async () => {
@@ -168,6 +168,7 @@ describe('CompanyLogo', () => {
     [null, '·'],
     ['  ', '·'],
     [' 美团', '美'],
+    ['𠮷野家', '𠮷'],
   ])('the tile of %j shows %s', (name, initial) => {
     render(<CompanyLogo name={name} />);
     expect(screen.getByTestId('company-logo-small').textContent).toBe(initial);

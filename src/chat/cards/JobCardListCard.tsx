@@ -68,7 +68,8 @@ export function CompanyLogo({ name, logoUrl, size = 'small' }: { name: string | 
     );
   }
   const tint = companyLogoTint(name);
-  const initial = (name ?? '').trim().charAt(0) || '·';
+  // A whole character, not half of a surrogate pair, for names that begin outside the basic plane.
+  const initial = Array.from((name ?? '').trim())[0] ?? '·';
   return (
     <span
       data-testid={testId}

@@ -71,7 +71,7 @@ export function NotificationApplyStatusBody({ payload }: { payload: Notification
   const note = pickNotificationText(payload, ['note', 'message']);
   return (
     <div className="flex flex-col gap-2">
-      <SubjectSentence subject={notificationSubject(payload)} before="你投的「" after="」状态有更新。" />
+      <SubjectSentence subject={notificationSubject(payload)} before={notificationTexts.applySentenceBefore} after={notificationTexts.applySentenceAfter} />
       <div data-testid="notification-status-box" className="rounded-lg bg-(--color-primary)/10 px-3 py-2">
         <div className="text-sm font-semibold text-(--color-primary)">{status}</div>
         {note ? <div className="mt-0.5 text-xs text-(--color-text-secondary)">{note}</div> : null}
@@ -86,7 +86,7 @@ export function NotificationInterviewReportBody({ payload }: { payload: Notifica
   const improve = pickNotificationText(payload, ['improve', 'improvement']);
   return (
     <div className="flex flex-col gap-2">
-      <SubjectSentence subject={notificationSubject(payload)} before="你的「" after="」模拟面试报告已生成。" />
+      <SubjectSentence subject={notificationSubject(payload)} before={notificationTexts.reportSentenceBefore} after={notificationTexts.reportSentenceAfter} />
       <div data-testid="notification-report-box" className="flex flex-col gap-0.5 rounded-lg bg-(--color-primary)/10 px-3 py-2 text-xs text-(--color-text-secondary)">
         {score !== undefined ? (
           <div>

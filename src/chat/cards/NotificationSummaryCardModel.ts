@@ -36,6 +36,10 @@ export const notificationTexts = {
   scoreSuffix: ' / 100',
   highlightLabel: '亮点：',
   improveLabel: '改进：',
+  applySentenceBefore: '你投的「',
+  applySentenceAfter: '」状态有更新。',
+  reportSentenceBefore: '你的「',
+  reportSentenceAfter: '」模拟面试报告已生成。',
 } as const;
 
 export const notificationSourceLabels: Readonly<Record<string, string>> = {
