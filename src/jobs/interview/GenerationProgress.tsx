@@ -5,8 +5,8 @@ import { generationStages, type GenerationVariant } from './interviewPresentatio
 export const stageAdvanceMs = 2000;
 
 export function GenerationProgress({ variant, description }: { variant: GenerationVariant; description?: string }) {
-  const spec = generationStages[variant];
-  const last = spec.stages.length - 1;
+  const plan = generationStages[variant];
+  const last = plan.stages.length - 1;
   const [stage, setStage] = useState({ variant, index: 0 });
   // A new variant starts again at its first stage.
   const current = stage.variant === variant ? stage.index : 0;
@@ -24,11 +24,11 @@ export function GenerationProgress({ variant, description }: { variant: Generati
   return (
     <div className="flex flex-col items-center gap-4 rounded-2xl bg-(--color-bg-primary) px-5 py-8 text-center">
       <span className="flex size-16 animate-pulse items-center justify-center rounded-full bg-(--color-primary)/10 text-(--color-primary)">
-        <Icon token={spec.icon} size={32} />
+        <Icon token={plan.icon} size={32} />
       </span>
-      <p className="text-sm text-(--color-text-secondary)">{description ?? spec.description}</p>
+      <p className="text-sm text-(--color-text-secondary)">{description ?? plan.description}</p>
       <ol className="flex w-full flex-col gap-3 text-left">
-        {spec.stages.map((label, index) => {
+        {plan.stages.map((label, index) => {
           const state = index < current ? 'done' : index === current ? 'active' : 'pending';
           return (
             <li key={label} data-stage={state} className="flex items-center gap-3">

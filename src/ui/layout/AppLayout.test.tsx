@@ -175,7 +175,7 @@ describe('native navigation bar', () => {
     ]);
   });
 
-  it('passes a native chrome spec and only the preferences trailing action', () => {
+  it('passes a native chrome description and only the preferences trailing action', () => {
     window.__NOVRA_NATIVE_CONFIG__ = {};
     const onTrailing = vi.fn();
     const onSubmit = vi.fn();

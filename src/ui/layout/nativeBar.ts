@@ -52,7 +52,7 @@ export function useNativeBar(inputs: NativeBarInputs): void {
   const hasTrailing = inputs.onNativeTrailingAction !== undefined;
   const webInHost = chromeOwner === 'web' && fullPage && getNativeConfig() != null;
   const native = chromeOwner === 'native';
-  // Screens build the spec inline; its content, not its identity, decides a new request.
+  // Screens build the chrome inline; its content, not its identity, decides a new request.
   const chromeKey = nativeChrome ? JSON.stringify(nativeChrome) : '';
 
   useEffect(() => {
@@ -77,8 +77,8 @@ export function useNativeBar(inputs: NativeBarInputs): void {
 
   useEffect(() => {
     if (!native) return;
-    const spec: NativeChromeSpec | undefined = chromeKey ? (JSON.parse(chromeKey) as NativeChromeSpec) : undefined;
-    if (spec) ignore(() => nativeBridge.setNavigationChrome(navigationChromePayload(spec, title)));
+    const chrome: NativeChromeSpec | undefined = chromeKey ? (JSON.parse(chromeKey) as NativeChromeSpec) : undefined;
+    if (chrome) ignore(() => nativeBridge.setNavigationChrome(navigationChromePayload(chrome, title)));
     else ignore(() => nativeBridge.setNavigationTitle({ title: title ?? '' }));
     ignore(() => nativeBridge.setNavigationBackButtonVisible({ visible: hasBack }));
     return () => {

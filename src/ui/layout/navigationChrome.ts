@@ -16,22 +16,22 @@ export type NativeChromeSpec = {
 
 export const restoredNavigationChrome: NavigationChrome = { style: 'default' };
 
-export function navigationChromePayload(spec: NativeChromeSpec, layoutTitle?: string): NavigationChrome {
-  switch (spec.variant) {
+export function navigationChromePayload(chrome: NativeChromeSpec, layoutTitle?: string): NavigationChrome {
+  switch (chrome.variant) {
     case 'search':
       return {
         style: 'search',
-        placeholder: spec.placeholder ?? '',
-        ...(spec.trailing !== undefined ? { trailing: spec.trailing } : {}),
+        placeholder: chrome.placeholder ?? '',
+        ...(chrome.trailing !== undefined ? { trailing: chrome.trailing } : {}),
       };
     case 'searchInput':
       return {
         style: 'searchInput',
-        placeholder: spec.placeholder ?? '',
-        keyword: spec.keyword ?? '',
-        submitLabel: spec.submitLabel ?? '搜索',
+        placeholder: chrome.placeholder ?? '',
+        keyword: chrome.keyword ?? '',
+        submitLabel: chrome.submitLabel ?? '搜索',
       };
     default:
-      return { style: 'title', title: spec.title || layoutTitle || '' };
+      return { style: 'title', title: chrome.title || layoutTitle || '' };
   }
 }
