@@ -8,7 +8,7 @@ vi.mock('../chat/api/chatApi', async (importOriginal) => ({
   clearAgentMessages: chatApi.clearAgentMessages,
 }));
 
-import { APPEARANCE_STORAGE_KEY } from '../host/appearance';
+import { APPEARANCE_STORAGE_KEY, applyAppearanceFromHost } from '../host/appearance';
 import { ApiAuthError } from '../host/apiErrors';
 import type { NativeConfig } from '../host/nativeConfig';
 import { useChatStore } from '../chat/store';
@@ -85,7 +85,16 @@ describe('notifications', () => {
     expect(host.named(sent)).toHaveLength(1);
   });
 
-  it('reads again when the window gets the focus back', async () => {
+  it.each([
+    ['the window gets the focus back', () => window.dispatchEvent(new Event('focus'))],
+    [
+      'the document becomes visible again',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('reads again when %s', async (_name, comeBack) => {
     setConfig(hostConfig);
     let status = 'disabled';
     installSettingsTestHost({ 'settings.getNotificationStatus': () => ({ status }) });
@@ -93,9 +102,21 @@ describe('notifications', () => {
     await waitFor(() => expect(rowValue('通知')).toBe('已关闭'));
     status = 'enabled';
     act(() => {
-      window.dispatchEvent(new Event('focus'));
+      comeBack();
     });
     await waitFor(() => expect(rowValue('通知')).toBe('已开启'));
+  });
+
+  it('stops reading once the page has gone', async () => {
+    setConfig(hostConfig);
+    const host = installSettingsTestHost({ 'settings.getNotificationStatus': () => ({ status: 'enabled' }) });
+    const { unmount } = renderSettings();
+    await waitFor(() => expect(rowValue('通知')).toBe('已开启'));
+    unmount();
+    const reads = host.named('settings.getNotificationStatus').length;
+    window.dispatchEvent(new Event('focus'));
+    await act(async () => {});
+    expect(host.named('settings.getNotificationStatus')).toHaveLength(reads);
   });
 
   it('a failed read counts as not determined', async () => {
@@ -133,6 +154,18 @@ describe('appearance', () => {
       expect(host.named('settings.setAppAppearance')).toEqual([{ appearance: 'dark' }, { appearance: 'system' }, { appearance: 'light' }]),
     );
     expect(localStorage.getItem(APPEARANCE_STORAGE_KEY)).toBe('light');
+  });
+
+  it('a change made by the host reaches the row', () => {
+    setConfig({ ...hostConfig, appAppearance: 'light' });
+    const host = installSettingsTestHost();
+    renderSettings();
+    expect(rowValue('外观')).toBe('浅色');
+    act(() => {
+      applyAppearanceFromHost('dark', 'dark');
+    });
+    expect(rowValue('外观')).toBe('深色');
+    expect(host.named('settings.setAppAppearance')).toEqual([]);
   });
 
   it('a toast is cleared by the timer of an earlier one', () => {

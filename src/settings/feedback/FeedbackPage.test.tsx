@@ -66,6 +66,29 @@ describe('FeedbackPage', () => {
     expect(sent()).toEqual({ content: '页面卡住了', category: 'bug', route: window.location.pathname });
   });
 
+  it.each([['/feedback'], ['/settings'], ['/legal/privacy-policy']])(
+    'under the route %s the report names the document path, not the route',
+    async (route) => {
+      const before = window.location.href;
+      window.history.replaceState(null, '', `/app/index.html#${route}`);
+      try {
+        render(
+          <MemoryRouter initialEntries={[route]}>
+            <Routes>
+              <Route path="*" element={<FeedbackPage />} />
+            </Routes>
+          </MemoryRouter>,
+        );
+        type('内容');
+        fireEvent.click(submitButton());
+        await screen.findByText('反馈已提交');
+        expect(sent().route).toBe('/app/index.html');
+      } finally {
+        window.history.replaceState(null, '', before);
+      }
+    },
+  );
+
   it('a severity picked for a bug is not sent with a suggestion, and comes back with the bug', async () => {
     renderPage();
     fireEvent.click(screen.getByRole('radio', { name: '严重' }));

@@ -94,6 +94,22 @@ describe('submitAppFeedback', () => {
     expect(sentBody()).toMatchObject({ client_log_ids: [9, 12, 7], device: { platform: 'web', locale: 'zh-CN' } });
   });
 
+  it.each([
+    ['host ids sent as text count as their numbers', [9, 12], ['9', '12', '7'], [9, 12, 7]],
+    [
+      'a host id repeating a device-log id as text takes no place of the 50',
+      Array.from({ length: 49 }, (_, i) => i + 1),
+      ['1', 100],
+      [...Array.from({ length: 49 }, (_, i) => i + 1), 100],
+    ],
+    ['ids that are no whole positive numbers take no place', [0, -3, 'x', 5], [2.5, 6], [5, 6]],
+  ])('%s', async (_name, deviceIds, hostIds, expected) => {
+    mocks.flushDeviceLogs.mockResolvedValue(deviceIds);
+    mocks.flushNativeDiagnostics.mockResolvedValue({ log_ids: hostIds });
+    await submitAppFeedback({ content: '内容', category: 'bug' });
+    expect(sentBody().client_log_ids).toEqual(expected);
+  });
+
   it('still sends the report when both log flushes fail', async () => {
     mocks.flushDeviceLogs.mockRejectedValue(new Error('offline'));
     mocks.flushNativeDiagnostics.mockRejectedValue(new Error('no host'));

@@ -99,17 +99,19 @@ export function buildFeedbackBody(
   return body as FeedbackRequestBody;
 }
 
-async function gatherLogIds(): Promise<unknown[]> {
-  let ids: unknown[] = [];
+async function gatherLogIds(): Promise<number[]> {
+  // Ids are made numbers before merging, so that a host id sent as text neither repeats a
+  // device-log id nor takes one of the 50 places.
+  let ids: number[] = [];
   try {
-    ids = await flushDeviceLogs();
+    ids = clientLogIds(await flushDeviceLogs());
   } catch {
     ids = [];
   }
   try {
     const reply = await nativeBridge.flushNativeDiagnostics();
     const hostIds: unknown = reply?.log_ids;
-    if (Array.isArray(hostIds)) ids = mergeLogIds(ids, hostIds as unknown[]);
+    if (Array.isArray(hostIds)) ids = mergeLogIds(ids, clientLogIds(hostIds as unknown[]));
   } catch {
     // The report goes without the host's diagnostics.
   }

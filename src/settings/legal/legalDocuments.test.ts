@@ -16,6 +16,7 @@ describe('legal document body', () => {
     ['horizontal rules go, table separators stay', '正文\n\n---\n\n| a | b |\n|---|---|\n| 1 | 2 |\n---  \n尾', '正文\n\n| a | b |\n|---|---|\n| 1 | 2 |\n尾'],
     ['runs of line breaks become one blank line', '一\n\n\n\n二', '一\n\n二'],
     ['no heading: the first lines stay', '前言\n第二行', '前言\n第二行'],
+    ['no date line: the lines after the heading stay', '# 标题\n\n第一行\n第二行', '第一行\n第二行'],
     ['a heading later in the text stays', '正文\n# 不是开头', '正文\n# 不是开头'],
   ])('%s', (_name, markdown, body) => {
     expect(legalMarkdownBody(markdown)).toBe(body);
