@@ -45,12 +45,15 @@ export function PreferenceMemoryList({
   memories,
   loadState,
   deletingMemoryId,
+  runningDeleteIds,
   onRetry,
   onDelete,
 }: {
   memories: readonly PreferenceMemory[];
   loadState: PreferencesLoadState;
   deletingMemoryId: string | null;
+  /** Memories whose deletion still runs, besides the store's latest. */
+  runningDeleteIds?: ReadonlySet<string>;
   onRetry: () => void;
   onDelete: (id: string) => void;
 }) {
@@ -82,7 +85,7 @@ export function PreferenceMemoryList({
               <button
                 type="button"
                 aria-label={texts.memoryDeleteLabel}
-                disabled={memory.id === deletingMemoryId}
+                disabled={memory.id === deletingMemoryId || runningDeleteIds?.has(memory.id) === true}
                 onClick={() => onDelete(memory.id)}
                 className="shrink-0 text-sm text-(--color-error) disabled:opacity-50"
               >

@@ -326,6 +326,29 @@ describe('inference and memories', () => {
     expect(screen.getByText('不考虑外包')).toBeInTheDocument();
   });
 
+  it('keeps a running deletion pressed-out while another memory is deleted', async () => {
+    api.fetchPreferenceMemories.mockResolvedValue([
+      { id: '1', content: '想去上海', createdAt: null },
+      { id: '2', content: '不考虑外包', createdAt: null },
+    ]);
+    const first = deferred();
+    const second = deferred();
+    api.deletePreferenceMemory.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderPage();
+    await screen.findByText('想去上海');
+    const buttons = () => screen.getAllByRole('button', { name: '删除偏好记忆' }) as HTMLButtonElement[];
+    await userEvent.click(buttons()[0]);
+    await userEvent.click(buttons()[1]);
+    expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
+    fireEvent.click(buttons()[0]);
+    expect(api.deletePreferenceMemory.mock.calls).toEqual([['1'], ['2']]);
+    await act(async () => first.resolve());
+    expect(screen.queryByText('想去上海')).toBeNull();
+    expect(buttons().map((b) => b.disabled)).toEqual([true]);
+    await act(async () => second.resolve());
+    expect(screen.queryByText('不考虑外包')).toBeNull();
+  });
+
   it('scrolls to the memories once they load when the address asks for them', async () => {
     const scroll = vi.fn();
     Element.prototype.scrollIntoView = scroll;

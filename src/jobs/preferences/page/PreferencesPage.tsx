@@ -201,12 +201,22 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
     showToast(texts.saved);
   };
 
+  // The store names only the latest deletion; a tap on another memory must not re-arm the
+  // button of one whose request still runs.
+  const runningDeletes = useRef(new Set<string>());
+  const [runningDeleteIds, setRunningDeleteIds] = useState<ReadonlySet<string>>(() => new Set());
   const deleteMemory = async (id: string) => {
+    if (runningDeletes.current.has(id)) return;
+    runningDeletes.current.add(id);
+    setRunningDeleteIds(new Set(runningDeletes.current));
     try {
       await usePreferencesStore.getState().deleteMemory(id);
       if (mounted.current) showToast(texts.memoryDeleted);
     } catch {
       if (mounted.current) showToast(texts.memoryDeleteFailed);
+    } finally {
+      runningDeletes.current.delete(id);
+      if (mounted.current) setRunningDeleteIds(new Set(runningDeletes.current));
     }
   };
 
@@ -329,6 +339,7 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
           memories={memories}
           loadState={memoriesLoadState}
           deletingMemoryId={deletingMemoryId}
+          runningDeleteIds={runningDeleteIds}
           onRetry={() => void usePreferencesStore.getState().loadMemories()}
           onDelete={(id) => void deleteMemory(id)}
         />
