@@ -83,7 +83,7 @@ describe('the import page', () => {
     expect(screen.getByText('我的简历.pdf')).toBeInTheDocument();
     await act(async () => finish());
     // Opened from the résumé page on the web: the route is replaced by the résumé.
-    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/resume'));
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/resume$/));
   });
 
   it('a failed parse shows the store error with retry and manual fill', async () => {
@@ -105,7 +105,7 @@ describe('the import page', () => {
     actions.initBlankResume.mockImplementation(parsesFine);
     fireEvent.click(screen.getByRole('button', { name: '手动填写' }));
     await waitFor(() => expect(actions.initBlankResume).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/resume'));
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/resume$/));
   });
 
   it.each([
@@ -129,6 +129,14 @@ describe('the import page', () => {
 });
 
 describe('finishing and leaving', () => {
+  it('opened straight at its address on the web with fromModule resume, back shows the résumé', async () => {
+    // A fresh browser tab: nothing behind this page.
+    vi.spyOn(History.prototype, 'length', 'get').mockReturnValue(1);
+    renderImport(['/resume-import?fromModule=resume']);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/resume$/));
+  });
+
   it('as the sidebar module a completed import closes the page', async () => {
     window.__NOVRA_NATIVE_CONFIG__ = { sidebarModuleRoute: '/resume-import', initialRoute: '/resume-import' };
     renderImport(['/resume-import']);

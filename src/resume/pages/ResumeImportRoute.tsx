@@ -50,7 +50,9 @@ export function completeResumeImport(navigate: NavigateFunction, fromModule?: st
 
 export function leaveResumeImport(navigate: NavigateFunction, fromModule?: string | null): void | Promise<void> {
   if (fromModule === 'resume' || isNativePageLayer()) {
-    closePageLayerOrGoBack(navigate);
+    // A browser tab opened straight at this address has nothing behind it; the résumé is
+    // where this page belongs, so back must not be a dead button there.
+    closePageLayerOrGoBack(navigate, () => showResumeInPlace(navigate));
     return;
   }
   if (isImportSidebarModule()) return closeSidebarModule(navigate);

@@ -283,6 +283,41 @@ describe('uploaded files', () => {
     expect(screen.getByTestId('resume-file')).toHaveTextContent('简历.pdf');
   });
 
+  it.each([
+    ['the refresh button waits out its minimum', '刷新', 'ok', true],
+    ['retry after a failed list does not', '重试', 'fail', false],
+  ] as const)('%s', async (_name, buttonName, firstLoad, stillLoadingAfterReply) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      if (firstLoad === 'fail') api.fetchResumeFiles.mockRejectedValueOnce(new Error('down'));
+      else api.fetchResumeFiles.mockResolvedValueOnce([]);
+      api.fetchResumeFiles.mockResolvedValueOnce([file({})]);
+      renderScreen();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      fireEvent.click(screen.getByRole('button', { name: buttonName }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(api.fetchResumeFiles).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('button', { name: '刷新' }).hasAttribute('disabled')).toBe(stillLoadingAfterReply);
+      expect(screen.queryByTestId('resume-file') === null).toBe(stillLoadingAfterReply);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2999);
+      });
+      expect(screen.queryByTestId('resume-file') === null).toBe(stillLoadingAfterReply);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.getByTestId('resume-file')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '刷新' })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a first load that fails offers a retry', async () => {
     api.fetchResumeFiles.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([file({})]);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

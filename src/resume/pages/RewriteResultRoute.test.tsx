@@ -124,23 +124,27 @@ describe('the rewrite page', () => {
     expect(api.rewriteExperienceApi).not.toHaveBeenCalled();
   });
 
-  it('a session held for another experience is replaced by one for the requested experience', async () => {
-    useResumeStore.setState({
-      rewriteSession: {
-        sourceExpId: 'p9',
-        section: 'project',
-        originalText: '旧的',
-        currentText: '旧的建议',
-        regenLeft: 1,
-        status: 'ready',
-        errorMessage: null,
-      },
-    });
-    renderRewrite(rewriteResultPath('internship', 'w1', '做报表'));
-    expect(await screen.findByText(/主导周报自动化/)).toBeInTheDocument();
-    expect(screen.queryByText('旧的建议')).toBeNull();
-    expect(api.rewriteExperienceApi).toHaveBeenCalledWith('work', 'w1', 4);
-  });
+  it.each(['ready', 'loading', 'error'] as const)(
+    'a %s session held for another experience is replaced by one for the requested experience',
+    async (status) => {
+      useResumeStore.setState({
+        rewriteSession: {
+          sourceExpId: 'p9',
+          section: 'project',
+          originalText: '旧的',
+          currentText: '旧的建议',
+          regenLeft: 1,
+          status,
+          errorMessage: null,
+        },
+      });
+      renderRewrite(rewriteResultPath('internship', 'w1', '做报表'));
+      expect(await screen.findByText(/主导周报自动化/)).toBeInTheDocument();
+      expect(screen.queryByText('旧的建议')).toBeNull();
+      expect(api.rewriteExperienceApi.mock.calls).toEqual([['work', 'w1', 4]]);
+      expect(useResumeStore.getState().rewriteSession).toMatchObject({ sourceExpId: 'w1', section: 'internship', status: 'ready' });
+    },
+  );
 
   it('a session for the same experience is shown as held, without asking again', async () => {
     useResumeStore.setState({

@@ -54,6 +54,9 @@ export function RewriteResultPage({ section, expId, originalText, onBack }: Rewr
   useEffect(() => {
     if ((session && !otherExperience) || leaving.current) return;
     if (hasRoute) {
+      // The new session needs its own request, even when one was already made on this page
+      // for the session it replaces.
+      asked.current = false;
       useResumeStore.getState().startRewriteSession(expId, section, originalText);
     } else {
       leaving.current = true;
@@ -62,10 +65,12 @@ export function RewriteResultPage({ section, expId, originalText, onBack }: Rewr
   }, [session, otherExperience, hasRoute, expId, section, originalText, navigate]);
 
   useEffect(() => {
-    if (!session || session.status !== 'loading' || asked.current) return;
+    // A session about to be replaced must not be asked for: its answer would land in the
+    // replacement and this page would never ask for the experience it was opened for.
+    if (!session || session.status !== 'loading' || otherExperience || asked.current) return;
     asked.current = true;
     void useResumeStore.getState().loadRewriteFromApi(session.sourceExpId, session.section, session.originalText);
-  }, [session]);
+  }, [session, otherExperience]);
 
   const leave = () => {
     leaving.current = true;
