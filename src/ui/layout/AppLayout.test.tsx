@@ -49,6 +49,7 @@ import { AppLayout } from './AppLayout';
 import { PageHeader } from './PageHeader';
 import { safeAreaBottomPadding } from './safeArea';
 import { usePageBackHandler } from './usePageBackHandler';
+import { kbTrace } from '../viewport/kbTrace';
 
 const names = () => host.requests.map(([name, payload]) => [name, payload]);
 
@@ -345,6 +346,20 @@ describe('keyboard spacer in the layout', () => {
 
     resize(844);
     expect(spacer.style.height).toMatch(/^calc\(.*env\(safe-area-inset-bottom\)/);
+  });
+
+  it('records each spacer decision in the keyboard trace with its height and the scroll metrics', () => {
+    const { resize } = fakeVisualViewport();
+    const sample = vi.spyOn(kbTrace, 'sample').mockImplementation(() => {});
+    render(<AppLayout title="x">内容</AppLayout>);
+    resize(544);
+    resize(844);
+    const decisions = sample.mock.calls.filter(([phase]) => phase !== 'vv-sample');
+    expect(decisions).toEqual([
+      ['spacer-null', 0, { spacerPx: null, scrollTop: 0, scrollHeight: 0, clientHeight: 0 }],
+      ['live-grow', 300, { spacerPx: 300, scrollTop: 0, scrollHeight: 0, clientHeight: 0 }],
+      ['spacer-null', 0, { spacerPx: null, scrollTop: 0, scrollHeight: 0, clientHeight: 0 }],
+    ]);
   });
 
   it('rests at the safe-area padding in a modal sheet', () => {

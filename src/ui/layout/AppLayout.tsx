@@ -19,6 +19,7 @@ import { PageHeader } from './PageHeader';
 import { safeAreaBottomPadding } from './safeArea';
 import { useLayoutViewportInsets, type ViewportInsets } from './viewportTracking';
 import { KeyboardTraceOverlay } from '../viewport/KeyboardTraceOverlay';
+import { kbTrace } from '../viewport/kbTrace';
 
 export type AppLayoutProps = {
   title?: string;
@@ -90,7 +91,20 @@ export function AppLayout({
   const lastMetrics = useRef<ScrollMetrics | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [spacer] = useState<KeyboardSpacer>(() =>
-    createKeyboardSpacer({ getElement: () => spacerRef.current, prefersReducedMotion, onCommit: redraw }),
+    createKeyboardSpacer({
+      getElement: () => spacerRef.current,
+      prefersReducedMotion,
+      onCommit: redraw,
+      onDecision: (phase, spacerPx) => {
+        const area = scrollRef.current;
+        kbTrace.sample(phase, lastFrameInset.current, {
+          spacerPx,
+          scrollTop: area?.scrollTop ?? 0,
+          scrollHeight: area?.scrollHeight ?? 0,
+          clientHeight: area?.clientHeight ?? 0,
+        });
+      },
+    }),
   );
 
   const onFrame = useCallback(

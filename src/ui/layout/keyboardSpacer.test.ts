@@ -153,3 +153,37 @@ describe('keeping the scroll position when the spacer grows', () => {
     expect(area.scrollTop).toBe(expected);
   });
 });
+
+describe('keyboard trace of spacer decisions', () => {
+  type Step = ['inset', number] | ['native', 'closed' | 'rising', number] | ['transitionEnd'];
+  const run = (baseline: number | null, reducedMotion: boolean, steps: Step[]) => {
+    const element = { style: { height: '', transition: '' } } as unknown as HTMLElement;
+    const decisions: Array<[string, number | null]> = [];
+    const spacer = createKeyboardSpacer({
+      getElement: () => element,
+      prefersReducedMotion: () => reducedMotion,
+      onCommit: () => {},
+      onDecision: (phase, px) => decisions.push([phase, px]),
+    });
+    if (baseline !== null) spacer.setBaseline(baseline, 0);
+    decisions.length = 0;
+    for (const step of steps) {
+      if (step[0] === 'inset') spacer.applyInset(step[1]);
+      else if (step[0] === 'transitionEnd') spacer.handleTransitionEnd();
+      else if (step[1] === 'closed') spacer.applyNativePhase({ phase: 'closed', durationMs: step[2] });
+      else spacer.applyNativePhase({ phase: 'rising', keyboardInset: step[2], durationMs: 200 });
+    }
+    return decisions;
+  };
+
+  it.each<[string, number | null, boolean, Step[], Array<[string, number | null]>]>([
+    ['a rise and an eased close', 34, false, [['inset', 300], ['inset', 0], ['transitionEnd']], [['live-grow', 300], ['ease-start', 34], ['ease-end', 34]]],
+    ['a close without a baseline', null, false, [['inset', 280], ['inset', 0]], [['live-grow', 280], ['spacer-null', null]]],
+    ['a close with reduced motion', 34, true, [['inset', 300], ['inset', 0]], [['live-grow', 300], ['live-shrink', 34]]],
+    ['a rise interrupting a close', 34, false, [['inset', 300], ['inset', 0], ['inset', 300]], [['live-grow', 300], ['ease-start', 34], ['live-grow', 300]]],
+    ['a native close', 34, false, [['inset', 300], ['native', 'closed', 180]], [['live-grow', 300], ['ease-start', 34], ['native-closed', 34]]],
+    ['a native rise', 34, false, [['inset', 100], ['native', 'rising', 300]], [['live-grow', 100], ['ease-start', 300], ['native-rising', 300]]],
+  ])('%s records its decisions', (_name, baseline, reducedMotion, steps, expected) => {
+    expect(run(baseline, reducedMotion, steps)).toEqual(expected);
+  });
+});

@@ -29,7 +29,18 @@ export type KeyboardSpacerDeps = {
   prefersReducedMotion: () => boolean;
   /** The committed height changed; the layout draws it on its next render. */
   onCommit: () => void;
+  /** Every decision, with the spacer height it leaves (null: the CSS fallback), for the keyboard trace. */
+  onDecision?: (phase: SpacerDecision, spacerPx: number | null) => void;
 };
+
+export type SpacerDecision =
+  | 'ease-start'
+  | 'ease-end'
+  | 'live-grow'
+  | 'live-shrink'
+  | 'spacer-null'
+  | 'native-closed'
+  | 'native-rising';
 
 export type KeyboardSpacer = {
   readonly state: SpacerState;
@@ -49,6 +60,8 @@ export function createKeyboardSpacer(deps: KeyboardSpacerDeps): KeyboardSpacer {
     if (state.baseline === null) return inset > 0 ? inset : null;
     return Math.max(inset, state.baseline);
   };
+
+  const decided = (phase: SpacerDecision, spacerPx: number | null) => deps.onDecision?.(phase, spacerPx);
 
   const setCommitted = (value: number | null) => {
     if (state.committed === value) return;
@@ -76,18 +89,21 @@ export function createKeyboardSpacer(deps: KeyboardSpacerDeps): KeyboardSpacer {
     stopEase();
     state.current = null;
     setCommitted(null);
+    decided('spacer-null', null);
   };
 
   const easeTo = (target: number, durationMs = spacerEaseDurationMs) => {
     if (deps.prefersReducedMotion()) {
       stopEase();
       takeNow(target, true);
+      decided('live-shrink', target);
       return;
     }
     if (state.ease && Math.abs(state.ease.target - target) <= samePx) return;
     if (state.current !== null && Math.abs(state.current - target) <= samePx) {
       stopEase();
       takeNow(target, true);
+      decided('live-shrink', target);
       return;
     }
     const el = deps.getElement();
@@ -95,6 +111,7 @@ export function createKeyboardSpacer(deps: KeyboardSpacerDeps): KeyboardSpacer {
     el.style.transition = `height ${Math.max(1, Math.round(durationMs))}ms ${spacerEaseTiming}`;
     el.style.height = `${Math.round(target)}px`;
     state.ease = { target, native: false };
+    decided('ease-start', target);
   };
 
   const applyInset = (inset: number) => {
@@ -110,6 +127,7 @@ export function createKeyboardSpacer(deps: KeyboardSpacerDeps): KeyboardSpacer {
       if (target > state.ease.target + interruptAbovePx) {
         stopEase();
         takeNow(target, false);
+        decided('live-grow', target);
       } else if (target < state.ease.target - samePx) {
         easeTo(target);
       }
@@ -127,6 +145,7 @@ export function createKeyboardSpacer(deps: KeyboardSpacerDeps): KeyboardSpacer {
     }
     if (state.current === null || target >= state.current) {
       takeNow(target, false);
+      decided('live-grow', target);
       return;
     }
     easeTo(target);
@@ -155,6 +174,7 @@ export function createKeyboardSpacer(deps: KeyboardSpacerDeps): KeyboardSpacer {
         easeTo(Math.max(phase.keyboardInset, floor), phase.durationMs);
       }
       markNative();
+      decided(phase.phase === 'closed' ? 'native-closed' : 'native-rising', state.ease?.target ?? state.current);
     },
     handleTransitionEnd() {
       const ease = state.ease;
@@ -162,6 +182,7 @@ export function createKeyboardSpacer(deps: KeyboardSpacerDeps): KeyboardSpacer {
       stopEase();
       state.current = ease.target;
       setCommitted(ease.target);
+      decided('ease-end', ease.target);
     },
     stop: stopEase,
     drawnHeight(publishedInset) {
