@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { installFakeBridge, type FakeBridge } from '../../chat/handoff/testBridge';
 import type { DomainInvalidationListener } from '../../host/invalidation';
 import type { NativeConfig } from '../../host/nativeConfig';
-import type { AccountProfile } from './accountProfile';
+import { avatarPresets, type AccountProfile } from './accountProfile';
 
 const calls = vi.hoisted(() => [] as string[]);
 const api = vi.hoisted(() => ({ fetchAccount: vi.fn(), updateAccount: vi.fn(), deleteAccount: vi.fn() }));
@@ -114,6 +114,21 @@ describe('what the page shows', () => {
     expect(card().getByText('诺瓦用户')).toBeInTheDocument();
     expect(card().getByText('+86 手机号未绑定 · 未绑定')).toBeInTheDocument();
     expect(document.querySelector('[data-avatar-initial]')).toHaveTextContent('诺');
+  });
+
+  it.each<[string, Partial<AccountProfile>, string | null, string]>([
+    ['a custom picture that is no preset', { avatar: 'https://img.example.com/me.jpg' }, 'https://img.example.com/me.jpg', '林'],
+    ['a preset of the product', { avatar: avatarPresets[1].url }, null, '林'],
+    ['an address that is not a web address', { avatar: 'javascript:alert(1)' }, null, '林'],
+    ['"default" with an "ios-" nickname', { avatar: 'DEFAULT', nickname: 'ios-42' }, null, '诺'],
+  ])('draws %s as the right avatar', async (_name, patch, picture, initial) => {
+    api.fetchAccount.mockResolvedValue(account(patch));
+    renderPage();
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalled());
+    await waitFor(() => expect(card().getByText(patch.nickname ? '诺瓦用户' : '林小诺')).toBeInTheDocument());
+    const img = document.getElementById('auth.account.identityCard')!.querySelector('img');
+    expect(img?.getAttribute('src') ?? null).toBe(picture);
+    if (picture === null) expect(document.querySelector('[data-avatar-initial]')).toHaveTextContent(initial);
   });
 
   it.each<[string, () => void, number]>([
