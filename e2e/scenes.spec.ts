@@ -76,7 +76,10 @@ test.describe('viewport tracking and the keyboard trace', () => {
       .toBe('844px');
     expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--native-viewport-offset-top'))).toBe('0px');
     await expect.poll(() => batches.length).toBeGreaterThan(0);
-    expect(batches[0][0]).toMatchObject({ phase: 'vv-sample', keyboardInset: 0, vvHeight: 844 });
+    const first = batches[0] as Array<{ phase: string }>;
+    expect(first.find((s) => s.phase === 'vv-sample')).toMatchObject({ keyboardInset: 0, vvHeight: 844 });
+    // Without a bottom safe area the layout's spacer has no resting height and rests at its CSS height.
+    expect(first.find((s) => s.phase === 'spacer-null')).toMatchObject({ keyboardInset: 0, spacerPx: null });
     const buffered = await page.evaluate(() => (window as unknown as { __NOVRA_KB_TRACE__?: unknown[] }).__NOVRA_KB_TRACE__?.length ?? 0);
     expect(buffered).toBeGreaterThan(0);
   });
