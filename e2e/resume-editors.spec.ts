@@ -106,6 +106,35 @@ test.describe('résumé editors', () => {
     expect((await serverResume(page)).self_introduction).toBe('三年前端经验。');
   });
 
+  test('AI 帮我优化 on a new project saves it once, then a second press only hands over', async ({ page, baseURL }) => {
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/app/profile/resume') && request.method() !== 'GET') writes.push(`${request.method()} ${url.pathname}`);
+    });
+    await openEditor(page, baseURL, '/resume/edit-exp?section=project&expId=new');
+    await expect(page.getByText('新增项目经历')).toBeVisible();
+    await page.getByPlaceholder('如：校园二手交易平台').fill(' 校园二手 ');
+    await page.getByPlaceholder('如：项目负责人').fill('负责人');
+    await page.locator('[data-field="startDate"] input[type="month"]').fill('2023-02');
+    await page.getByRole('button', { name: 'AI 帮我优化' }).click();
+
+    const handoffs = async () => (await hostRequests(page, 'navigation.handoffToAgent')).map((request) => request.payload);
+    await expect.poll(async () => (await handoffs()).length).toBe(1);
+    await expect(page.getByText('已自动保存，正在打开对话…')).toBeVisible();
+    expect(writes).toEqual(['POST /api/app/profile/resume/experiences/project']);
+    const text = '帮我优化这段项目经历的描述。项目：校园二手；职位：负责人';
+    expect((await handoffs())[0]).toMatchObject({ kind: 'send-text', text, source: 'resume.edit.project.optimize' });
+    await expect(page.getByText('编辑项目经历')).toBeVisible();
+    expect(JSON.stringify(await serverResume(page))).toContain('校园二手');
+
+    // The page now edits the created entry by its server id: nothing is written again.
+    await page.getByRole('button', { name: 'AI 帮我优化' }).click();
+    await expect.poll(async () => (await handoffs()).length).toBe(2);
+    expect(writes).toHaveLength(1);
+    expect(await closes(page)).toBe(0);
+  });
+
   test('leaving a changed form asks the host first, and a refusal keeps the page', async ({ page, baseURL }) => {
     const route = '/resume/edit-basic';
     await installFakeHost(page, { config: hostConfig(baseURL, route), replies: { 'ui.confirm': { confirmed: false } } });

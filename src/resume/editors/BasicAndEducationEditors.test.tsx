@@ -103,6 +103,7 @@ describe('basic information', () => {
     ['a mainland number', '+8613812345678', '选择区号，当前中国大陆 +86', '13812345678'],
     ['a Hong Kong number', '+85291234567', '选择区号，当前中国香港 +852', '91234567'],
     ['no stored phone', undefined, '选择区号，当前中国大陆 +86', ''],
+    ['a stored phone of blanks only', '   ', '选择区号，当前中国大陆 +86', ''],
   ])('opens %s split into dial code and national number', (_name, phone, button, national) => {
     seed((data) => void (data.basicInfo.phone = phone));
     renderBasic();

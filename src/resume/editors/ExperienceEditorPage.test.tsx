@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -227,6 +227,21 @@ describe('validation', () => {
     expect(scrolled).toEqual([[name, { block: 'center', behavior: 'smooth' }]]);
     expect(field(name)).toHaveTextContent(message);
     expect(server.writes).toEqual([]);
+  });
+
+  it.each([
+    ['a project entry with an end', { section: 'project', expId: 'p1' } as const, 'project'],
+    ['a work entry with an end', { section: 'internship', expId: 'w1' } as const, 'work'],
+  ])('choosing 至今 on %s empties the end and saves it as ongoing', async (_name, session, key) => {
+    seed((data) => void (data.experiences.find((item) => item.id === session.expId)!.endDate = '2024.06'));
+    const user = userEvent.setup();
+    renderWork(session);
+    expect(monthInput('endDate')).toHaveValue('2024-06');
+    await user.click(within(field('endDate')).getByRole('checkbox', { name: '至今' }));
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(server.writes).toHaveLength(1);
+    expect(server.writes[0].body[key]).toMatchObject({ end_date: null, present: true });
   });
 
   it('a stored description over the limit shows the overflow, disables saving and still accepts deletions', async () => {

@@ -127,6 +127,26 @@ describe('tag lists', () => {
     expect(screen.getByRole('textbox', { name: '新增技能' })).toHaveValue('');
   });
 
+  it.each([
+    ['skills', '新增技能', 'Python', '已存在同名技能：Python', ' Python ', '已存在同名技能：Python'],
+    ['languages', '语言名称', '', '请填写语言名称', '英语', '已存在同名语言能力：英语 · 高级（无障碍商务沟通）'],
+  ] as const)('%s: a message stays 2200 ms, and a newer one replaces it for 2200 ms of its own', (mode, label, first, firstMessage, second, secondMessage) => {
+    vi.useFakeTimers();
+    renderTags(mode);
+    if (mode === 'languages') fireEvent.change(screen.getByRole('combobox', { name: '语言等级' }), { target: { value: '高级（无障碍商务沟通）' } });
+    type(label, first);
+    enter(label);
+    expect(screen.getByRole('status')).toHaveTextContent(firstMessage);
+    act(() => vi.advanceTimersByTime(2000));
+    type(label, second);
+    enter(label);
+    expect(screen.getByRole('status')).toHaveTextContent(secondMessage);
+    act(() => vi.advanceTimersByTime(2199));
+    expect(screen.getByRole('status')).toHaveTextContent(secondMessage);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('adding and removing the same skill leaves the page clean, so leaving asks nothing', async () => {
     const confirm = vi.spyOn(window, 'confirm');
     renderTags('skills');
