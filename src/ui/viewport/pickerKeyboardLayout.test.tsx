@@ -59,6 +59,21 @@ describe('keyboard from the visual viewport', () => {
     expect(result.current).toEqual({ phase: 'closed', keyboardInset: 0, visibleHeight: 0 });
   });
 
+  it.each<[string, Array<['resize', number] | ['scroll'] | ['wait', number]>, { phase: string; keyboardInset: number; visibleHeight: number }]>([
+    ['a change after settling rises again with the settled numbers', [['resize', 544], ['wait', 100], ['resize', 564]], { phase: 'rising', keyboardInset: 300, visibleHeight: 544 }],
+    ['and settles on the new reading', [['resize', 544], ['wait', 100], ['resize', 564], ['wait', 100]], { phase: 'stable', keyboardInset: 280, visibleHeight: 564 }],
+    ['an unchanged reading keeps the phase', [['resize', 544], ['wait', 100], ['scroll']], { phase: 'stable', keyboardInset: 300, visibleHeight: 544 }],
+    ['an unchanged reading while rising restarts the settle wait', [['resize', 544], ['wait', 60], ['scroll'], ['wait', 60]], { phase: 'rising', keyboardInset: 0, visibleHeight: 0 }],
+  ])('%s', (_name, steps, expected) => {
+    const { result } = renderHook(() => useVisualViewportKeyboard(true));
+    for (const step of steps) {
+      if (step[0] === 'resize') resize(step[1]);
+      else if (step[0] === 'scroll') act(() => void viewport.dispatchEvent(new Event('scroll')));
+      else act(() => void vi.advanceTimersByTime(step[1]));
+    }
+    expect(result.current).toEqual(expected);
+  });
+
   it('gives the picker the settled numbers only, with the settle time as its duration', () => {
     const { result, rerender } = renderHook(({ open }) => usePickerKeyboardLayout(open), { initialProps: { open: true } });
     resize(544);
