@@ -237,6 +237,37 @@ describe('pickers', () => {
     expect(bridge.named('presentation.open')).toEqual([]);
   });
 
+  it.each<[string, string, string | null, string | null, string]>([
+    ['期望城市', '选择城市', '搜索城市', '热门城市', '北京'],
+    ['期望行业', '选择行业', '搜索行业', '热门行业', '互联网'],
+    ['期望职位', '选择期望职位', '搜索职位', '热门职位', 'UI设计师'],
+    ['工作类型', '选择工作类型', null, null, '正式全职工作机会'],
+  ])('without the host "%s" opens the sheet "%s" with its search, hot section and entries', async (label, title, search, hot, entry) => {
+    renderPage();
+    await waitFor(() => expect(fieldValue('cities')).toBe('北京'));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
+    const sheet = await screen.findByRole('dialog', { name: title });
+    if (search) expect(within(sheet).getByPlaceholderText(search)).toBeInTheDocument();
+    else expect(within(sheet).queryByPlaceholderText(/搜索/)).toBeNull();
+    if (hot) expect(within(sheet).getByText(hot)).toBeInTheDocument();
+    expect(within(sheet).getAllByText(entry).length).toBeGreaterThan(0);
+  });
+
+  it('keeps an error shown under a field that a picker result changes, until the next save', async () => {
+    window.__NOVRA_NATIVE_CONFIG__ = {};
+    api.fetchPreferences.mockResolvedValue(record({ city: ['北京', '上海', '广州', '深圳', '杭州', '成都'] }));
+    renderPage();
+    await waitFor(() => expect(fieldValue('cities')).toContain('成都'));
+    await userEvent.click(saveButton());
+    expect(screen.getByText('最多选择 5 个城市')).toBeInTheDocument();
+    act(() => bridge.emit('presentation.pickerResult', { pickerId: 'preferences.city', values: ['广州'] }));
+    expect(fieldValue('cities')).toBe('广州');
+    expect(screen.getByText('最多选择 5 个城市')).toBeInTheDocument();
+    await userEvent.click(saveButton());
+    expect(screen.queryByText('最多选择 5 个城市')).toBeNull();
+    await waitFor(() => expect(lastSent()[0]).toMatchObject({ city: ['广州'] }));
+  });
+
   it('inside the host sends the picker layer with the current choice and applies only its own results', async () => {
     window.__NOVRA_NATIVE_CONFIG__ = {};
     renderPage();

@@ -4,8 +4,11 @@ import {
   entryMonthMax,
   entryMonthMin,
   inferredPositions,
+  jobStatusOptions,
   preferenceFieldForPickerId,
+  preferencePickerConfig,
   preferencePickerRoute,
+  salaryOptions,
   validatePreferences,
 } from './preferencesForm';
 
@@ -31,6 +34,32 @@ describe('validatePreferences', () => {
     ['entry month', { entryDate: '2026-05' }, {}],
   ])('%s', (_name, patch, errors) => {
     expect(validatePreferences(base(patch))).toEqual(errors);
+  });
+});
+
+describe('fixed choices', () => {
+  it('offers the salary steps from 3K to 40K, then 40K+ as 41', () => {
+    expect(salaryOptions.map((option) => [option.value, option.label])).toEqual([
+      [3, '3K'], [5, '5K'], [8, '8K'], [10, '10K'], [12, '12K'], [15, '15K'],
+      [20, '20K'], [25, '25K'], [30, '30K'], [40, '40K'], [41, '40K+'],
+    ]);
+  });
+
+  it('names the three job-seeking states', () => {
+    expect(jobStatusOptions).toEqual([
+      { value: 'looking', label: '正在找工作' },
+      { value: 'open', label: '考虑新机会' },
+      { value: 'not-looking', label: '暂不考虑' },
+    ]);
+  });
+
+  it.each([
+    ['city', 'preferences.city', '选择城市', 'cities', 5],
+    ['industry', 'preferences.industry', '选择行业', 'industries', 3],
+    ['position', 'preferences.position', '选择期望职位', 'positions', 3],
+    ['jobType', 'preferences.jobType', '选择工作类型', 'jobTypes', 2],
+  ] as const)('picker %s: id %s, title %s, field %s, at most %i', (kind, pickerId, title, field, max) => {
+    expect(preferencePickerConfig[kind]).toEqual({ pickerId, title, field, max });
   });
 });
 
