@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, type FakeBridge } from '../handoff/testBridge';
 import { useChatStore } from '../store';
+import { chatUploadRoutes } from '../model';
 import { createChatSession, type ChatSession } from '../session/chatSession';
 import { getActiveScene } from './chatScenes';
 
@@ -81,11 +82,18 @@ describe('a chat session in a scene', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
-  it('leaves a card action unanswered in a scene that answers only texts, and frees the composer', async () => {
+  it.each([
+    ['a card action', () => chat().submitUIMessage({ type: 'component_action', actionId: 'edit', displayText: '编辑' })],
+    [
+      'an upload',
+      () => void chat().submitMultipartUpload({ kind: 'multipart-upload', route: chatUploadRoutes.resume, file: new File(['x'], 'cv.pdf') }).catch(() => {}),
+    ],
+  ])('leaves %s unanswered in a scene that answers only texts, and frees the composer', async (_kind, submit) => {
     await startIn('chat.bubble-showcase');
-    chat().submitUIMessage({ type: 'component_action', actionId: 'edit', displayText: '编辑' });
+    submit();
     await vi.waitFor(() => expect(idleCount()).toBe(1), { timeout: 5000 });
-    expect(chat().messages.map((m) => m.role)).toEqual(['assistant', 'user', 'user']);
+    expect(chat().messages.filter((m) => m.role === 'assistant').map((m) => m.id)).toEqual(['scene-showcase-greet']);
+    expect(chat().messages.every((m) => m.status !== 'streaming')).toBe(true);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
