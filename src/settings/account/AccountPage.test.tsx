@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { installFakeBridge, type FakeBridge } from '../../chat/handoff/testBridge';
@@ -270,6 +270,23 @@ describe('account deletion', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(calls).toContain('reload'));
     expect(calls).toEqual(['deleteAccount', 'clearConversationHistory', 'clearAllLocalData', 'reload']);
+  });
+
+  it('without the host reloads exactly 600 ms after the deletion', async () => {
+    vi.useFakeTimers();
+    try {
+      renderPage();
+      fireEvent.click(row('auth.account.deleteButton'));
+      fireEvent.click(within(screen.getByRole('dialog', { name: '注销账号' })).getByRole('button', { name: '确认注销' }));
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByText('账号已注销')).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTimeAsync(599));
+      expect(calls).not.toContain('reload');
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(calls).toContain('reload');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('inside the host logs out afterwards, ignoring its failure, and does not reload', async () => {
