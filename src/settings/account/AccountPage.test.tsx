@@ -156,6 +156,18 @@ describe('what the page shows', () => {
     expect(window.__NOVRA_NATIVE_CONFIG__).toEqual({});
   });
 
+  it.each<[string, NativeConfig | undefined, boolean]>([
+    ['without the host', undefined, true],
+    ['inside the host', {}, true],
+    ['inside the host that draws the chrome', { hideWebChrome: true }, false],
+  ])('%s: the web header is drawn only when the host does not draw the chrome', async (_name, config, header) => {
+    if (config) inHost(config);
+    renderPage();
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalled());
+    expect(screen.queryByText('我的账户') !== null).toBe(header);
+    expect(screen.getByTestId('page.auth.account').id).toBe('page.auth.account');
+  });
+
   it('opens the profile editor from its row', async () => {
     renderPage();
     await userEvent.click(row('auth.account.editProfileRow'));
