@@ -91,16 +91,44 @@ describe('DictationVocabularyPage', () => {
     expect(input()).toBeEnabled();
   });
 
-  it('shows the host’s answer, not the list it sent', async () => {
-    installVocabularyHost(['b'], {
-      'settings.setDictationVocabulary': (payload) => ({ terms: [...(payload.terms as string[])].reverse() }),
+  it.each([
+    [
+      'reverses the list, on adding',
+      (terms: string[]) => [...terms].reverse(),
+      () => {
+        fireEvent.change(input(), { target: { value: 'a' } });
+        fireEvent.click(addButton());
+      },
+      '已添加',
+      ['a', 'c', 'b'],
+    ],
+    [
+      'reverses the list, on deleting',
+      (terms: string[]) => [...terms].reverse(),
+      () => fireEvent.click(screen.getByRole('button', { name: '删除 b' })),
+      '已删除',
+      ['c'],
+    ],
+    [
+      'keeps only the first two terms',
+      (terms: string[]) => terms.slice(0, 2),
+      () => {
+        fireEvent.change(input(), { target: { value: 'a' } });
+        fireEvent.click(addButton());
+      },
+      '已添加',
+      ['b', 'c'],
+    ],
+  ])('shows the answer of a host that %s, not the list it sent', async (_name, answer, act_, toast, shown) => {
+    installVocabularyHost(['b', 'c'], {
+      'settings.setDictationVocabulary': (payload) => ({ terms: answer(payload.terms as string[]) }),
     });
     renderPage();
     await loaded();
-    fireEvent.change(input(), { target: { value: 'a' } });
-    fireEvent.click(addButton());
-    await screen.findByText('已添加');
-    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['a', 'b']);
+    act_();
+    await screen.findByText(toast);
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(shown);
+    expect(JSON.parse(localStorage.getItem(vocabularyStorageKey) ?? '{}').terms).toEqual(shown);
   });
 
   it('a refused save shows the host’s reason and keeps the list and the input', async () => {
