@@ -135,6 +135,16 @@ describe('matchesCountryQuery', () => {
   ])('%j matches %j', (query, names) => {
     expect(matching(query)).toEqual(names);
   });
+
+  it.each([
+    ['cn', false],
+    ['CN', false],
+    ['中国', true],
+    ['86', true],
+  ])('an entry listed with the region code "CN" is matched by %j: %s', (query, matches) => {
+    const entry = { ...defaultDialCodeEntry, regionCode: 'CN' };
+    expect(matchesCountryQuery(entry, query)).toBe(matches);
+  });
 });
 
 describe('dialCodePickerRoute', () => {

@@ -128,7 +128,8 @@ export function matchesCountryQuery(entry: DialCodeEntry, query: string): boolea
   const needle = (query ?? '').trim().toLowerCase();
   if (!needle) return true;
   if (entry.name.toLowerCase().includes(needle)) return true;
-  if (entry.regionCode.toLowerCase().includes(needle)) return true;
+  // The query is lower-cased but the region code is taken as the list gives it.
+  if (entry.regionCode.includes(needle)) return true;
   const digits = needle.startsWith('+') ? needle.slice(1) : needle;
   return digits !== '' && entry.dialCodeDigits.startsWith(digits);
 }

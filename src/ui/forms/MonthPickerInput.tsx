@@ -161,7 +161,9 @@ export function MonthPickerInput({
           onChange={(event) => report(event.currentTarget.value)}
           onClick={openPicker}
           onBlur={handleBlur}
-          className="absolute inset-0 h-full w-full bg-transparent px-3 text-transparent caret-transparent outline-none"
+          // The web view's own calendar glyph and focused-segment highlight stay unseen (the
+          // glyph still takes taps): the field draws its own icon and text above them.
+          className="absolute inset-0 h-full w-full bg-transparent px-3 text-transparent caret-transparent outline-none [&::-webkit-calendar-picker-indicator]:opacity-0 [&::-webkit-datetime-edit]:opacity-0"
         />
         <YearMonthText
           aria-hidden="true"
