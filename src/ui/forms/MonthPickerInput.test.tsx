@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MonthPickerInput, type MonthPickerHandle } from './MonthPickerInput';
 import { YearMonthText } from './YearMonthText';
@@ -60,6 +60,31 @@ describe('MonthPickerInput', () => {
     fireEvent.change(monthInput(), { target: { value: '2025-07' } });
     fireEvent.change(monthInput(), { target: { value: '' } });
     expect(onChangeValue.mock.calls).toEqual([['2025.07'], ['']]);
+  });
+
+  function HeldMonth({ initial, onChangeValue }: { initial: string; onChangeValue: (value: string) => void }) {
+    const [value, setValue] = useState(initial);
+    return (
+      <MonthPickerInput
+        value={value}
+        onChangeValue={(next) => {
+          onChangeValue(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+
+  it.each<[string, string, string[], string[]]>([
+    ['the month already held', '2025.06', ['2025-06'], []],
+    ['the held month written as YYYY-MM', '2025-06', ['2025-06'], []],
+    ['a cleared input, twice', '2025.06', ['', ''], ['']],
+    ['a new month, then the same again', '2025.06', ['2025-09', '2025-09'], ['2025.09']],
+  ])('with the form holding its value, %s reports %j', (_name, initial, raws, reported) => {
+    const onChangeValue = vi.fn();
+    render(<HeldMonth initial={initial} onChangeValue={onChangeValue} />);
+    for (const raw of raws) fireEvent.change(monthInput(), { target: { value: raw } });
+    expect(onChangeValue.mock.calls.map(([value]) => value)).toEqual(reported);
   });
 
   it('keeps the default value empty after every render', () => {
