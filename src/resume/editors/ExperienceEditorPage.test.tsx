@@ -400,6 +400,15 @@ describe('leaving and deleting', () => {
     expect(useResumeStore.getState().editSession).toBeNull();
   });
 
+  it('a failed delete keeps the page and says so', async () => {
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    server.failNext = new Error('down');
+    renderWork({ section: 'internship', expId: 'w1' });
+    fireEvent.click(screen.getByRole('button', { name: '删除此经历' }));
+    await waitFor(() => expect(toast()).toBe('删除失败，请稍后重试'));
+    expect(onReturnToResume).not.toHaveBeenCalled();
+  });
+
   it('offers no delete for a new entry', () => {
     renderWork(null);
     expect(screen.queryByRole('button', { name: '删除此经历' })).toBeNull();

@@ -171,8 +171,9 @@ function ExperienceEditor({ section, expId, title, presentationMode, onCreated, 
     if (!entry) return;
     try {
       await deleteExperience(entry.id);
-    } catch {
-      // The page stays; the store holds the reason.
+    } catch (error) {
+      // The page stays, and says why, as the education editor does.
+      showToast(userFacingErrorMessage(error, editorTexts.deleteFailed), { tone: 'error' });
       return;
     }
     onDeleted();
