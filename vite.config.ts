@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [react(), tailwindcss(), devApiPlugin()],
   // The home screen needs the router, the query cache and the Markdown pipeline at once, so
   // one main chunk of this size is expected.
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 900 },
   test: {
     testTimeout: 20_000,
     projects: [
