@@ -4,7 +4,7 @@ import { openJobDetail } from '../jobs/detail/openJobDetail';
 import { getHostPresentationMode } from './nativeConfig';
 import { usePageBackHandler } from '../ui/layout/usePageBackHandler';
 import type { ChromeOwner } from '../ui/layout';
-import { lazyScreen } from './routes';
+import { lazyScreen } from './lazyScreen';
 
 /** What the route elements of the settings, feedback, favourites and account screens give their page. */
 export type RoutedPageProps = {

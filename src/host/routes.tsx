@@ -1,28 +1,9 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { getNativeConfig } from './nativeConfig';
 import { ChatHomeRoute, ChatPage } from '../chat/page/ChatPage';
+import { lazyScreen } from './lazyScreen';
 import { AccountRoute, DictationVocabularyRoute, FavoritesRoute, FeedbackRoute, ProfileEditRoute, SettingsRoute } from './routeElements';
-
-/**
- * A screen loaded when its route is first shown, so the chat home does not carry the code of
- * every other screen. Page layers open at their own route and load only what they show.
- */
-export function lazyScreen<P extends object = Record<string, never>, M extends Record<string, unknown> = Record<string, unknown>>(
-  load: () => Promise<M>,
-  name: keyof M & string,
-): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  }
-  LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
-}
 
 const EmbeddedBrowserRoute = lazyScreen(() => import('./embeddedBrowser/EmbeddedBrowserRoute'), 'EmbeddedBrowserRoute');
 const ResumeRoute = lazyScreen(() => import('../resume/pages/ResumeRoute'), 'ResumeRoute');
