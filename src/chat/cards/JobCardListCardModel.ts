@@ -1,6 +1,6 @@
 import type { AgentAction } from './agentActions';
 import { parseBlockActions } from './agentActions';
-import { classifyJobType, composeJobTypeTags, trimOrNull, type JobListItem, type JobType } from '../../jobs/data/jobRecords';
+import { classifyJobType, composeJobTypeTags, trimOrNull, type JobType } from '../../jobs/data/jobRecords';
 import type {
   ExperienceYearsBand,
   InternshipSeason,
@@ -35,7 +35,6 @@ export const jobCardListTexts = {
   defaultTitle: '推荐职位',
   negotiableSalary: '薪资面议',
   viewAll: '查看全部',
-  cityFallback: '—',
 } as const;
 
 const nextPageActionId = 'next_page';
@@ -193,20 +192,4 @@ export function parseAppliedSearchFilters(payload: unknown): JobSearchCriteria |
 }
 
 /** The job as the recommendation list's seed; nothing for a card without id. */
-export function jobCardToSeedJob(card: AgentJobCard): JobListItem | null {
-  if (card.id === '') return null;
-  const city = trimOrNull(card.location) ?? card.tags.find((tag) => !tag.includes('薪')) ?? jobCardListTexts.cityFallback;
-  return {
-    id: card.id,
-    title: card.title,
-    company: { id: '', name: card.company, logoUrl: card.logoUrl ?? null },
-    city,
-    salaryText: card.salary,
-    education: '',
-    jobType: card.jobType ?? 'unknown',
-    publishedText: '',
-    tags: card.tags,
-    isFavorite: false,
-    applyUrl: null,
-  };
-}
+export { jobCardToSeedJob } from '../../jobs/data/jobRecords';

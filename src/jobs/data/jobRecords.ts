@@ -139,7 +139,7 @@ export interface JobDetail {
 export interface ChatJobCardLike {
   id?: string | null;
   title: string;
-  company: string;
+  company: string | null;
   salary: string;
   location: string;
   tags: string[];
