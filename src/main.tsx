@@ -1,4 +1,4 @@
 import './index.css';
-import { startApp } from './host/startup';
+import { startApp } from './app/startup';
 
 startApp();

@@ -7,7 +7,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { nativeBridge } from './bridge';
 import { clearQueryCache, getQueryClient } from './queryClient';
-import { useDictStore } from './dictionaries';
 import {
   addDomainInvalidationListener,
   buildDomainInvalidation,
@@ -19,7 +18,9 @@ import {
   type ReceivedDomainInvalidation,
 } from './invalidation';
 import { subscribeLifecycle } from './lifecycle';
-import { useResumeStore } from '../resume/resumeStore';
+import { memoryCacheResetList } from './memoryCacheResets';
+
+export { registerMemoryCacheReset } from './memoryCacheResets';
 
 export const localCacheKeyPrefixes: readonly string[] = [
   'novra:query-snapshot:v1:',
@@ -137,26 +138,8 @@ export function formatCacheSize(size: number): string {
 // ---------------------------------------------------------------------------
 // Clearing
 
-type MemoryCacheReset = () => void;
-
-const memoryCacheResets = new Set<MemoryCacheReset>();
-
-/**
- * Stores of screens that load later (the job-market filters, the job search history)
- * hand in their reset here when their module loads, so a clearing resets them in memory
- * too; a store that never loaded in this web view has nothing in memory to reset.
- */
-export function registerMemoryCacheReset(reset: MemoryCacheReset): () => void {
-  memoryCacheResets.add(reset);
-  return () => {
-    memoryCacheResets.delete(reset);
-  };
-}
-
 function resetMemoryStores(): void {
-  useDictStore.getState().clearDictCache();
-  useResumeStore.getState().clearAllData();
-  for (const reset of Array.from(memoryCacheResets)) {
+  for (const reset of memoryCacheResetList()) {
     try {
       reset();
     } catch (error) {

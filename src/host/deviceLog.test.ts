@@ -9,8 +9,8 @@ vi.mock('./apiErrors', () => ({
 }));
 
 const deviceLog = await import('./deviceLog');
-const { RingBuffer, deviceLogBuffer, recordDeviceLog, redactLogAttributes, flushDeviceLogs, uploadDeviceLogs, collectDeviceInfo } =
-  deviceLog;
+const { RingBuffer, deviceLogBuffer, recordDeviceLog, redactLogAttributes, collectDeviceInfo } = deviceLog;
+const { flushDeviceLogs, uploadDeviceLogs } = await import('./deviceLogUpload');
 
 function memoryStorage(): Storage {
   const map = new Map<string, string>();

@@ -4,8 +4,6 @@
  * device identity. Records are redacted on the way out, never in the buffer.
  */
 import { getNativeConfig, randomUUID } from './nativeConfig';
-import { apiFetch } from './apiClient';
-import { assertApiOk } from './apiErrors';
 
 export type DeviceLogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -164,8 +162,12 @@ export function isSecretLogKey(key: string): boolean {
   return secretKeyParts.some((part) => lower.includes(part));
 }
 
+export function maskMobileNumbers(text: string): string {
+  return text.replace(mainlandMobilePattern, '[REDACTED_PHONE]');
+}
+
 export function redactLogText(text: string): string {
-  const masked = text.replace(mainlandMobilePattern, '[REDACTED_PHONE]');
+  const masked = maskMobileNumbers(text);
   return masked.length > maxTextLength ? `${masked.slice(0, maxTextLength - 1)}…` : masked;
 }
 
@@ -279,70 +281,4 @@ export function collectDeviceInfo(): DeviceInfo {
     if (text !== '') info[key] = text;
   }
   return info;
-}
-
-// ---------------------------------------------------------------------------
-// Upload
-
-const uploadBatchSize = 50;
-const emptyUploadResult = (): DeviceLogUploadResult => ({ log_ids: [], accepted_count: 0, rejected_count: 0 });
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-function prepareForUpload(entry: DeviceLogEntry): DeviceLogEntry {
-  const { attributes, ...rest } = entry;
-  const out: DeviceLogEntry = { ...rest };
-  // Messages carry the same kind of text as attributes; a phone number in one must not
-  // leave the device either.
-  if (out.message !== undefined) out.message = out.message.replace(mainlandMobilePattern, '[REDACTED_PHONE]');
-  const redacted = redactLogAttributes(attributes);
-  if (redacted) out.attributes = redacted;
-  return out;
-}
-
-export async function uploadDeviceLogs(entries: DeviceLogEntry[]): Promise<DeviceLogUploadResult> {
-  if (!entries || entries.length === 0) return emptyUploadResult();
-  try {
-    const body: DeviceLogUpload = {
-      anonymous_id: getAnonymousId(),
-      session_id: getLogSessionId(),
-      source: 'webview_h5',
-      device: collectDeviceInfo(),
-      logs: entries.slice(-uploadBatchSize).map(prepareForUpload),
-    };
-    const response = await apiFetch('/api/app/devices/logs', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      requireAuth: 'optional',
-    });
-    await assertApiOk(response, 'devices/logs');
-    const reply: unknown = await response.json();
-    const record = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
-    const ids = Array.isArray(record.log_ids) ? record.log_ids.filter((id): id is number => typeof id === 'number') : [];
-    return {
-      log_ids: ids,
-      accepted_count: numberOr(record.accepted_count, 0),
-      rejected_count: numberOr(record.rejected_count, 0),
-    };
-  } catch {
-    return emptyUploadResult();
-  }
-}
-
-export async function flushDeviceLogs(): Promise<number[]> {
-  const batch = deviceLogBuffer.toArray().slice(-uploadBatchSize);
-  if (batch.length === 0) return [];
-  const result = await uploadDeviceLogs(batch);
-  if (result.accepted_count > 0 || result.log_ids.length > 0) {
-    // Remove exactly what went up: older entries left behind and entries recorded while
-    // the upload was pending stay in the buffer, in their order.
-    const uploaded = new Set(batch);
-    const keep = deviceLogBuffer.toArray().filter((entry) => !uploaded.has(entry));
-    deviceLogBuffer.clear();
-    for (const entry of keep) deviceLogBuffer.push(entry);
-  }
-  return result.log_ids;
 }

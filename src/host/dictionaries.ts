@@ -10,6 +10,7 @@ import { create } from 'zustand';
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
 import { apiFetch } from './apiClient';
 import { userFacingErrorMessage } from './apiErrors';
+import { registerMemoryCacheReset } from './memoryCacheResets';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -508,6 +509,8 @@ export const useDictStore = create<DictStore>()(
     },
   ),
 );
+
+registerMemoryCacheReset(() => useDictStore.getState().clearDictCache());
 
 // Restored once when the script loads, so the first screen already has last time's lists.
 if (typeof window !== 'undefined') void useDictStore.persist.rehydrate();

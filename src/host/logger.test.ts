@@ -6,7 +6,8 @@ vi.mock('./apiClient', () => ({ apiFetch: vi.fn() }));
 vi.mock('./apiErrors', () => ({ assertApiOk: vi.fn() }));
 
 const { logger, serializeLogArg } = await import('./logger');
-const { deviceLogBuffer, flushDeviceLogs } = await import('./deviceLog');
+const { deviceLogBuffer } = await import('./deviceLog');
+const { flushDeviceLogs } = await import('./deviceLogUpload');
 const { apiFetch } = await import('./apiClient');
 
 const linePattern = /^\[(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z)\] \[([A-Z]+)\] \[([^\]]+)\] (.*)$/s;

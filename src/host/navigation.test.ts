@@ -19,13 +19,13 @@ import {
   navigateBack,
   navigateTo,
   openPage,
-  openRecommendList,
-  openRoute,
   routePath,
   routeQuery,
-  routeTitle,
   withChatSource,
 } from './navigation';
+import { openRoute, routeTitle } from '../chat/cards/openRoute';
+import { openRecommendList } from '../jobs/recommend/openRecommendList';
+import '../settings/legal/legalTitles';
 import type { NativeConfig } from './nativeConfig';
 
 function setConfig(config: NativeConfig | undefined): void {

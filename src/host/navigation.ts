@@ -1,12 +1,6 @@
 import type { NavigateFunction, NavigateOptions } from 'react-router';
 import { getNativeConfig } from './nativeConfig';
 import { nativeBridge, type PageLayerPresentation } from './bridge';
-import { getAppLanguagePreference, legalLanguageForPreference } from './language';
-// Only the titles: the documents themselves load with their page.
-import { isLegalDocumentId, legalDocumentTitle } from '../settings/legal/legalTitles';
-import { openJobDetail } from '../jobs/detail/openJobDetail';
-import type { JobSearchCriteria } from '../jobs/data/jobSearch';
-import { recommendListRoute, recommendListTitle, saveRecommendListHandoff } from '../jobs/recommend/recommendListHandoff';
 
 /**
  * How screens move between each other. Inside the native host a forward move opens a new
@@ -47,35 +41,6 @@ export function currentRoute(): string {
   if (typeof window === 'undefined') return '/';
   const { hash, pathname } = window.location;
   return normalizeRoute(hash ? hash.replace(/^#/, '') : pathname);
-}
-
-const jobDetailPath = /^\/job\/([^/]+)$/;
-
-export function routeTitle(route: string): string {
-  const path = routePath(route);
-  switch (path) {
-    case '/interview':
-      return '模拟面试';
-    case '/interview/history':
-      return '面试历史';
-    case '/resume':
-      return '简历';
-    case '/preferences':
-      return '求职偏好';
-    case '/job-search':
-      return '职位搜索';
-    case '/favorites':
-      return '收藏职位';
-    case '/job-market':
-      return '职位市场';
-    case '/job-recommend-list':
-      return recommendListTitle(new URLSearchParams(routeQuery(route)).get('list_source') === 'search' ? 'search' : 'recommend');
-    case '/job-selector':
-      return '选择职位';
-  }
-  if (path.startsWith('/interview/')) return '面试详情';
-  if (jobDetailPath.test(path)) return '职位详情';
-  return '';
 }
 
 /** Marks a route as entered from the chat (`source=chat`), keeping its other query and hash. */
@@ -130,95 +95,40 @@ export function navigateBack(navigate: NavigateFunction): void {
 // ---------------------------------------------------------------------------
 // Forward moves
 
-function legalRouteTitle(route: string): string {
-  const match = /^\/legal\/([^/]+)$/.exec(routePath(route));
-  if (!match || !isLegalDocumentId(match[1])) return '';
-  return legalDocumentTitle(match[1], legalLanguageForPreference(getAppLanguagePreference()));
+export type PageTitleResolver = (route: string) => string;
+
+const pageTitleResolvers: PageTitleResolver[] = [];
+
+/**
+ * Screens that can name their own page layer's title from the route (the legal documents)
+ * join here, so that a layer opened without a title still gets one; the first resolver that
+ * names the route wins.
+ */
+export function registerPageTitle(resolver: PageTitleResolver): () => void {
+  pageTitleResolvers.push(resolver);
+  return () => {
+    const at = pageTitleResolvers.indexOf(resolver);
+    if (at >= 0) pageTitleResolvers.splice(at, 1);
+  };
+}
+
+function registeredPageTitle(route: string): string {
+  for (const resolve of pageTitleResolvers) {
+    const title = resolve(route);
+    if (title) return title;
+  }
+  return '';
 }
 
 export type OpenPageOptions = { title?: string; replace?: boolean; state?: unknown; animate?: boolean };
 
 export function openPage(navigate: NavigateFunction, route: string, options: OpenPageOptions = {}): Promise<unknown> | void {
   if (insideHost()) {
-    const title = options.title ? options.title : legalRouteTitle(route);
+    const title = options.title ? options.title : registeredPageTitle(route);
     // A refused layer is the host's to report; the caller stays where it is.
     return nativeBridge.openPageLayer({ kind: 'pageLayer', route, title, presentation: 'fullPage' });
   }
   navigateTo(navigate, route, { replace: options.replace, state: options.state, animate: options.animate });
-}
-
-export type OpenRouteOptions = { title?: string; presentation?: PageLayerPresentation };
-
-export function openRoute(navigate: NavigateFunction, route: string, options: OpenRouteOptions = {}): Promise<unknown> | void {
-  let target = route;
-  if (routePath(target) === '/preferences') target = withChatSource(target);
-
-  const job = jobDetailPath.exec(routePath(target));
-  if (job) {
-    openJobDetail({ jobId: job[1], navigate, search: routeQuery(target) });
-    return;
-  }
-
-  const title = options.title || routeTitle(target);
-  if (options.presentation && options.presentation !== 'fullPage' && insideHost()) {
-    return nativeBridge.openPageLayer({ kind: 'pageLayer', route: target, title, presentation: options.presentation });
-  }
-  return openPage(navigate, target, title ? { title } : {});
-}
-
-// ---------------------------------------------------------------------------
-// Recommendation list
-
-export type RecommendListSource = 'recommend' | 'search';
-
-/** A job as the recommendation list receives it from its opener; only the id is relied on here. */
-export type RecommendSeedJob = { id: string } & Record<string, unknown>;
-
-export type RecommendSearchCriteria = {
-  keyword?: string;
-  keywordAny?: string[];
-  city?: string[];
-  industries?: string[];
-  companyIds?: string[];
-  kind?: string;
-  internshipSeason?: string;
-  salaryBand?: string;
-  experienceYearsBand?: string;
-  education?: string;
-  techStack?: string[];
-  remotePolicyDetail?: string[];
-  postedWithin?: string;
-  sort?: string;
-  source?: string;
-  page?: number;
-  pageSize?: number;
-};
-
-export type OpenRecommendListOptions = {
-  seedJobs?: RecommendSeedJob[];
-  source?: RecommendListSource;
-  searchParams?: RecommendSearchCriteria;
-  searchId?: string;
-};
-
-export function openRecommendList(navigate: NavigateFunction, options: OpenRecommendListOptions = {}): Promise<unknown> | void {
-  const seedJobs = options.seedJobs ?? [];
-  const source = options.source ?? 'recommend';
-  // The criteria reach the list through its own query builder, which writes only what it knows.
-  const searchParams = options.searchParams as JobSearchCriteria | undefined;
-  saveRecommendListHandoff(seedJobs, { source, searchParams, searchId: options.searchId });
-  const route = recommendListRoute({ source, searchParams, searchId: options.searchId });
-  const title = recommendListTitle(source);
-  if (insideHost()) {
-    return nativeBridge.openPageLayer({
-      kind: 'pageLayer',
-      route,
-      title,
-      presentation: 'nearlyFullHeightSheet',
-      ...(seedJobs.length > 0 ? { context: { recommendListSeed: seedJobs } } : {}),
-    });
-  }
-  return openRoute(navigate, route, { title });
 }
 
 // ---------------------------------------------------------------------------

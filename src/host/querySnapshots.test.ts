@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import {
-  clearQueryCache,
   getCurrentUserId,
   loadQuerySnapshot,
   querySnapshotKey,
   saveQuerySnapshot,
   stableStringify,
 } from './querySnapshots';
-import { createQueryClient, getQueryClient } from './queryClient';
+import { clearQueryCache, createQueryClient, getQueryClient } from './queryClient';
 
 function memoryStorage(): Storage {
   const map = new Map<string, string>();

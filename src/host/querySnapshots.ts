@@ -120,5 +120,3 @@ export function removeAllQuerySnapshots(): void {
     // Storage that cannot be listed holds nothing this page can reach.
   }
 }
-
-export { clearQueryCache } from './queryClient';

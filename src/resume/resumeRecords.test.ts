@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   appendUniqueTrimmed,
-  formatYearMonthLabel,
-  formatYearMonthRange,
-  fromMonthInputValue,
   genderDisplayLabel,
   isLocalResumeItemId,
   makeLocalItemId,
@@ -14,14 +11,12 @@ import {
   mapResumeFile,
   mapSelfIntroToApi,
   mapSkillTagsToApi,
-  normalizeYearMonth,
-  toMonthInputValue,
   toResumeResult,
-  toServerDate,
   toServerSection,
   type ResumeExperience,
   type ResumeServerRecord,
 } from './resumeRecords';
+import { formatYearMonthLabel, formatYearMonthRange, fromMonthInputValue, normalizeYearMonth, toMonthInputValue, toServerDate } from '../ui/forms/yearMonth';
 
 describe('year-month values', () => {
   it.each([

@@ -8,6 +8,7 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { ApiAuthError } from '../host/apiClient';
 import { userFacingErrorMessage } from '../host/apiErrors';
+import { registerMemoryCacheReset } from '../host/memoryCacheResets';
 import { buildDomainInvalidation, publishDomainInvalidate } from '../host/invalidation';
 import { logger } from '../host/logger';
 import {
@@ -542,6 +543,8 @@ export const useResumeStore = create<ResumeStore>()(
     },
   ),
 );
+
+registerMemoryCacheReset(() => useResumeStore.getState().clearAllData());
 
 export type ApplyResumeSaveOptions = { notifyPreviewWebviews?: boolean };
 

@@ -6,7 +6,7 @@ import { ActionButtons, RESUME_FILE_ACCEPT } from './ActionButtons';
 import type { AgentAction } from './agentActions';
 
 vi.mock('../../jobs/interview/interviewReport', () => ({ openInterviewReportById: vi.fn() }));
-vi.mock('../../host/navigation', () => ({ openRoute: vi.fn() }));
+vi.mock('./openRoute', () => ({ openRoute: vi.fn() }));
 
 function setup(actions: AgentAction[], { upload = true } = {}) {
   const onAction = vi.fn();
@@ -97,7 +97,7 @@ describe('ActionButtonsBlock report opening', () => {
 
   it('disables the card while a report opens, ignores a second request, then falls back to the route', async () => {
     const { openInterviewReportById } = await import('../../jobs/interview/interviewReport');
-    const { openRoute } = await import('../../host/navigation');
+    const { openRoute } = await import('./openRoute');
     const { ActionButtonsBlock } = await import('./ActionButtonsBlock');
     let finish: (opened: boolean) => void = () => {};
     vi.mocked(openInterviewReportById).mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));

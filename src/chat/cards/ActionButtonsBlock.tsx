@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useNavigate, type NavigateFunction } from 'react-router';
-import { openRoute } from '../../host/navigation';
+import { openRoute } from './openRoute';
 import { openInEmbeddedBrowser } from '../../ui/hostUi';
 import { openInterviewReportById } from '../../jobs/interview/interviewReport';
 import { chatUploadRoutes } from '../model';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { openRoute } from '../../host/navigation';
+import { openRoute } from './openRoute';
 import type { BlockRendererProps } from '../registry/blockRendererProps';
 import { ActionButtons } from './ActionButtons';
 import { navigateToActionTarget } from './ActionButtonsBlock';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
-import { CompanyLogo, InChatJobCard, JobCardListBlock, companyLogoTint } from './JobCardListCard';
+import { InChatJobCard, JobCardListBlock } from './JobCardListCard';
+import { CompanyLogo, companyLogoTint } from '../../jobs/list/CompanyLogo';
 
 const handoffKey = 'novra:recommend-list-handoff:v1';
 

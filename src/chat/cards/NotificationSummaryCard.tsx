@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { openRecommendList } from '../../host/navigation';
+import { openRecommendList } from '../../jobs/recommend/openRecommendList';
 import { Badge, Icon } from '../../ui/kit';
 import type { BlockRendererProps } from '../registry/blockRendererProps';
 import { BlockButton } from './BlockButton';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { joinLabelsOrDash, summarizeDictLabels, useDictOptions, type DictOption } from '../../host/dictionaries';
-import { openRoute } from '../../host/navigation';
+import { openRoute } from './openRoute';
 import { effectivePreferenceSummary, type PreferenceSummary } from '../../jobs/preferences/preferencesModel';
 import { usePreferencesStore } from '../../jobs/preferences/preferencesStore';
 import type { BlockRendererProps } from '../registry/blockRendererProps';

@@ -2,7 +2,7 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { resolveApiUrl } from '../../host/apiClient';
 import { resumeUploadErrorMessage } from '../../host/apiErrors';
-import { openRoute } from '../../host/navigation';
+import { openRoute } from './openRoute';
 import { requireAuthContext } from '../../host/session';
 import { openAsEmbeddedFile } from '../../ui/hostUi';
 import { Icon, cx } from '../../ui/kit';

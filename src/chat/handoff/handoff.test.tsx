@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from './testBridge';
+import { installFakeBridge } from '../../host/testBridge';
 import { parseNativeHandoff } from './nativeHandoff';
 import { entrySurfaceForSource, getEntrySurface, resetEntrySurfaceForTests } from './entrySurface';
 import { pendingHandoffSessionKey, startNativeHandoffReceiver } from './handoffReceiver';
@@ -10,7 +10,7 @@ import {
   openAgentChat,
   sendAgentHandoff,
   startInterviewWithJob,
-} from './agentHandoff';
+} from '../../host/agentHandoff';
 
 beforeEach(() => {
   for (const channel of ['log', 'info', 'debug', 'warn', 'error'] as const) vi.spyOn(console, channel).mockImplementation(() => {});

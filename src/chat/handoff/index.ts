@@ -1,4 +1,3 @@
-export * from './agentHandoff';
 export * from './entrySurface';
 export { parseNativeHandoff, handoffToChatInput, handoffBubbleText, type HandoffRequest, type NativeHandoff } from './nativeHandoff';
 export { usePendingHandoffStore } from './pendingHandoffStore';

@@ -6,7 +6,7 @@ import { MemoryRouter } from 'react-router';
 const openRoute = vi.fn();
 const requestConfirm = vi.fn();
 const openInSystemBrowser = vi.fn();
-vi.mock('../../host/navigation', () => ({ openRoute: (...a: unknown[]) => openRoute(...a) }));
+vi.mock('../cards/openRoute', () => ({ openRoute: (...a: unknown[]) => openRoute(...a) }));
 vi.mock('../../ui/hostUi', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../ui/hostUi')>()),
   requestConfirm: (...a: unknown[]) => requestConfirm(...a),

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import remarkGfm from 'remark-gfm';
 import remarkCjkFriendly from 'remark-cjk-friendly';
 import remarkCjkFriendlyGfmStrikethrough from 'remark-cjk-friendly-gfm-strikethrough';
-import { openRoute } from '../../host/navigation';
+import { openRoute } from '../cards/openRoute';
 import { isHttpUrl, openInSystemBrowser, requestConfirm } from '../../ui/hostUi';
 
 /**

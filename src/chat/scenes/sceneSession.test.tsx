@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, type FakeBridge } from '../handoff/testBridge';
+import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import { useChatStore } from '../store';
 import { chatUploadRoutes } from '../model';
 import { createChatSession, type ChatSession } from '../session/chatSession';

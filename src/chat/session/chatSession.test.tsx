@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, type FakeBridge } from '../handoff/testBridge';
+import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import { getEntrySurface, resetEntrySurfaceForTests } from '../handoff/entrySurface';
 import { usePendingHandoffStore } from '../handoff/pendingHandoffStore';
 import { useChatStore } from '../store';

@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ApiHttpError } from '../../host/apiErrors';
 import { ApiAuthError } from '../../host/session';
 import { getQueryClient } from '../../host/queryClient';
-import { installFakeBridge, type FakeBridge } from '../../chat/handoff/testBridge';
+import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import type { JobDetail, SimilarJob } from '../data/jobRecords';
 
 const api = vi.hoisted(() => ({

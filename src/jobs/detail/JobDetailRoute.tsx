@@ -3,7 +3,7 @@ import { Navigate, useNavigate, useParams, useSearchParams } from 'react-router'
 import { getHostPresentationMode } from '../../host/nativeConfig';
 import { closeNativePage, goBackOrClose } from '../../host/navigation';
 import { openInEmbeddedBrowser } from '../../ui/hostUi';
-import { chatAboutJob, type HandoffJob } from '../../chat/handoff/agentHandoff';
+import { chatAboutJob, type HandoffJob } from '../../host/agentHandoff';
 import { JobDetailPage } from './JobDetailPage';
 import { isRecommendEntryQuery, openJobDetail } from './openJobDetail';
 

@@ -1,11 +1,12 @@
 /**
  * How any screen opens one job's page, and the entry marker that tells a recommendation from
- * other entries. Kept free of screen code: the navigation helpers import it, so it must load
- * with nothing but the configuration and the bridge.
+ * other entries. Kept free of screen code: the chat's cards and links and the route table open
+ * job pages through it.
  */
 import type { NavigateFunction } from 'react-router';
 import { getNativeConfig } from '../../host/nativeConfig';
 import { nativeBridge } from '../../host/bridge';
+import { navigateTo } from '../../host/navigation';
 
 export type JobDetailEntry = 'recommend' | 'standard';
 
@@ -38,10 +39,6 @@ export function jobDetailRoute({ jobId, search, entryContext }: Omit<OpenJobDeta
   return `/job/${jobId}${query ? `?${query}` : ''}`;
 }
 
-function supportsViewTransition(): boolean {
-  return typeof document !== 'undefined' && typeof (document as Partial<Document>).startViewTransition === 'function';
-}
-
 /** Opens one job's page: a native page layer inside the host, an animated route change otherwise. */
 export function openJobDetail(args: OpenJobDetailArgs): void {
   const route = jobDetailRoute(args);
@@ -52,8 +49,5 @@ export function openJobDetail(args: OpenJobDetailArgs): void {
     ).catch(() => undefined);
     return;
   }
-  // The same move as the navigation helpers' animated navigate; repeated here so that they
-  // can import this module without a cycle.
-  if (supportsViewTransition()) void args.navigate(route, { viewTransition: true });
-  else void args.navigate(route);
+  navigateTo(args.navigate, route);
 }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ApiAuthError } from '../../host/session';
-import { installFakeBridge, type FakeBridge } from '../../chat/handoff/testBridge';
+import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import { mapFavoriteJobItem, type FavoriteJobItem } from '../data/jobRecords';
 
 const api = vi.hoisted(() => ({ fetchFavoriteJobs: vi.fn() }));

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { ApiAuthError } from '../../host/session';
-import { installFakeBridge, type FakeBridge } from '../../chat/handoff/testBridge';
+import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import { mapFavoriteJobItem, mapJobListItem, type FavoriteJobItem, type JobListItem } from '../data/jobRecords';
 import type { RecommendListResult } from '../data/jobApi';
 

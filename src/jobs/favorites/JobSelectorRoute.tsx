@@ -3,7 +3,7 @@ import { Navigate, useNavigate, useSearchParams } from 'react-router';
 import { getHostPresentationMode } from '../../host/nativeConfig';
 import { closeNativePage } from '../../host/navigation';
 import { usePageBackHandler } from '../../ui/layout';
-import { askForJobRecommendations, optimizeResumeWithJob, startInterviewWithJob, type HandoffJob } from '../../chat/handoff/agentHandoff';
+import { askForJobRecommendations, optimizeResumeWithJob, startInterviewWithJob, type HandoffJob } from '../../host/agentHandoff';
 import { parseJobSelectorPurpose } from './favoritesModel';
 import { JobSelectorView } from './JobSelectorView';
 

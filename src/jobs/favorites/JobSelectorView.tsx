@@ -4,7 +4,7 @@ import { AppLayout, type ChromeOwner } from '../../ui/layout';
 import { Button, EmptyState, LoadingLogo } from '../../ui/kit';
 import { JobCard } from '../list';
 import type { JobListItem } from '../data/jobRecords';
-import type { HandoffJob } from '../../chat/handoff/agentHandoff';
+import type { HandoffJob } from '../../host/agentHandoff';
 import type { JobSelectorPurpose, SelectableJobGroups } from './favoritesModel';
 import { FavoriteJobCard } from './FavoritesPage';
 import { jobSelectorTexts as texts } from './favoritesTexts';

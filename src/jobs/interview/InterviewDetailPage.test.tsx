@@ -18,8 +18,7 @@ vi.mock('./interviewApi', () => api);
 vi.mock('../../ui/hostUi', () => hostUi);
 vi.mock('../../ui/hostUi/confirm', () => ({ requestConfirm: hostUi.requestConfirm }));
 vi.mock('../../ui/toast', () => toasts);
-vi.mock('../../chat/handoff', () => handoff);
-vi.mock('../../chat/handoff/agentHandoff', () => handoff);
+vi.mock('../../host/agentHandoff', () => handoff);
 vi.mock('./interviewDiagnostics', () => diagnostics);
 
 const { InterviewDetailPage } = await import('./InterviewDetailPage');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { askForMockInterview } from '../../chat/handoff';
+import { askForMockInterview } from '../../host/agentHandoff';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { ConfirmDeleteButton } from '../../ui/forms';
 import { onReturnFromEmbeddedView } from '../../ui/hostUi';

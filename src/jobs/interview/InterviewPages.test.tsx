@@ -7,7 +7,7 @@ import type { InterviewRecord, InterviewRecordsResult } from './interviewRecords
 const api = vi.hoisted(() => ({ fetchInterviewOverview: vi.fn(), fetchInterviewRecords: vi.fn() }));
 vi.mock('./interviewApi', () => api);
 const handoff = vi.hoisted(() => ({ openAgentChat: vi.fn() }));
-vi.mock('../../chat/handoff/agentHandoff', () => handoff);
+vi.mock('../../host/agentHandoff', () => handoff);
 
 // The sentinel's observer: tests decide when the sentinel is in view.
 const observers: Array<{ callback: IntersectionObserverCallback; element: Element | null }> = [];

@@ -1,7 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { jobDisplayTags, type JobListItem } from '../data/jobRecords';
 import { Icon, cx } from '../../ui/kit';
-import { CompanyLogo, JobTagPill } from '../../chat/cards/JobCardListCard';
+import { CompanyLogo, JobTagPill } from './CompanyLogo';
 import { jobListTexts } from './jobListTexts';
 
 export type JobCardProps = {

@@ -1,5 +1,5 @@
 export { JobCard, datePart, jobCardAccessibleName, jobMetaLine, type JobCardProps } from './JobCard';
-export { CompanyLogo, JobTagPill, companyLogoTint, type CompanyLogoSize } from '../../chat/cards/JobCardListCard';
+export { CompanyLogo, JobTagPill, companyLogoTint, type CompanyLogoSize } from './CompanyLogo';
 export { QuickFilterBar, type QuickFilterBarProps } from './QuickFilterBar';
 export { useVisualViewportBottomInset, visualViewportBottomInset } from './useVisualViewportBottomInset';
 export { BottomSheet, jobSheetUnmountDelayMs, type BottomSheetProps } from './JobSheet';

@@ -5,7 +5,7 @@
  */
 import { create } from 'zustand';
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
-import { registerMemoryCacheReset } from '../../host/cacheClearing';
+import { registerMemoryCacheReset } from '../../host/memoryCacheResets';
 
 export const jobMarketStorageKey = 'novra:job-market:v2';
 

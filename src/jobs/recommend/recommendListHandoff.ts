@@ -1,7 +1,7 @@
 /**
  * What the recommendation list's opener leaves for it: the source, the criteria, the search id
  * and the seed jobs, carried by the route, the native page-layer context and session storage.
- * Kept free of screen code, since the navigation helpers use it too.
+ * Kept free of screen code, since the chat's cards open the list through it too.
  */
 import { buildJobSearchParams, type JobSearchCriteria } from '../data/jobSearch';
 

@@ -3,7 +3,7 @@ import { Controller, useForm, type FieldErrors } from 'react-hook-form';
 import { userFacingErrorMessage } from '../../host/apiErrors';
 import { closeNativePage } from '../../host/navigation';
 import type { HostPresentationMode } from '../../host/nativeConfig';
-import { askToOptimizeExperience } from '../../chat/handoff';
+import { askToOptimizeExperience } from '../../host/agentHandoff';
 import { ConfirmDeleteButton, DateRangeFields, FormField } from '../../ui/forms';
 import { showToast } from '../../ui/toast';
 import { ResumePageShell } from '../pages/ResumePageShell';

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { userFacingErrorMessage } from '../../host/apiErrors';
 import { closeNativePage } from '../../host/navigation';
 import type { HostPresentationMode } from '../../host/nativeConfig';
-import { askToWriteSelfIntro } from '../../chat/handoff';
+import { askToWriteSelfIntro } from '../../host/agentHandoff';
 import { showToast } from '../../ui/toast';
 import { ResumePageShell } from '../pages/ResumePageShell';
 import { useResumeStore } from '../resumeStore';

@@ -6,12 +6,12 @@
 import { ResumeVersionConflictError } from '../resumeApi';
 import {
   createBlankResumeData,
-  fromServerDate,
   type ResumeData,
   type ResumeExperienceSection,
   type ResumeResult,
   type ResumeServerSection,
 } from '../resumeRecords';
+import { fromServerDate } from '../../ui/forms/yearMonth';
 
 export type WriteCall = { kind: string; section?: string; id?: string; body: Record<string, unknown>; version: number | null };
 

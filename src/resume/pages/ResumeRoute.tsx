@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactN
 import { useNavigate } from 'react-router';
 import { getHostPresentationMode, type HostPresentationMode } from '../../host/nativeConfig';
 import { closeNativePage, openPage, type OpenPageOptions } from '../../host/navigation';
-import { askToExportResume, askToOptimizeResume } from '../../chat/handoff';
+import { askToExportResume, askToOptimizeResume } from '../../host/agentHandoff';
 import { formatPhoneForDisplay } from '../../ui/contact/dialCodes';
 import { openAsEmbeddedFile, requestConfirm } from '../../ui/hostUi';
 import { Badge, Button, Icon, LoadingLogo } from '../../ui/kit';
@@ -11,8 +11,6 @@ import { showToast } from '../../ui/toast';
 import { scrollIntoViewWithin } from '../../ui/viewport/scrollReveal';
 import { deleteResumeFile, fetchResumeFiles } from '../resumeApi';
 import {
-  formatYearMonthLabel,
-  formatYearMonthRange,
   genderDisplayLabel,
   resumeSectionLabels,
   type ResumeData,
@@ -20,6 +18,7 @@ import {
   type ResumeExperienceSection,
   type ResumeFile,
 } from '../resumeRecords';
+import { formatYearMonthLabel, formatYearMonthRange } from '../../ui/forms/yearMonth';
 import { useResumeStore } from '../resumeStore';
 import { getResumeCompleteness, type ResumeCompletenessSummary } from './resumeCompleteness';
 import { formatFileSize, formatUploadDate, resolveResumeFileTarget, resumeFileAccept, resumeFileChoiceError } from './resumeFiles';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { installFakeBridge, type FakeBridge } from '../../chat/handoff/testBridge';
+import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import type { DomainInvalidationListener } from '../../host/invalidation';
 import type { NativeConfig } from '../../host/nativeConfig';
 import { avatarPresets, type AccountProfile } from './accountProfile';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { installFakeBridge, type FakeBridge } from '../../chat/handoff/testBridge';
+import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import { ApiHttpError } from '../../host/apiErrors';
 import { avatarContentOrigin, type AccountProfile } from './accountProfile';
 

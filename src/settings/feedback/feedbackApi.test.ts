@@ -8,9 +8,9 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock('../../host/apiClient', () => ({ apiFetch: mocks.apiFetch }));
 vi.mock('../../host/deviceLog', () => ({
-  flushDeviceLogs: mocks.flushDeviceLogs,
   collectDeviceInfo: () => ({ platform: 'web', locale: 'zh-CN' }),
 }));
+vi.mock('../../host/deviceLogUpload', () => ({ flushDeviceLogs: mocks.flushDeviceLogs }));
 vi.mock('../../host/bridge', () => ({ nativeBridge: { flushNativeDiagnostics: mocks.flushNativeDiagnostics } }));
 
 import { ApiAuthError, ApiHttpError } from '../../host/apiErrors';

@@ -1,7 +1,8 @@
 import { apiFetch } from '../../host/apiClient';
 import { ApiAuthError, ApiHttpError, assertApiOk } from '../../host/apiErrors';
 import { nativeBridge } from '../../host/bridge';
-import { collectDeviceInfo, flushDeviceLogs, type DeviceInfo } from '../../host/deviceLog';
+import { collectDeviceInfo, type DeviceInfo } from '../../host/deviceLog';
+import { flushDeviceLogs } from '../../host/deviceLogUpload';
 
 export type FeedbackCategory = 'bug' | 'suggestion' | 'complaint' | 'other';
 export type FeedbackSeverity = 'low' | 'medium' | 'high' | 'critical';

@@ -1,7 +1,10 @@
 /**
- * The document ids and their titles. Kept apart from the document texts so that the
- * navigation helpers can name a legal page layer without loading the documents.
+ * The document ids and their titles. Kept apart from the document texts so that a legal
+ * page layer gets its title without loading the documents.
  */
+import { getAppLanguagePreference, legalLanguageForPreference } from '../../host/language';
+import { registerPageTitle, routePath } from '../../host/navigation';
+
 export type LegalDocumentType = 'user-agreement' | 'privacy-policy';
 export type LegalLanguage = 'zh' | 'en';
 
@@ -19,3 +22,12 @@ export const legalDocumentTitles: Record<LegalLanguage, Record<LegalDocumentType
 export function legalDocumentTitle(type: LegalDocumentType, language: LegalLanguage): string {
   return legalDocumentTitles[language][type];
 }
+
+/** The page-layer title of a legal document's route, or "" for any other route. */
+export function legalRouteTitle(route: string): string {
+  const match = /^\/legal\/([^/]+)$/.exec(routePath(route));
+  if (!match || !isLegalDocumentId(match[1])) return '';
+  return legalDocumentTitle(match[1], legalLanguageForPreference(getAppLanguagePreference()));
+}
+
+registerPageTitle(legalRouteTitle);

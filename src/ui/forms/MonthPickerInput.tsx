@@ -9,7 +9,7 @@ import {
   type InputHTMLAttributes,
   type Ref,
 } from 'react';
-import { fromMonthInputValue, normalizeYearMonth, toMonthInputValue } from '../../resume/resumeRecords';
+import { fromMonthInputValue, normalizeYearMonth, toMonthInputValue } from './yearMonth';
 import { Icon } from '../kit/Icon';
 import { cx } from '../kit/cx';
 import { formTexts } from './formTexts';

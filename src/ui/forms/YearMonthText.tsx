@@ -1,5 +1,5 @@
 import type { HTMLAttributes } from 'react';
-import { formatYearMonthLabel } from '../../resume/resumeRecords';
+import { formatYearMonthLabel } from './yearMonth';
 import { cx } from '../kit/cx';
 
 export type YearMonthTextProps = Omit<HTMLAttributes<HTMLSpanElement>, 'children'> & {

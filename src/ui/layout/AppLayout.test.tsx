@@ -43,7 +43,7 @@ const host = vi.hoisted(() => {
 });
 vi.mock('../../host/bridge', () => ({ nativeBridge: host.bridge }));
 const handoff = vi.hoisted(() => ({ openAgentChat: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../../chat/handoff/agentHandoff', () => handoff);
+vi.mock('../../host/agentHandoff', () => handoff);
 
 import { AppLayout } from './AppLayout';
 import { PageHeader } from './PageHeader';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import type { EmbeddedChromeMode } from '../bridge';
-import { getHostPresentationMode } from '../nativeConfig';
-import { goBackOrClose } from '../navigation';
+import type { EmbeddedChromeMode } from '../../host/bridge';
+import { getHostPresentationMode } from '../../host/nativeConfig';
+import { goBackOrClose } from '../../host/navigation';
 import { embeddedBrowserTexts } from './embeddedBrowserTexts';
 import { EmbeddedBrowserView } from './EmbeddedBrowserView';
 

@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { HashRouter, useRoutes } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { getQueryClient } from './queryClient';
-import { installDomainQueryInvalidation } from './invalidation';
-import { subscribeAppCacheInvalidation } from './cacheClearing';
-import { scheduleStartupPrefetch } from './startupPrefetch';
+import { getQueryClient } from '../host/queryClient';
+import { installDomainQueryInvalidation } from '../host/invalidation';
+import { subscribeAppCacheInvalidation } from '../host/cacheClearing';
+import { scheduleStartupPrefetch } from '../host/startupPrefetch';
 import { RouteObserver } from './RouteObserver';
 import { routeTable } from './routes';
 import { ToastViewport } from '../ui/toast/ToastViewport';

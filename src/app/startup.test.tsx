@@ -6,11 +6,11 @@ const record = (name: string) => () => void steps.push(name);
 let rendered: unknown;
 let container: unknown;
 
-vi.mock('./errorCapture', () => ({ installGlobalErrorCapture: record('installGlobalErrorCapture') }));
-vi.mock('./language', () => ({ initAppLanguage: record('initAppLanguage') }));
-vi.mock('./appearance', () => ({ initAppearance: record('initAppearance') }));
-vi.mock('./invalidation', () => ({ ensureDomainInvalidateSubscription: record('ensureDomainInvalidateSubscription') }));
-vi.mock('./lifecycle', () => ({ installLifecycleBus: record('installLifecycleBus') }));
+vi.mock('../host/errorCapture', () => ({ installGlobalErrorCapture: record('installGlobalErrorCapture') }));
+vi.mock('../host/language', () => ({ initAppLanguage: record('initAppLanguage') }));
+vi.mock('../host/appearance', () => ({ initAppearance: record('initAppearance') }));
+vi.mock('../host/invalidation', () => ({ ensureDomainInvalidateSubscription: record('ensureDomainInvalidateSubscription') }));
+vi.mock('../host/lifecycle', () => ({ installLifecycleBus: record('installLifecycleBus') }));
 vi.mock('./AppRoot', () => ({ AppRoot: () => null }));
 vi.mock('react-dom/client', () => ({
   createRoot: (element: unknown) => {

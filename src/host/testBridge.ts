@@ -1,4 +1,4 @@
-import type { BridgeRequest } from '../../host/bridge';
+import type { BridgeRequest } from './bridge';
 
 type Reply = (payload: Record<string, unknown>) => unknown;
 

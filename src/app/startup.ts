@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installGlobalErrorCapture } from './errorCapture';
-import { initAppLanguage } from './language';
-import { initAppearance } from './appearance';
-import { ensureDomainInvalidateSubscription } from './invalidation';
-import { installLifecycleBus } from './lifecycle';
+import { installGlobalErrorCapture } from '../host/errorCapture';
+import { initAppLanguage } from '../host/language';
+import { initAppearance } from '../host/appearance';
+import { ensureDomainInvalidateSubscription } from '../host/invalidation';
+import { installLifecycleBus } from '../host/lifecycle';
 import { AppErrorBoundary, AppFailureFallback } from './AppErrorBoundary';
 import { AppRoot } from './AppRoot';
 // Registers the job market's first page and the favourites with the idle prefetch.

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
-import { getNativeConfig } from './nativeConfig';
+import { getNativeConfig } from '../host/nativeConfig';
+// A legal page layer opened without a title, from a card or a link, still names its document;
+// only the titles load here, the documents load with their page.
+import '../settings/legal/legalTitles';
 import { ChatHomeRoute, ChatPage } from '../chat/page/ChatPage';
 import { lazyScreen } from './lazyScreen';
 import { AccountRoute, DictationVocabularyRoute, FavoritesRoute, FeedbackRoute, ProfileEditRoute, SettingsRoute } from './routeElements';

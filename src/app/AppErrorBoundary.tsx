@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { recordDeviceLog } from './deviceLog';
+import { recordDeviceLog } from '../host/deviceLog';
 
 const COMPONENT_STACK_LIMIT = 2048;
 

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { EmbeddedChromeMode } from '../bridge';
-import type { HostPresentationMode } from '../nativeConfig';
+import type { EmbeddedChromeMode } from '../../host/bridge';
+import type { HostPresentationMode } from '../../host/nativeConfig';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
 import { shortenUrlForDisplay } from '../../ui/hostUi/openUrl';
 import { Icon } from '../../ui/kit/Icon';

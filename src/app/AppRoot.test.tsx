@@ -13,19 +13,19 @@ vi.mock('./embeddedBrowser/EmbeddedBrowserRoute', () => ({ EmbeddedBrowserRoute:
 vi.mock('../ui/toast/ToastViewport', () => ({ ToastViewport: () => <div data-testid="toasts" /> }));
 vi.mock('../ui/scrollState', () => ({ setPresentationPage: (...a: unknown[]) => setPresentationPage(...a) }));
 vi.mock('../ui/hostUi', () => ({ setEmbeddedBrowserNavigator: (...a: unknown[]) => setEmbeddedBrowserNavigator(...a) }));
-vi.mock('./invalidation', () => ({
+vi.mock('../host/invalidation', () => ({
   installDomainQueryInvalidation: () => {
     calls.push('installDomainQueryInvalidation');
     return () => calls.push('removeDomainQueryInvalidation');
   },
 }));
-vi.mock('./cacheClearing', () => ({
+vi.mock('../host/cacheClearing', () => ({
   subscribeAppCacheInvalidation: () => {
     calls.push('subscribeAppCacheInvalidation');
     return () => calls.push('removeAppCacheInvalidation');
   },
 }));
-vi.mock('./startupPrefetch', () => ({ scheduleStartupPrefetch: () => calls.push('scheduleStartupPrefetch') }));
+vi.mock('../host/startupPrefetch', () => ({ scheduleStartupPrefetch: () => calls.push('scheduleStartupPrefetch') }));
 
 const { AppRoot } = await import('./AppRoot');
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 
 const recordDeviceLog = vi.fn();
-vi.mock('./deviceLog', () => ({ recordDeviceLog: (...args: unknown[]) => recordDeviceLog(...args) }));
+vi.mock('../host/deviceLog', () => ({ recordDeviceLog: (...args: unknown[]) => recordDeviceLog(...args) }));
 
 const { AppErrorBoundary, AppFailureFallback } = await import('./AppErrorBoundary');
 

@@ -1,6 +1,6 @@
-import { nativeBridge } from '../../host/bridge';
-import { logger } from '../../host/logger';
-import type { HandoffRequest } from '../../host/bridge';
+import { nativeBridge } from './bridge';
+import { logger } from './logger';
+import type { HandoffRequest } from './bridge';
 
 export type HandoffOptions = { onFallback?: () => void | Promise<void> };
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { openJobDetail } from '../jobs/detail/openJobDetail';
-import { getHostPresentationMode } from './nativeConfig';
+import { getHostPresentationMode } from '../host/nativeConfig';
 import { usePageBackHandler } from '../ui/layout/usePageBackHandler';
 import type { ChromeOwner } from '../ui/layout';
 import { lazyScreen } from './lazyScreen';
