@@ -64,6 +64,8 @@ describe('finding the host', () => {
     const reply = bridgeRequest('auth.logout');
     const installed = win.__NOVRA_NATIVE_BRIDGE__;
     expect(installed).toBeTypeOf('object');
+    // The development host's code arrives with its first use.
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(24);
     await expect(reply).resolves.toEqual({ loggedOut: true });
     expect(getBridgeHost()).toBe(installed);

@@ -3,7 +3,6 @@
  * subscription, `BridgeError`, and `nativeBridge`, the one object of named operations
  * through which the rest of the page talks to the host.
  */
-import { installDevHost } from './devHost';
 import { randomUUID, type AppAppearance, type ResolvedAppAppearance, type WechatBindingState } from './nativeConfig';
 
 // ---------------------------------------------------------------------------
@@ -92,10 +91,42 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function getBridgeHost(): NativeBridgeHost {
   const w = typeof window === 'undefined' ? undefined : window;
   if (w && isObject(w.__NOVRA_NATIVE_BRIDGE__)) return w.__NOVRA_NATIVE_BRIDGE__;
-  if (w) installDevHost();
+  if (w) w.__NOVRA_NATIVE_BRIDGE__ = developmentHostStandIn();
   const host: unknown = w?.__NOVRA_NATIVE_BRIDGE__;
   if (isObject(host)) return host as unknown as NativeBridgeHost;
   throw new BridgeError('bridge_unavailable', 'Native bridge is unavailable');
+}
+
+/**
+ * The development host, installed at once but loaded with its first use: the native app
+ * never needs its code, so it stays out of the start-up bundle. Requests, subscriptions and
+ * raised events made before the code has arrived wait for it, in their order.
+ */
+function developmentHostStandIn(): NativeBridgeHost {
+  let host: NativeBridgeHost | undefined;
+  const loaded = import('./devHost').then(({ createDevHost }) => {
+    host = createDevHost();
+    return host;
+  });
+  return {
+    postMessage: (request) => (host ? host.postMessage(request) : loaded.then((h) => h.postMessage(request))),
+    onEvent(name, handler) {
+      if (host?.onEvent) return host.onEvent(name, handler);
+      let unsubscribe: (() => void) | undefined;
+      let cancelled = false;
+      void loaded.then((h) => {
+        if (!cancelled) unsubscribe = h.onEvent?.(name, handler);
+      });
+      return () => {
+        cancelled = true;
+        unsubscribe?.();
+      };
+    },
+    emitEvent(name, payload) {
+      if (host) host.emitEvent?.(name, payload);
+      else void loaded.then((h) => h.emitEvent?.(name, payload));
+    },
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { attachLocaleCatalogue } from './language';
 
 /**
  * The one message catalogue of the web view. Chinese is the base; every text has an
@@ -17,6 +18,8 @@ void i18n.init({
   interpolation: { escapeValue: false },
   returnNull: false,
 });
+
+attachLocaleCatalogue(i18n);
 
 export type MessageTable = Record<string, string>;
 

@@ -1,4 +1,3 @@
-import { i18n } from './i18n';
 import { getNativeConfig, type AppLanguage } from './nativeConfig';
 
 export type AppLanguagePreference = AppLanguage;
@@ -54,7 +53,27 @@ export function initAppLanguage(): void {
     }
     config.appLanguage = native;
   }
+  applyCatalogueLocale();
+}
+
+/** What the language needs of the message catalogue: its locale, and changing it. */
+export type LocaleCatalogue = { language: string; changeLanguage(locale: string): unknown };
+
+let catalogue: LocaleCatalogue | undefined;
+
+function applyCatalogueLocale(): void {
+  if (!catalogue) return;
   const locale = resolveAppLocale(getAppLanguagePreference());
   // Changing to the locale already current would only re-render for nothing.
-  if (i18n.language !== locale) void i18n.changeLanguage(locale);
+  if (catalogue.language !== locale) void catalogue.changeLanguage(locale);
+}
+
+/**
+ * The message catalogue joins when its module first loads and takes the settled locale then.
+ * No screen of the first chat paint reads it, so the catalogue's library stays out of the
+ * start-up bundle until something needs a text from it.
+ */
+export function attachLocaleCatalogue(target: LocaleCatalogue): void {
+  catalogue = target;
+  applyCatalogueLocale();
 }

@@ -1,18 +1,18 @@
 import type { ComponentProps, MouseEvent, ReactNode } from 'react';
 import { defaultUrlTransform, type Components, type Options } from 'react-markdown';
 import { useNavigate } from 'react-router';
-import remarkGfm from 'remark-gfm';
-import remarkCjkFriendly from 'remark-cjk-friendly';
-import remarkCjkFriendlyGfmStrikethrough from 'remark-cjk-friendly-gfm-strikethrough';
+import remarkCjkFriendly from 'remark-cjk-friendly/parseOnly';
+import remarkCjkFriendlyGfmStrikethrough from 'remark-cjk-friendly-gfm-strikethrough/parseOnly';
 import { openRoute } from '../cards/openRoute';
 import { isHttpUrl, openInSystemBrowser, requestConfirm } from '../../ui/hostUi';
+import { remarkGfmParseOnly } from '../../ui/markdown/remarkGfmParseOnly';
 
 /**
  * The chat's Markdown configuration. The CJK plugins let `**…**` emphasise text that touches
  * Chinese punctuation, which plain CommonMark leaves as literal asterisks. No raw HTML is
  * ever rendered from the agent.
  */
-export const chatRemarkPlugins: NonNullable<Options['remarkPlugins']> = [remarkGfm, remarkCjkFriendly, remarkCjkFriendlyGfmStrikethrough];
+export const chatRemarkPlugins: NonNullable<Options['remarkPlugins']> = [remarkGfmParseOnly, remarkCjkFriendly, remarkCjkFriendlyGfmStrikethrough];
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const JOB_REF = 'job-ref:';

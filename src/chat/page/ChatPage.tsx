@@ -9,6 +9,7 @@ import { Button } from '../../ui/kit/Button';
 import { useChatStore } from '../store/chatStore';
 import { mapAgentMessage } from '../api/chatApi';
 import { useChatSession } from '../session/useChatSession';
+import { useSceneCatalogue } from './useSceneCatalogue';
 import { ChatThread } from '../messages/ChatThread';
 import { ChatComposer } from '../composer/ChatComposer';
 import { useNativeChatLayout } from '../viewport/nativeChatLayout';
@@ -83,7 +84,7 @@ export function AiGeneratedCaption() {
 }
 
 /** The home screen: the conversation with the agent. */
-export function ChatPage() {
+function ChatPageContent() {
   const navigate = useNavigate();
   const location = useLocation();
   const [searchParams] = useSearchParams();
@@ -254,6 +255,11 @@ export function ChatPage() {
       ) : null}
     </div>
   );
+}
+
+/** The chat page; a demo scene asked for in the page address loads its catalogue first. */
+export function ChatPage() {
+  return useSceneCatalogue() ? <ChatPageContent /> : null;
 }
 
 export function ChatHomeRoute() {

@@ -8,6 +8,7 @@ import {
   type SceneScriptStep,
   type SceneUserTurn,
 } from './sceneModel';
+import { provideSceneCatalogue } from './sceneSelection';
 import { agentStepIntervalMs, loadingHoldMs, longTextStreamText, sceneTexts } from './sceneTexts';
 
 const text = (value: string): ChatPart => ({ kind: 'text', text: value });
@@ -281,3 +282,5 @@ export function getActiveScene(): ChatScene | null {
   if (id === null) return null;
   return chatSceneRegistry.find((scene) => scene.id === id) ?? null;
 }
+
+provideSceneCatalogue(getActiveScene);

@@ -9,7 +9,8 @@ import type { AgentServerMessage } from '../api/chatApi';
 import { startNativeHandoffReceiver, type HandoffReceiver } from '../handoff/handoffReceiver';
 import { getEntrySurface } from '../handoff/entrySurface';
 import type { ChatSubmission } from './chatSubmission';
-import { getActiveScene, runSceneScript, toSceneUserTurn } from '../scenes';
+import { runSceneScript, toSceneUserTurn } from '../scenes/sceneModel';
+import { activeScene as activeSceneOfPage } from '../scenes/sceneSelection';
 import {
   addDomainInvalidationListener,
   applyAuthContext,
@@ -212,7 +213,7 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
   };
 
   // A demo scene is chosen once per session and answers every turn in place of the server.
-  const activeScene = getActiveScene();
+  const activeScene = activeSceneOfPage();
 
   let running: TurnJob | null = null;
   const queue: TurnJob[] = [];

@@ -1,7 +1,7 @@
 import Markdown, { type Components, type Options } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
-import remarkCjkFriendly from 'remark-cjk-friendly';
+import remarkCjkFriendly from 'remark-cjk-friendly/parseOnly';
 import { useSearchParams } from 'react-router';
+import { remarkGfmParseOnly } from '../../ui/markdown/remarkGfmParseOnly';
 import { getAppLanguagePreference, legalLanguageForPreference } from '../../host/language';
 import { getNativeConfig, type HostPresentationMode } from '../../host/nativeConfig';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
@@ -26,7 +26,7 @@ export const legalPageTexts = {
 
 // Module scope: inline arrays and objects would make the renderer re-parse on every render.
 // The CJK plugin lets `**…**` next to Chinese punctuation still be bold.
-const remarkPlugins: NonNullable<Options['remarkPlugins']> = [remarkGfm, remarkCjkFriendly];
+const remarkPlugins: NonNullable<Options['remarkPlugins']> = [remarkGfmParseOnly, remarkCjkFriendly];
 
 const markdownComponents: Components = {
   h2: ({ children }) => <h2 className="mt-6 mb-2 text-base font-semibold text-(--color-text-primary)">{children}</h2>,
