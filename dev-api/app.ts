@@ -4,7 +4,7 @@ import { registerAuth } from './routes/auth';
 import { registerChat, seedChatHistory } from './routes/chat';
 import { registerResume } from './routes/resume';
 import { registerPreferences } from './routes/preferences';
-import { registerJobs } from './routes/jobs';
+import { registerJobs, setJobListFailure } from './routes/jobs';
 import { registerDictionary } from './routes/dictionary';
 import { registerInterview } from './routes/interview';
 import { registerAccount } from './routes/account';
@@ -33,6 +33,12 @@ export function createDevApi(): Hono {
     const body = (await c.req.json()) as { token: string; kind: 'expired' | 'gone'; status?: 403 | 404; code?: string };
     if (body.kind === 'expired') markToken(body.token, { kind: 'expired' });
     else markToken(body.token, { kind: 'gone', status: body.status ?? 403, code: body.code ?? 'account_deleted' });
+    return c.json({ ok: true });
+  });
+  app.post('/__test/jobs/list-failure', async (c) => {
+    const body = (await c.req.json()) as { status?: number | null };
+    const status = Number(body.status);
+    setJobListFailure(Number.isInteger(status) && status >= 400 && status <= 599 ? status : null);
     return c.json({ ok: true });
   });
   app.post('/__test/chat/seed', async (c) => {

@@ -55,6 +55,41 @@ test.describe('account inside the native host', () => {
     expect(await me.json()).toMatchObject({ nickname: '小诺同学', avatar: expect.stringMatching(/\/avatars\/default-3\.png$/) });
   });
 
+  test('a preset picture that cannot be loaded shows the coloured initial and stays selectable', async ({ page }) => {
+    const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    await page.route(/\/avatars\/default-\d+\.png$/, (route) =>
+      route.request().url().endsWith('/default-2.png')
+        ? route.fulfill({ status: 200, contentType: 'image/png', body: onePixelPng })
+        : route.abort('connectionrefused'),
+    );
+    await installFakeHost(page, { config: hostConfig });
+    await open(page, '/account/edit');
+    await expect(page.getByRole('textbox', { name: '昵称' })).toHaveValue('林小诺');
+
+    const loaded = page.getByRole('option', { name: '奶白瓦' });
+    await expect(loaded.locator('img')).toBeVisible();
+    expect(await loaded.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    for (const name of ['诺瓦绿', '天蓝瓦', '珊瑚瓦', '淡紫瓦']) {
+      const option = page.getByRole('option', { name });
+      await expect(option.locator('img')).toHaveCount(0);
+      await expect(option).toHaveText('林');
+    }
+    // Each failed preset keeps a colour of its own, so the choices stay apart.
+    const colours = await page.getByRole('option').evaluateAll((options) =>
+      options.slice(2).map((option) => getComputedStyle(option.querySelector('[role="img"]')!).backgroundColor),
+    );
+    expect(new Set(colours).size).toBe(colours.length);
+
+    const failed = page.getByRole('option', { name: '天蓝瓦' });
+    await failed.click();
+    await expect(failed).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByText('资料已保存')).toBeVisible();
+    const me = await page.request.get('/api/app/me', { headers: { Authorization: 'Bearer x' } });
+    expect(await me.json()).toMatchObject({ avatar: expect.stringMatching(/\/avatars\/default-4\.png$/) });
+  });
+
   test('deletes the account after the confirmation and hands over to the host', async ({ page }) => {
     await installFakeHost(page, { config: hostConfig });
     await open(page, '/account');

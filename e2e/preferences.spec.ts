@@ -72,6 +72,41 @@ test.describe('preferences inside the native host', () => {
     await expect(page.getByText('薪资上限不能低于下限')).toBeVisible();
     expect(puts).toBe(0);
   });
+
+  test('a record breaking several rules shows every message at once, each under its field, and sends nothing', async ({ page }) => {
+    await installFakeHost(page, { config: hostConfig });
+    await page.route('**/api/app/profile/preferences', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const reply = await route.fetch();
+      const record = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({
+        response: reply,
+        json: { ...record, city: ['北京', '上海', '广州', '深圳', '杭州', '成都'], salary_min: 20, salary_max: 10, job_status: 'hunting' },
+      });
+    });
+    let puts = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().endsWith('/api/app/profile/preferences')) puts += 1;
+    });
+    await open(page, '/preferences');
+    await expect(field(page, '期望城市')).toContainText('北京、上海、广州、深圳、杭州、成都');
+    await expect(page.getByRole('combobox', { name: '下限' })).toHaveValue('20');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+
+    await expect(page.locator('[data-field="cities"]')).toContainText('最多选择 5 个城市');
+    await expect(page.locator('[data-field="salary"]')).toContainText('薪资上限不能低于下限');
+    await expect(page.getByText('请选择求职状态')).toBeVisible();
+    await expect(page.getByText('求职偏好已保存')).toHaveCount(0);
+    expect(puts).toBe(0);
+
+    // Mending one fault leaves the others standing: the next attempt still sends nothing.
+    await page.getByRole('combobox', { name: '上限' }).selectOption('25');
+    await expect(page.locator('[data-field="salary"]')).not.toContainText('薪资上限不能低于下限');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.locator('[data-field="cities"]')).toContainText('最多选择 5 个城市');
+    await expect(page.getByText('请选择求职状态')).toBeVisible();
+    expect(puts).toBe(0);
+  });
 });
 
 test('without a session the page asks to sign in', async ({ page }) => {

@@ -93,6 +93,45 @@ test.describe('résumé pages', () => {
     expect(JSON.stringify(await server.json())).toContain(original);
   });
 
+  test('a résumé that cannot be loaded, with none stored, is a load failure with a retry, not an invitation to import', async ({ page, baseURL }) => {
+    await installFakeHost(page, { config: hostConfig(baseURL, { initialRoute: '/resume' }) });
+    const resumePath = /\/api\/app\/profile\/resume$/;
+    await page.route(resumePath, (route) => (route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback()));
+    await page.goto('./#/resume');
+    await expect(page.getByText('简历加载失败')).toBeVisible();
+    await expect(page.getByText('还没有简历')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '导入简历' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '手动填写' })).toHaveCount(0);
+
+    await page.unroute(resumePath);
+    await page.getByRole('button', { name: '重试', exact: true }).click();
+    await expect(page.getByRole('region', { name: '基本信息' }).getByText('林小诺')).toBeVisible();
+
+    // Once a résumé is stored, the next failed load keeps showing it.
+    await page.route(resumePath, (route) => (route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback()));
+    await page.reload();
+    await expect(page.getByRole('region', { name: '基本信息' }).getByText('林小诺')).toBeVisible();
+    await expect(page.getByText('简历加载失败')).toHaveCount(0);
+  });
+
+  test('the empty state appears only when the server answers that there is no résumé', async ({ page, baseURL }) => {
+    await installFakeHost(page, { config: hostConfig(baseURL, { initialRoute: '/resume' }) });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/api\/app\/profile\/resume$/, async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      await answered;
+      await route.fulfill({ status: 404, json: { detail: { code: 'RESUME_NOT_FOUND' } } });
+    });
+    await page.goto('./#/resume');
+    await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
+    await expect(page.getByText('还没有简历')).toHaveCount(0);
+    answer();
+    await expect(page.getByText('还没有简历')).toBeVisible();
+    await expect(page.getByRole('button', { name: '导入简历' })).toBeVisible();
+    await expect(page.getByText('简历加载失败')).toHaveCount(0);
+  });
+
   test('the rewrite page without an experience id shows the résumé', async ({ page }) => {
     await page.goto('./#/resume/rewrite?section=internship&originalText=x');
     await expect(page).toHaveURL(/#\/resume$/);

@@ -29,6 +29,16 @@ let signals = new Map<string, Signal>();
 let favoriteOrder: string[] = [];
 let recentViewed: string[] = [];
 let newMatchRound = 0;
+/** A test may make the market search and the favourites fail, as on a bad network. */
+let listFailureStatus: number | null = null;
+
+export function setJobListFailure(status: number | null): void {
+  listFailureStatus = status;
+}
+
+function listFailure(c: Context): Response | null {
+  return listFailureStatus === null ? null : c.json({ code: 'unavailable', message: '服务暂不可用' }, listFailureStatus as 500);
+}
 
 function seed(): void {
   const now = Date.now();
@@ -40,6 +50,7 @@ function seed(): void {
   favoriteOrder = [...fixture.favorites];
   recentViewed = [...fixture.recentViewed];
   newMatchRound = 0;
+  listFailureStatus = null;
 }
 
 function wire(entry: StoredJob): Record<string, unknown> {
@@ -179,6 +190,8 @@ export const registerJobs = {
     api.use('/job/*', requireAuth);
 
     api.get('/job/search', (c) => {
+      const failure = listFailure(c);
+      if (failure) return failure;
       const criteria = criteriaOf(c);
       return c.json(pageReply(search(criteria), criteria));
     });
@@ -205,7 +218,7 @@ export const registerJobs = {
     api.get('/job/search/hot', (c) => c.json({ hot_keywords: fixture.hotKeywords }));
 
     api.get('/job/favorites', (c) =>
-      c.json(favoriteOrder.map(find).filter((entry): entry is StoredJob => entry !== undefined).map(wire)),
+      listFailure(c) ?? c.json(favoriteOrder.map(find).filter((entry): entry is StoredJob => entry !== undefined).map(wire)),
     );
 
     api.get('/job/recent-viewed', (c) =>

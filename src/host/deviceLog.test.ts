@@ -102,6 +102,11 @@ describe('redactLogAttributes', () => {
     ['twelve digits in a row stay', { note: 'order 138123456789' }, { note: 'order 138123456789' }],
     ['an eleven-digit number not starting 13-19 stays', { note: '12345678901' }, { note: '12345678901' }],
     ['other values stay', { n: 1, b: true, z: null }, { n: 1, b: true, z: null }],
+    [
+      'flags, counts and null under secret-named keys stay, their texts do not',
+      { hasAccessToken: false, hasSecret: true, tokenCount: 3, refresh_token: null, session: { cookieCount: 0, cookie: 'sid=1' }, hasPassword: 'yes' },
+      { hasAccessToken: false, hasSecret: true, tokenCount: 3, refresh_token: null, session: { cookieCount: 0, cookie: '[REDACTED]' }, hasPassword: '[REDACTED]' },
+    ],
   ])('%s', (_label, input, expected) => {
     expect(redactLogAttributes(input as Record<string, unknown>)).toEqual(expected);
   });

@@ -166,6 +166,16 @@ export function maskMobileNumbers(text: string): string {
   return text.replace(mainlandMobilePattern, '[REDACTED_PHONE]');
 }
 
+/**
+ * Whether a member is masked: its key names a secret and its value could hold one. A flag,
+ * a count or null under such a key (`hasAccessToken: false`) only says whether a secret
+ * exists, and the logs need that.
+ */
+export function masksLogMember(key: string, value: unknown): boolean {
+  if (value === null || value === undefined || typeof value === 'boolean' || typeof value === 'number') return false;
+  return isSecretLogKey(key);
+}
+
 export function redactLogText(text: string): string {
   const masked = maskMobileNumbers(text);
   return masked.length > maxTextLength ? `${masked.slice(0, maxTextLength - 1)}…` : masked;
@@ -180,7 +190,7 @@ function redactValue(value: unknown, depth: number, seen: WeakSet<object>): unkn
   if (Array.isArray(value)) return value.map((item) => redactValue(item, depth + 1, seen));
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    out[key] = isSecretLogKey(key) ? '[REDACTED]' : redactValue(member, depth + 1, seen);
+    out[key] = masksLogMember(key, member) ? '[REDACTED]' : redactValue(member, depth + 1, seen);
   }
   return out;
 }

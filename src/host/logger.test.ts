@@ -100,6 +100,22 @@ describe('logger', () => {
     expect(body).not.toContain('tok-1');
   });
 
+  it('keeps flags, counts and null under secret-named keys in log.send, the record and the upload, and masks texts there', async () => {
+    const context = { hasAccessToken: false, hasRefreshToken: true, tokenCount: 2, cookie: null, nested: { accessTokenLength: 0, accessToken: 'tok-1' }, hasSecret: 'tok-1' };
+    const recorded = '{"hasAccessToken":false,"hasRefreshToken":true,"tokenCount":2,"cookie":null,"nested":{"accessTokenLength":0,"accessToken":"[REDACTED]"},"hasSecret":"[REDACTED]"}';
+    logger.error('InterviewDetail', 'load_failed', context);
+
+    const sent = (sendLog.mock.calls[0][0] as { message: string }).message;
+    expect(sent.slice(sent.indexOf('load_failed '))).toBe(`load_failed ${recorded}`);
+    const [entry] = deviceLogBuffer.toArray();
+    expect(entry.attributes).toEqual({ args: [recorded] });
+
+    vi.mocked(apiFetch).mockResolvedValueOnce(new Response(JSON.stringify({ log_ids: [1], accepted_count: 1 })));
+    await flushDeviceLogs();
+    const body = JSON.parse(String(vi.mocked(apiFetch).mock.calls.at(-1)![1]!.body)) as { logs: Array<{ attributes: { args: string[] } }> };
+    expect(body.logs[0].attributes.args).toEqual([recorded]);
+  });
+
   it('never raises when the host refuses or the bridge is missing', async () => {
     sendLog.mockRejectedValueOnce(new Error('refused'));
     expect(() => logger.error('T', 'one')).not.toThrow();

@@ -4,7 +4,7 @@
  * logging never raises to its caller.
  */
 import { nativeBridge, type NativeLogRecord } from './bridge';
-import { isSecretLogKey, recordDeviceLog, type DeviceLogLevel } from './deviceLog';
+import { masksLogMember, recordDeviceLog, type DeviceLogLevel } from './deviceLog';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -20,7 +20,7 @@ const eventMessageLength = 80;
 function circularSafeJson(value: unknown, redactSecretKeys: boolean): string | undefined {
   const seen = new WeakSet<object>();
   return JSON.stringify(value, (key, member: unknown) => {
-    if (redactSecretKeys && key !== '' && isSecretLogKey(key)) return '[REDACTED]';
+    if (redactSecretKeys && key !== '' && masksLogMember(key, member)) return '[REDACTED]';
     if (typeof member === 'object' && member !== null) {
       if (seen.has(member)) return '[Circular]';
       seen.add(member);

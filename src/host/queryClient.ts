@@ -4,9 +4,10 @@
  */
 import { QueryClient } from '@tanstack/react-query';
 import { removeAllQuerySnapshots } from './querySnapshots';
+import { installQuerySnapshotWriter } from './querySnapshotWriter';
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: 1,
@@ -15,6 +16,9 @@ export function createQueryClient(): QueryClient {
       },
     },
   });
+  // Before any fetch, so the idle prefetch's results are stored like a screen's.
+  installQuerySnapshotWriter(client);
+  return client;
 }
 
 let client: QueryClient | undefined;

@@ -4,9 +4,10 @@
  * view, shows what was last seen while a fresh copy loads.
  */
 import { useEffect, useState } from 'react';
-import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { ApiAuthError } from '../../host/apiErrors';
-import { loadQuerySnapshot, saveQuerySnapshot, stableStringify } from '../../host/querySnapshots';
+import { loadQuerySnapshot, stableStringify } from '../../host/querySnapshots';
+import { installQuerySnapshotWriter, type QuerySnapshotMeta } from '../../host/querySnapshotWriter';
 import { fetchFavoriteJobs, searchJobs, type JobSearchResult } from './jobApi';
 import { jobQueryPolicies, jobsQueryKeys, type JobQueryPolicyName } from './jobQueryKeys';
 import type { FavoriteJobItem, JobListItem } from './jobRecords';
@@ -73,16 +74,17 @@ export interface UseJobsQueryOptions<T> {
 
 function useJobsQueryState<T>({ policy, queryKey, queryFn, enabled = true, placeholderData }: UseJobsQueryOptions<T>) {
   const { staleTimeMs, gcTimeMs, durableSnapshotTtlMs } = jobQueryPolicies[policy];
+  // The cache stores each successful fetch, whoever started it; a client made elsewhere
+  // than createQueryClient gets the same writer here.
+  installQuerySnapshotWriter(useQueryClient());
+  const meta: QuerySnapshotMeta = { snapshotTtlMs: durableSnapshotTtlMs };
   const query: UseQueryResult<T> = useQuery({
     queryKey,
-    queryFn: async () => {
-      const result = await queryFn();
-      saveQuerySnapshot(queryKey, result, durableSnapshotTtlMs);
-      return result;
-    },
+    queryFn: () => queryFn(),
     staleTime: staleTimeMs,
     gcTime: gcTimeMs,
     enabled,
+    meta,
   });
   // Read while there is no result, so a snapshot that expired meanwhile is not shown.
   const stored = query.data === undefined ? loadQuerySnapshot<T>(queryKey) : null;

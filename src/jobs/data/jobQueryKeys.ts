@@ -3,6 +3,7 @@
  * invalidation by a shorter key reaches every longer one (["jobs", "market"] reaches
  * every market page).
  */
+import { registerQuerySnapshotPolicy } from '../../host/querySnapshotWriter';
 import type { JobSearchCriteria } from './jobSearch';
 
 export const jobsQueryKeys = {
@@ -23,3 +24,8 @@ export const jobQueryPolicies: Readonly<Record<JobQueryPolicyName, JobQueryPolic
   jobsMarket: { staleTimeMs: 60_000, gcTimeMs: 600_000, durableSnapshotTtlMs: 300_000 },
   jobsFavorites: { staleTimeMs: 30_000, gcTimeMs: 600_000, durableSnapshotTtlMs: 120_000 },
 };
+
+// Every fetch of these keys is stored, also those that no job hook started (the idle
+// prefetch, an invalidation while no screen is open).
+registerQuerySnapshotPolicy(jobsQueryKeys.market(), jobQueryPolicies.jobsMarket.durableSnapshotTtlMs);
+registerQuerySnapshotPolicy(jobsQueryKeys.favorites(), jobQueryPolicies.jobsFavorites.durableSnapshotTtlMs);

@@ -19,7 +19,7 @@ import {
   type ResumeFile,
 } from '../resumeRecords';
 import { formatYearMonthLabel, formatYearMonthRange } from '../../ui/forms/yearMonth';
-import { useResumeStore } from '../resumeStore';
+import { resumeStoreTexts, useResumeStore } from '../resumeStore';
 import { getResumeCompleteness, type ResumeCompletenessSummary } from './resumeCompleteness';
 import { formatFileSize, formatUploadDate, resolveResumeFileTarget, resumeFileAccept, resumeFileChoiceError } from './resumeFiles';
 import { emptySectionPrompts, resumePageTexts as texts } from './resumePageTexts';
@@ -75,6 +75,10 @@ export function ResumeScreen({
   const resumeData = useResumeStore((state) => state.resumeData);
   const loadState = useResumeStore((state) => state.loadState);
   const completeness = useResumeStore((state) => state.completeness);
+  const loadError = useResumeStore((state) => state.saveError);
+  // The store reads `idle` both before any answer and after the server said there is no
+  // résumé; only the latter may invite an import.
+  const [answered, setAnswered] = useState(false);
 
   const [parse, setParse] = useState<ParseState>({ status: 'idle', file: null, error: null });
   const [fileList, setFileList] = useState<FileListState>({ status: 'loading', files: [], deletingId: null });
@@ -99,7 +103,12 @@ export function ResumeScreen({
 
   useEffect(() => {
     mounted.current = true;
-    void useResumeStore.getState().loadResume();
+    void useResumeStore
+      .getState()
+      .loadResume()
+      .then(() => {
+        if (mounted.current) setAnswered(true);
+      });
     void loadFiles();
     return () => {
       mounted.current = false;
@@ -223,12 +232,22 @@ export function ResumeScreen({
       </StatusPanel>,
     );
   }
-  if (!resumeData && loadState === 'loading') {
+  if (!resumeData && (loadState === 'loading' || (loadState === 'idle' && !answered))) {
     return shell(
       texts.title,
       <div className="flex min-h-[50vh] items-center justify-center">
         <LoadingLogo />
       </div>,
+    );
+  }
+  if (!resumeData && loadState === 'error') {
+    // Nothing held and nothing heard from the server: an import here could overwrite a
+    // résumé that exists but did not arrive.
+    return shell(
+      texts.title,
+      <StatusPanel icon="alert" title={texts.loadFailedTitle} hint={loadError && loadError !== resumeStoreTexts.loadFailed ? loadError : undefined}>
+        <Button onClick={() => void useResumeStore.getState().loadResume()}>{texts.retry}</Button>
+      </StatusPanel>,
     );
   }
   if (!resumeData) {

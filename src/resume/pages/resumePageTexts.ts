@@ -15,6 +15,7 @@ export const resumePageTexts = {
   retry: '重试',
   backToResume: '返回简历',
   manualFill: '手动填写',
+  loadFailedTitle: '简历加载失败',
   emptyTitle: '还没有简历',
   emptyHint: '导入你的简历，AI 会自动解析并结构化内容，帮你在投递时展示最优简历',
   importResume: '导入简历',

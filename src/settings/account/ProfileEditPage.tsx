@@ -155,7 +155,9 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
                     )}
                   >
                     {option.url ? (
-                      <img src={option.url} alt="" className="size-14 rounded-full object-cover" />
+                      // A picture that cannot be loaded falls back to the coloured initial, so
+                      // the option stays visible and selectable instead of a broken image.
+                      <Avatar src={option.url} name={option.label} initials={initialLetter} className="size-14! text-xl!" />
                     ) : (
                       <InitialBadge text={initialLetter} className="size-14 text-xl" />
                     )}

@@ -32,6 +32,12 @@ describe('validatePreferences', () => {
     ['no status', { jobStatus: undefined }, { jobStatus: '请选择求职状态' }],
     ['entry month with a dot', { entryDate: '2026.05' }, { entryDate: '格式为 YYYY-MM' }],
     ['entry month', { entryDate: '2026-05' }, {}],
+    [
+      'every failing rule at once, the salary order among them',
+      { cities: ['a', 'b', 'c', 'd', 'e', 'f'], jobTypes: ['全职', '实习', '兼职'], salaryMin: 20, salaryMax: 10, jobStatus: 'hunting', entryDate: '2026.05' },
+      { cities: '最多选择 5 个城市', jobTypes: '最多选择 2 个工作类型', salaryMax: '薪资上限不能低于下限', jobStatus: '请选择求职状态', entryDate: '格式为 YYYY-MM' },
+    ],
+    ['the salary order beside a bound out of range', { salaryMin: 41, salaryMax: 10 }, { salaryMin: '薪资下限不能超过 40K', salaryMax: '薪资上限不能低于下限' }],
   ])('%s', (_name, patch, errors) => {
     expect(validatePreferences(base(patch))).toEqual(errors);
   });

@@ -43,25 +43,33 @@ export const preferencesPageTexts = {
   openChatSource: 'preferences.header.open-chat',
 } as const;
 
-export const preferencesSchema = z
-  .object({
-    cities: z.array(z.string()).max(5, '最多选择 5 个城市'),
-    industries: z.array(z.string()).max(3, '最多选择 3 个行业'),
-    positions: z.array(z.string()).max(3, '最多选择 3 个期望职位'),
-    jobTypes: z.array(z.string()).max(2, '最多选择 2 个工作类型'),
-    salaryMin: z.number().min(3, '薪资下限不能低于 3K').max(40, '薪资下限不能超过 40K').optional(),
-    salaryMax: z.number().min(3, '薪资上限不能低于 3K').max(41, '薪资上限最高为 40K 以上').optional(),
-    jobStatus: z.enum(['looking', 'open', 'not-looking'], { error: '请选择求职状态' }),
-    entryDate: z
-      .string()
-      .regex(/^\d{4}-\d{2}$/, '格式为 YYYY-MM')
-      .optional(),
-  })
-  .superRefine((values, context) => {
-    if (values.salaryMin !== undefined && values.salaryMax !== undefined && values.salaryMin > values.salaryMax) {
-      context.addIssue({ code: 'custom', path: ['salaryMax'], message: '薪资上限不能低于下限' });
-    }
-  });
+const preferenceFieldsSchema = z.object({
+  cities: z.array(z.string()).max(5, '最多选择 5 个城市'),
+  industries: z.array(z.string()).max(3, '最多选择 3 个行业'),
+  positions: z.array(z.string()).max(3, '最多选择 3 个期望职位'),
+  jobTypes: z.array(z.string()).max(2, '最多选择 2 个工作类型'),
+  salaryMin: z.number().min(3, '薪资下限不能低于 3K').max(40, '薪资下限不能超过 40K').optional(),
+  salaryMax: z.number().min(3, '薪资上限不能低于 3K').max(41, '薪资上限最高为 40K 以上').optional(),
+  jobStatus: z.enum(['looking', 'open', 'not-looking'], { error: '请选择求职状态' }),
+  entryDate: z
+    .string()
+    .regex(/^\d{4}-\d{2}$/, '格式为 YYYY-MM')
+    .optional(),
+});
+
+/** Both bounds present and the lower above the upper: reported on the upper bound. */
+const salaryOrderSchema = z.looseObject({ salaryMin: z.unknown().optional(), salaryMax: z.unknown().optional() }).superRefine(({ salaryMin, salaryMax }, context) => {
+  if (typeof salaryMin === 'number' && typeof salaryMax === 'number' && salaryMin > salaryMax) {
+    context.addIssue({ code: 'custom', path: ['salaryMax'], message: '薪资上限不能低于下限' });
+  }
+});
+
+/**
+ * The rule across both salary bounds is its own side of an intersection: a refinement of
+ * the object itself is skipped once any field has failed, which would hide this message
+ * until every other fault is mended.
+ */
+export const preferencesSchema = z.intersection(preferenceFieldsSchema, salaryOrderSchema);
 
 export type PreferenceField = keyof JobPreferences;
 export type PreferenceErrors = Partial<Record<PreferenceField, string>>;
