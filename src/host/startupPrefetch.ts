@@ -25,10 +25,18 @@ export function isQueryFresh(client: QueryClient, queryKey: QueryKey, staleTimeM
   return now - state.dataUpdatedAt < staleTimeMs;
 }
 
-export function runWhenIdle(task: () => void): void {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(task, FALLBACK_DELAY_MS);
+/** Runs the task once the page is idle; the returned function calls it off while it waits. */
+export function runWhenIdle(task: () => void): () => void {
+  const w = window as Window & {
+    requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof w.requestIdleCallback === 'function') {
+    const handle = w.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+    return () => w.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, FALLBACK_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 export async function prefetchStartupQueries(client: QueryClient, plan: readonly StartupPrefetchEntry[] = startupPrefetchPlan): Promise<void> {

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { useNavigate, type NavigateFunction } from 'react-router';
 import { openRoute } from './openRoute';
 import { openInEmbeddedBrowser } from '../../ui/hostUi';
-import { openInterviewReportById } from '../../jobs/interview/interviewReport';
 import { chatUploadRoutes } from '../model';
 import { useChatStore } from '../store/chatStore';
 import type { BlockRendererProps } from '../registry/blockRendererProps';
@@ -12,7 +11,9 @@ import { parseBlockActions, type ActionTarget } from './agentActions';
 
 export async function navigateToActionTarget(navigate: NavigateFunction, target: ActionTarget): Promise<void> {
   if (target.kind === 'interviewReport') {
-    const opened = await openInterviewReportById(target.interviewId);
+    // The interview code loads only for this rare button; without it the fallback route serves.
+    const reports = await import('../../jobs/interview/interviewReport').catch(() => null);
+    const opened = reports ? await reports.openInterviewReportById(target.interviewId) : false;
     if (!opened) openRoute(navigate, target.fallbackRoute);
     return;
   }

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { registerUIMessageHandler } from '../store/chatStore';
 import type { ChatPart } from '../model';
 import { MessagePartRenderer } from '../registry/MessagePartRenderer';
+import { preloadChatCards } from '../registry/lazyCard';
 import { MessageContent } from '../messages/MessageContent';
 import { BlockContextProvider, type BlockContextValue } from './BlockContext';
 
@@ -33,6 +34,9 @@ const location = () => screen.getByTestId('location').textContent;
 
 let sent: unknown[];
 let unregister: () => void;
+// The registry loads these cards with their first use.
+beforeAll(() => preloadChatCards());
+
 beforeEach(() => {
   sent = [];
   unregister = registerUIMessageHandler((message) => sent.push(message));

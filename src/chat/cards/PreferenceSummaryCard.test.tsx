@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
@@ -7,6 +7,7 @@ import type { PreferenceServerRecord } from '../../jobs/preferences/preferencesM
 import { usePreferencesStore } from '../../jobs/preferences/preferencesStore';
 import { BlockContextProvider } from './BlockContext';
 import { MessagePartRenderer } from '../registry/MessagePartRenderer';
+import { preloadChatCards } from '../registry/lazyCard';
 import { PreferenceSummaryCard, desiredStartText } from './PreferenceSummaryCard';
 
 // The server's replies, one per load, handed out in order.
@@ -56,6 +57,9 @@ const industries = [
   { value: 'internet', label: '互联网' },
   { value: 'finance', label: '金融' },
 ];
+
+// The registry loads these cards with their first use.
+beforeAll(() => preloadChatCards());
 
 beforeEach(() => {
   replies.length = 0;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { nativeBridge } from '../../host/bridge';
 import { getNativeConfig, isAndroid, isHarmonyOS } from '../../host/nativeConfig';
+import { runWhenIdle } from '../../host/startupPrefetch';
 import { Icon } from '../../ui/kit/Icon';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
 import { EmptyState } from '../../ui/kit/EmptyState';
@@ -10,6 +11,7 @@ import { useChatStore } from '../store/chatStore';
 import { mapAgentMessage } from '../api/chatApi';
 import { useChatSession } from '../session/useChatSession';
 import { useSceneCatalogue } from './useSceneCatalogue';
+import { preloadChatCards } from '../registry/lazyCard';
 import { ChatThread } from '../messages/ChatThread';
 import { ChatComposer } from '../composer/ChatComposer';
 import { useNativeChatLayout } from '../viewport/nativeChatLayout';
@@ -137,6 +139,9 @@ function ChatPageContent() {
   });
   controllerRef.current = controller;
   useFocusReveal(scroller, bottomInset);
+
+  // The cards' code arrives once the chat is idle, before a reply is likely to need it.
+  useEffect(() => runWhenIdle(() => void preloadChatCards()), []);
 
   // The native inbox opens once for a query that asks for it; the query is then dropped.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
@@ -6,6 +6,7 @@ import { registerUIMessageHandler } from '../store/chatStore';
 import { BlockContextProvider, type BlockContextValue } from '../cards/BlockContext';
 import type { ChatPart } from '../model';
 import { MessagePartRenderer, formatPartFileSize } from './MessagePartRenderer';
+import { preloadChatCards } from './lazyCard';
 
 function draw(part: ChatPart, context: BlockContextValue = { sourceMessageId: 12, blockId: 'b1' }, disabled = false) {
   return render(
@@ -20,6 +21,8 @@ function draw(part: ChatPart, context: BlockContextValue = { sourceMessageId: 12
 const actionCard = (payload: Record<string, unknown>): ChatPart => ({ kind: 'component', component: 'action_buttons', payload, blockId: 'b1' });
 
 describe('MessagePartRenderer', () => {
+  // The registry loads most cards with their first use.
+  beforeAll(() => preloadChatCards());
   let sent: unknown[];
   let unregister: () => void;
   beforeEach(() => {

@@ -1,14 +1,23 @@
 import type { ComponentType } from 'react';
 import { ActionButtonsBlock } from '../cards/ActionButtonsBlock';
-import { InterviewGeneratedBlock, InterviewHistoryBlock, InterviewParseResultBlock, InterviewTargetConfirmBlock } from '../cards/InterviewCards';
-import { ResumeExportBlock, ResumeSummaryBlock, ResumeUploadBlock } from '../cards/ResumeCards';
-import { JobCardListBlock } from '../cards/JobCardListCard';
-import { NotificationSummaryBlock } from '../cards/NotificationSummaryCard';
-import { PreferenceSummaryBlock } from '../cards/PreferenceSummaryCard';
 import { AgentStepsBlock } from './agentSteps';
 import type { BlockRendererProps } from './blockRendererProps';
+import { lazyCard } from './lazyCard';
 
 type CardRenderer = ComponentType<BlockRendererProps>;
+
+// The cards of almost every reply draw at once; the others load with their first use, each
+// holding about its usual height meanwhile.
+const JobCardListBlock = lazyCard(() => import('../cards/JobCardListCard').then((m) => m.JobCardListBlock), 320);
+const PreferenceSummaryBlock = lazyCard(() => import('../cards/PreferenceSummaryCard').then((m) => m.PreferenceSummaryBlock), 240);
+const ResumeUploadBlock = lazyCard(() => import('../cards/ResumeCards').then((m) => m.ResumeUploadBlock), 120);
+const ResumeSummaryBlock = lazyCard(() => import('../cards/ResumeCards').then((m) => m.ResumeSummaryBlock), 200);
+const ResumeExportBlock = lazyCard(() => import('../cards/ResumeCards').then((m) => m.ResumeExportBlock), 120);
+const InterviewHistoryBlock = lazyCard(() => import('../cards/InterviewCards').then((m) => m.InterviewHistoryBlock), 200);
+const InterviewTargetConfirmBlock = lazyCard(() => import('../cards/InterviewCards').then((m) => m.InterviewTargetConfirmBlock), 180);
+const InterviewParseResultBlock = lazyCard(() => import('../cards/InterviewCards').then((m) => m.InterviewParseResultBlock), 180);
+const InterviewGeneratedBlock = lazyCard(() => import('../cards/InterviewCards').then((m) => m.InterviewGeneratedBlock), 160);
+const NotificationSummaryBlock = lazyCard(() => import('../cards/NotificationSummaryCard').then((m) => m.NotificationSummaryBlock), 220);
 
 /** Server component type → card renderer; looked up by the exact type text. */
 export const componentRegistry: Readonly<Record<string, CardRenderer>> = Object.freeze({

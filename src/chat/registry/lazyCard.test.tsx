@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { BlockRendererProps } from './blockRendererProps';
+import { cardLoadFailedText, lazyCard } from './lazyCard';
+
+function Card({ payload }: BlockRendererProps) {
+  return <p>card {String((payload as { n: number }).n)}</p>;
+}
+
+const flags = { disabled: false, isStreaming: false, hasJobCardListSibling: false };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('lazyCard', () => {
+  it('holds the reserved height until the code arrives, then draws every later card at once', async () => {
+    const load = deferred<typeof Card>();
+    let imports = 0;
+    const Lazy = lazyCard(() => {
+      imports += 1;
+      return load.promise;
+    }, 180);
+
+    const first = render(<Lazy payload={{ n: 1 }} {...flags} />);
+    const placeholder = first.container.querySelector('[data-card-placeholder]') as HTMLElement;
+    expect(placeholder.style.height).toBe('180px');
+    await act(async () => load.resolve(Card));
+    expect(screen.getByText('card 1')).toBeInTheDocument();
+
+    render(<Lazy payload={{ n: 2 }} {...flags} />);
+    expect(screen.getByText('card 2')).toBeInTheDocument();
+    expect(imports).toBe(1);
+  });
+
+  it('says so when the code cannot load, and tries again on retry', async () => {
+    const attempts = [deferred<typeof Card>(), deferred<typeof Card>()];
+    let imports = 0;
+    const Lazy = lazyCard(() => attempts[imports++].promise, 120);
+
+    render(<Lazy payload={{ n: 3 }} {...flags} />);
+    await act(async () => attempts[0].reject(new Error('offline')));
+    expect(screen.getByRole('alert')).toHaveTextContent(cardLoadFailedText);
+
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(async () => attempts[1].resolve(Card));
+    expect(screen.getByText('card 3')).toBeInTheDocument();
+    expect(imports).toBe(2);
+  });
+});
