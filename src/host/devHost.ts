@@ -203,9 +203,8 @@ function removeStorage(storage: 'localStorage' | 'sessionStorage', key: string):
 function hashSettled(hash: string, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const target = typeof window.addEventListener === 'function' ? window : undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
       target?.removeEventListener('hashchange', check);
       target?.removeEventListener('popstate', check);
       resolve();
@@ -215,7 +214,7 @@ function hashSettled(hash: string, ms: number): Promise<void> {
     }
     target?.addEventListener('hashchange', check);
     target?.addEventListener('popstate', check);
-    timer = setTimeout(done, ms);
+    const timer = setTimeout(done, ms);
     check();
   });
 }
