@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { devSessionScriptPath } from './devSession';
+import { devSessionScriptPath } from './devSessionPaths.ts';
 
 /**
  * Mounts the stand-in API into Vite's dev server, on the page's own origin, and signs the

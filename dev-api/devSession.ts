@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { currentAccount, setWechatBound, type AccountRecord } from './routes/account';
 import { issueTokenPair } from './routes/auth';
 import { requireAuth } from './tokens';
+import { devSessionHeader, devSessionScriptPath, wechatBindingPath } from './devSessionPaths';
 
 /**
  * The stand-in plays the native app's part in signing in: every page it serves gets a
@@ -12,11 +13,7 @@ import { requireAuth } from './tokens';
  * The built page itself carries none of this.
  */
 
-export const devSessionScriptPath = '/__dev/session.js';
-export const wechatBindingPath = '/__dev/wechat-binding';
-
-/** A request header that turns the session on or off for one page, whatever the server's default. */
-export const devSessionHeader = 'x-novra-dev-session';
+export { devSessionHeader, devSessionScriptPath, wechatBindingPath };
 
 /** The development host's own keys for its token pair. */
 const storageKeys = { accessToken: 'DEV_SANDBOX_ACCESS_TOKEN', refreshToken: 'DEV_SANDBOX_REFRESH_TOKEN' } as const;
