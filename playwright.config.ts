@@ -39,7 +39,14 @@ export default defineConfig({
   },
   webServer: {
     command: 'tsx dev-api/serve.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1', ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
+    // Pages come bare, as in a browser with no native app around; a test that wants the
+    // signed-in page `npm start` serves asks for it per request (see e2e/demo.spec.ts).
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NOVRA_DEV_SESSION: 'off',
+      ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -8,6 +8,7 @@ import { registerJobs, setJobListFailure } from './routes/jobs';
 import { registerDictionary } from './routes/dictionary';
 import { registerInterview } from './routes/interview';
 import { registerAccount } from './routes/account';
+import { registerDevSession } from './devSession';
 
 type Registrar = { register: (api: Hono) => void; reset: () => void };
 
@@ -18,12 +19,16 @@ export function resetDevApi(): void {
   for (const m of modules) m.reset();
 }
 
-/** The stand-in server API: everything under /api/app, plus /__test controls for browser tests. */
+/**
+ * The stand-in server API: everything under /api/app, the development session the app would
+ * give a web view under /__dev, plus /__test controls for browser tests.
+ */
 export function createDevApi(): Hono {
   const app = new Hono();
   const api = new Hono();
   for (const m of modules) m.register(api);
   app.route('/api/app', api);
+  registerDevSession(app);
 
   app.post('/__test/reset', (c) => {
     resetDevApi();

@@ -1,10 +1,18 @@
 import type { Plugin } from 'vite';
+import { devSessionScriptPath } from './devSessionPaths.ts';
 
-/** Mounts the stand-in API into Vite's dev server, on the page's own origin. */
+/**
+ * Mounts the stand-in API into Vite's dev server, on the page's own origin, and signs the
+ * page in with a development session (`NOVRA_DEV_SESSION=off` leaves it signed out).
+ */
 export function devApiPlugin(): Plugin {
   return {
     name: 'novra-dev-api',
     apply: 'serve',
+    transformIndexHtml() {
+      if (process.env.NOVRA_DEV_SESSION === 'off') return [];
+      return [{ tag: 'script', attrs: { src: devSessionScriptPath }, injectTo: 'head-prepend' }];
+    },
     async configureServer(server) {
       const [{ getRequestListener }, { createDevApi }] = await Promise.all([
         import('@hono/node-server'),
@@ -13,7 +21,7 @@ export function devApiPlugin(): Plugin {
       const listener = getRequestListener(createDevApi().fetch);
       server.middlewares.use((req, res, next) => {
         const url = req.url ?? '';
-        if (url.startsWith('/api/') || url.startsWith('/__test/')) void listener(req, res);
+        if (url.startsWith('/api/') || url.startsWith('/__test/') || url.startsWith('/__dev/')) void listener(req, res);
         else next();
       });
     },

@@ -115,7 +115,7 @@ function resetFeedback(): void {
 // ---------------------------------------------------------------------------
 // The signed-in account: GET, PATCH and DELETE /api/app/me
 
-type AccountRecord = {
+export type AccountRecord = {
   nickname: string;
   phone_masked: string;
   country_code: string;
@@ -166,6 +166,16 @@ function registerMe(api: Hono): void {
     accountDeleted = true;
     return c.body(null, 204);
   });
+}
+
+/** The signed-in account as the app knows it, or null once it was deleted. */
+export function currentAccount(): AccountRecord | null {
+  return accountDeleted ? null : { ...account };
+}
+
+/** The app binds WeChat itself; the account it reports afterwards says so. */
+export function setWechatBound(bound: boolean): void {
+  account = { ...account, wechat_bound: bound };
 }
 
 function resetAccount(): void {

@@ -16,6 +16,16 @@ function reset(): void {
   issued = 0;
 }
 
+export type DevTokenPair = { accessToken: string; refreshToken: string };
+
+/** A new pair, as a renewal would give it: the refresh token is good for one renewal. */
+export function issueTokenPair(): DevTokenPair {
+  issued += 1;
+  const refreshToken = `dev-refresh-${issued}`;
+  issuedRefreshTokens.add(refreshToken);
+  return { accessToken: `dev-access-${issued}`, refreshToken };
+}
+
 function register(api: Hono): void {
   api.post('/auth/refresh', async (c) => {
     let body: unknown;
@@ -31,10 +41,8 @@ function register(api: Hono): void {
     if (!issuedRefreshTokens.delete(token)) {
       return c.json({ code: 'REFRESH_TOKEN_INVALID', message: 'refresh token invalid' }, 401);
     }
-    issued += 1;
-    const refreshToken = `dev-refresh-${issued}`;
-    issuedRefreshTokens.add(refreshToken);
-    return c.json({ access_token: `dev-access-${issued}`, refresh_token: refreshToken, token_type: 'bearer', expires_in: 3600 });
+    const pair = issueTokenPair();
+    return c.json({ access_token: pair.accessToken, refresh_token: pair.refreshToken, token_type: 'bearer', expires_in: 3600 });
   });
 }
 

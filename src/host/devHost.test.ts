@@ -3,7 +3,9 @@ import { nativeBridge, type BridgeResponse } from './bridge';
 import {
   createDevHost,
   devAuthSessionChangedEvent,
+  heldPickerResultMs,
   installDevHost,
+  layerReturnWaitMs,
   normalizeDictationVocabulary,
   normalizeHandoffRequest,
   type DevHost,
@@ -107,7 +109,8 @@ describe('replies', () => {
     ['auth.logout', { loggedOut: true }],
     ['auth.bindWechat', { wechatBindingState: 'bound' }],
     ['auth.unbindWechat', { wechatBindingState: 'unbound' }],
-    ['navigation.close', { closed: true }],
+    // Opened at its own address, this page is no layer of the host's: there is nothing to close.
+    ['navigation.close', { closed: false }],
     ['diagnostics.flush', { log_ids: [] }],
     ['settings.openNotificationSettings', { opened: true }],
     ['settings.openAppSettings', { opened: true }],
@@ -282,15 +285,16 @@ describe('page layers and pickers', () => {
   });
 
   it.each([
-    ['bottomPicker from an empty hash', '', { presentation: 'bottomPicker', route: 'picker/salary' }, '#/picker/salary', '#/preferences'],
-    ['fullPage', '#/jobs', { presentation: 'fullPage', route: '/job/42' }, '#/job/42', '#/jobs'],
-    ['a sheet', '#/jobs', { presentation: 'nearlyFullHeightSheet', route: '/job/42' }, '#/jobs', '#/jobs'],
-    ['a picker without a route', '#/jobs', { presentation: 'bottomPicker' }, '#/jobs', '#/jobs'],
-  ])('opening %s', async (_label, start, request, afterOpen, afterClose) => {
+    ['bottomPicker from an empty hash', '', { presentation: 'bottomPicker', route: 'picker/salary' }, '#/picker/salary', '#/preferences', true],
+    ['fullPage', '#/jobs', { presentation: 'fullPage', route: '/job/42' }, '#/job/42', '#/jobs', true],
+    // Neither opened anything, so the close that follows has nothing to close.
+    ['a sheet', '#/jobs', { presentation: 'nearlyFullHeightSheet', route: '/job/42' }, '#/jobs', '#/jobs', false],
+    ['a picker without a route', '#/jobs', { presentation: 'bottomPicker' }, '#/jobs', '#/jobs', false],
+  ])('opening %s', async (_label, start, request, afterOpen, afterClose, closed) => {
     win.location.hash = start;
     expect(await ok('presentation.open', { kind: 'pageLayer', title: 't', ...request })).toEqual({ presented: true });
     expect(win.location.hash).toBe(afterOpen);
-    expect(await ok('presentation.close', {})).toEqual({ closed: true });
+    expect(await ok('presentation.close', {})).toEqual({ closed });
     expect(win.location.hash).toBe(afterClose);
   });
 
@@ -311,6 +315,249 @@ describe('page layers and pickers', () => {
     win.location.hash = '#/resume';
     await ok('presentation.close', {});
     expect(win.location.hash).toBe('#/resume');
+  });
+});
+
+/**
+ * A window whose hash moves through a history the way a browser's does: setting the hash
+ * adds an entry after the current one, and going back shows the previous entry a moment
+ * later, announced by popstate and hashchange.
+ */
+function makeBrowserWindow(hash: string) {
+  const base = makeWindow();
+  const entries = [hash];
+  let index = 0;
+  const listeners = new Map<string, Set<() => void>>();
+  const fire = () => {
+    for (const type of ['popstate', 'hashchange']) for (const listener of [...(listeners.get(type) ?? [])]) listener();
+  };
+  const location = {
+    origin: base.location.origin,
+    get hash() {
+      return entries[index];
+    },
+    set hash(value: string) {
+      const next = value === '' || value === '#' ? '' : value.startsWith('#') ? value : `#${value}`;
+      entries.splice(index + 1, entries.length, next);
+      index += 1;
+    },
+  };
+  return {
+    ...base,
+    location,
+    history: {
+      back: vi.fn(() => {
+        setTimeout(() => {
+          if (index === 0) return;
+          index -= 1;
+          fire();
+        }, 5);
+      }),
+    },
+    addEventListener: (type: string, listener: () => void) => {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)!.add(listener);
+    },
+    removeEventListener: (type: string, listener: () => void) => void listeners.get(type)?.delete(listener),
+    /** The entries up to the one shown, the way the back button would walk them. */
+    behind: () => entries.slice(0, index + 1),
+  };
+}
+
+describe('layers close back to their opener', () => {
+  let browser: ReturnType<typeof makeBrowserWindow>;
+
+  beforeEach(() => {
+    browser = makeBrowserWindow('#/job-market');
+    vi.stubGlobal('window', browser);
+    host = createDevHost();
+  });
+
+  async function request(name: string, payload: unknown = {}) {
+    const reply = host.postMessage({ id: 'req-1', name, payload: payload as object, version: '1' });
+    await vi.advanceTimersByTimeAsync(50);
+    return (await reply).payload;
+  }
+
+  const openLayer = (route: string, presentation = 'fullPage') =>
+    request('presentation.open', { kind: 'pageLayer', route, title: 't', presentation });
+
+  it.each([
+    ['presentation.close', {}],
+    ['navigation.close', {}],
+    ['presentation.close', { pickerId: 'jobMarket.city', values: ['上海'] }],
+  ])('%s %j goes back in history, so no layer entry is left for the back button', async (name, payload) => {
+    await openLayer('/job-search');
+    expect(browser.location.hash).toBe('#/job-search');
+    expect(await request(name, payload)).toEqual({ closed: true });
+    expect(browser.location.hash).toBe('#/job-market');
+    expect(browser.behind()).toEqual(['#/job-market']);
+    expect(browser.history.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes stacked layers one at a time, each back to the screen that opened it', async () => {
+    await openLayer('/preferences');
+    await openLayer('/picker/city?pickerId=preferences.city', 'bottomPicker');
+    expect(await request('presentation.close', { pickerId: 'preferences.city', values: [] })).toEqual({ closed: true });
+    expect(browser.location.hash).toBe('#/preferences');
+    expect(await request('navigation.close')).toEqual({ closed: true });
+    expect(browser.location.hash).toBe('#/job-market');
+    expect(await request('navigation.close')).toEqual({ closed: false });
+    expect(browser.location.hash).toBe('#/job-market');
+  });
+
+  it.each(['presentation.close', 'navigation.close'])(
+    '%s does nothing once the user left the layer another way',
+    async (name) => {
+      await openLayer('/job-search');
+      browser.history.back();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(browser.location.hash).toBe('#/job-market');
+      browser.history.back.mockClear();
+      expect(await request(name)).toEqual({ closed: false });
+      expect(browser.location.hash).toBe('#/job-market');
+      expect(browser.history.back).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sets the hash when history does not lead back to the opener', async () => {
+    await openLayer('/job/42');
+    browser.history.back.mockImplementation(() => undefined);
+    const closed = host.postMessage({ id: 'c', name: 'presentation.close', payload: {}, version: '1' });
+    await vi.advanceTimersByTimeAsync(24 + layerReturnWaitMs);
+    expect((await closed).payload).toEqual({ closed: true });
+    expect(browser.location.hash).toBe('#/job-market');
+  });
+});
+
+describe('a picker result waits for its opener', () => {
+  const result = { pickerId: 'jobMarket.city', values: ['上海', '杭州'] };
+  let browser: ReturnType<typeof makeBrowserWindow>;
+
+  beforeEach(() => {
+    browser = makeBrowserWindow('#/job-market');
+    vi.stubGlobal('window', browser);
+    host = createDevHost();
+  });
+
+  /** The market subscribes, opens its picker and unmounts, as it does when the picker route shows. */
+  async function pickFromMarket() {
+    const leaving = vi.fn();
+    const off = host.onEvent('presentation.pickerResult', leaving);
+    const opened = host.postMessage({
+      id: 'open',
+      name: 'presentation.open',
+      payload: { kind: 'pageLayer', route: '/picker/city?pickerId=jobMarket.city', title: '城市', presentation: 'bottomPicker' },
+      version: '1',
+    });
+    await vi.advanceTimersByTimeAsync(24);
+    await opened;
+    off();
+    const closed = host.postMessage({ id: 'close', name: 'presentation.close', payload: result, version: '1' });
+    await vi.advanceTimersByTimeAsync(40);
+    expect(await closed).toMatchObject({ ok: true, payload: { closed: true } });
+    expect(browser.location.hash).toBe('#/job-market');
+    expect(leaving).not.toHaveBeenCalled();
+  }
+
+  it('reaches the opener that subscribes again after the host went back, once', async () => {
+    await pickFromMarket();
+    await vi.advanceTimersByTimeAsync(300);
+    // A mount that is undone at once (a strict development render) does not use it up.
+    host.onEvent('presentation.pickerResult', vi.fn())();
+    const market = vi.fn();
+    const dialCode = vi.fn();
+    host.onEvent('presentation.pickerResult', market);
+    host.onEvent('presentation.pickerResult', dialCode);
+    expect(market).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(market.mock.calls).toEqual([[result]]);
+    // Every screen that mounted with the opener sees it and filters by picker id.
+    expect(dialCode.mock.calls).toEqual([[result]]);
+
+    const later = vi.fn();
+    host.onEvent('presentation.pickerResult', later);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('is dropped with a log line when nobody subscribes in time', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await pickFromMarket();
+    await vi.advanceTimersByTimeAsync(heldPickerResultMs - 100);
+    expect(warn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('jobMarket.city');
+
+    const tooLate = vi.fn();
+    host.onEvent('presentation.pickerResult', tooLate);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tooLate).not.toHaveBeenCalled();
+  });
+
+  it('a newer result replaces the one still waiting', async () => {
+    await pickFromMarket();
+    await vi.advanceTimersByTimeAsync(24);
+    const salary = { pickerId: 'jobMarket.salary', values: ['20k-30k'] };
+    await vi.advanceTimersByTimeAsync(0);
+    const reopened = host.postMessage({
+      id: 'open2',
+      name: 'presentation.open',
+      payload: { kind: 'pageLayer', route: '/filter-picker/salary?pickerId=jobMarket.salary', title: '薪资', presentation: 'bottomPicker' },
+      version: '1',
+    });
+    await vi.advanceTimersByTimeAsync(24);
+    await reopened;
+    const closed = host.postMessage({ id: 'close2', name: 'presentation.close', payload: salary, version: '1' });
+    await vi.advanceTimersByTimeAsync(40);
+    await closed;
+    const market = vi.fn();
+    host.onEvent('presentation.pickerResult', market);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(market.mock.calls).toEqual([[salary]]);
+  });
+});
+
+describe('signing out', () => {
+  it('ends the development session until the page loads again and shows a signed-out screen', async () => {
+    win.localStorage.setItem('DEV_SANDBOX_ACCESS_TOKEN', 'dev-access-1');
+    win.localStorage.setItem('DEV_SANDBOX_REFRESH_TOKEN', 'dev-refresh-1');
+    win.location.hash = '#/account';
+    const config = { accessToken: 'dev-access-1', apiBaseURL: 'http://127.0.0.1:4173', environment: 'debug', userProfile: { displayName: '林小诺' } };
+    (win as unknown as Record<string, unknown>).__NOVRA_NATIVE_CONFIG__ = config;
+
+    expect(await ok('auth.logout')).toEqual({ loggedOut: true });
+
+    expect(win.localStorage.data.size).toBe(0);
+    expect((win as unknown as Record<string, unknown>).__NOVRA_NATIVE_CONFIG__).toEqual({ apiBaseURL: 'http://127.0.0.1:4173', environment: 'debug' });
+    // The placeholder token would sign the chat in again.
+    expect(await ok('auth.getContext')).toMatchObject({ accessToken: '' });
+    expect((await send('auth.refreshSession')).error).toMatchObject({ code: 'auth_refresh_failed' });
+    expect(win.location.hash).toBe('#/resume');
+  });
+});
+
+describe('WeChat binding', () => {
+  it.each([
+    ['auth.bindWechat', 'bound'],
+    ['auth.unbindWechat', 'unbound'],
+  ])('%s tells the server of a development session what it reports', async (name, state) => {
+    win.localStorage.setItem('DEV_SANDBOX_ACCESS_TOKEN', 'dev-access-1');
+    win.fetch.mockResolvedValue(Response.json({ wechat_binding_state: state }));
+    expect(await ok(name)).toEqual({ wechatBindingState: state });
+    const [url, init] = win.fetch.mock.calls[0];
+    expect(url).toBe('/__dev/wechat-binding');
+    expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer dev-access-1' } });
+    expect(JSON.parse(init!.body as string)).toEqual({ wechat_binding_state: state });
+  });
+
+  it('answers the same without a development session or when the server refuses', async () => {
+    expect(await ok('auth.bindWechat')).toEqual({ wechatBindingState: 'bound' });
+    expect(win.fetch).not.toHaveBeenCalled();
+    win.localStorage.setItem('DEV_SANDBOX_ACCESS_TOKEN', 'dev-access-1');
+    win.fetch.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(await ok('auth.bindWechat')).toEqual({ wechatBindingState: 'bound' });
   });
 });
 

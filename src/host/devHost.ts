@@ -168,6 +168,57 @@ const defaultConfirmTitle = '确认';
 const defaultTextEditorPrompt = '编辑文本';
 const pickerReturnFallbackHash = '#/preferences';
 
+/**
+ * How long a picker result waits for its opener to subscribe again after the host went
+ * back to it. The opener mounts within a few frames; a result nobody took by then belongs
+ * to a screen the user has left.
+ */
+export const heldPickerResultMs = 5000;
+
+/** How long going back in the browser's history may take before the host sets the hash itself. */
+export const layerReturnWaitMs = 1000;
+
+const wechatBindingPath = '/__dev/wechat-binding';
+const pickerResultEvent = 'presentation.pickerResult';
+const signedOutHash = '#/resume';
+
+/**
+ * A page layer the host showed as a hash route: the hash it was opened from, and the hash
+ * the layer itself got, as the browser reads it back (encoded).
+ */
+interface OpenedLayer {
+  openerHash: string;
+  layerHash: string;
+}
+
+function removeStorage(storage: 'localStorage' | 'sessionStorage', key: string): void {
+  try {
+    window[storage].removeItem(key);
+  } catch {
+    // A storage that refuses leaves nothing this host could do better.
+  }
+}
+
+/** Resolves once the hash reads `hash`, or after `ms` when it never does. */
+function hashSettled(hash: string, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const target = typeof window.addEventListener === 'function' ? window : undefined;
+    const done = () => {
+      clearTimeout(timer);
+      target?.removeEventListener('hashchange', check);
+      target?.removeEventListener('popstate', check);
+      resolve();
+    };
+    function check() {
+      if (window.location.hash === hash) done();
+    }
+    target?.addEventListener('hashchange', check);
+    target?.addEventListener('popstate', check);
+    const timer = setTimeout(done, ms);
+    check();
+  });
+}
+
 // ---------------------------------------------------------------------------
 // The host
 
@@ -177,12 +228,17 @@ export function createDevHost(): DevHost {
   const invalidationLog: Payload[] = [];
   let vocabulary: string[] = [];
   let notificationRequested = false;
-  let pickerReturnHash: string | null = null;
+  // Layers stand on each other: a picker opened from a page layer closes back to that layer.
+  const layers: OpenedLayer[] = [];
+  let heldPickerResult: { payload: Payload; timer: ReturnType<typeof setTimeout> } | null = null;
+  // Signing out lasts for the page load; the app signs in again when the page loads anew.
+  let signedOut = false;
 
   function onEvent(name: string, handler: BridgeEventHandler): () => void {
     let set = handlers.get(name);
     if (!set) handlers.set(name, (set = new Set()));
     set.add(handler);
+    if (name === pickerResultEvent && heldPickerResult) offerHeldPickerResult(handler);
     return () => {
       handlers.get(name)?.delete(handler);
     };
@@ -204,7 +260,7 @@ export function createDevHost(): DevHost {
       environment: 'debug',
       bridgeVersion: '1.0.0',
       apiBaseURL: window.location.origin,
-      accessToken: readStorage('localStorage', devStorageKeys.accessToken) || devPlaceholderToken,
+      accessToken: signedOut ? '' : readStorage('localStorage', devStorageKeys.accessToken) || devPlaceholderToken,
       hasNativeInputBar: false,
     };
   }
@@ -284,22 +340,138 @@ export function createDevHost(): DevHost {
   function openPresentation(payload: Payload): Payload {
     const route = text(payload.route);
     if (pickerPresentations.has(text(payload.presentation)) && route) {
-      pickerReturnHash = window.location.hash || pickerReturnFallbackHash;
+      const openerHash = window.location.hash;
       window.location.hash = route.startsWith('/') ? route : `/${route}`;
+      layers.push({ openerHash, layerHash: window.location.hash });
     }
     return { presented: true };
   }
 
-  function closePresentation(payload: Payload): Payload {
-    if (typeof payload.pickerId === 'string' && Array.isArray(payload.values)) {
-      emitEvent('presentation.pickerResult', payload);
+  /**
+   * The layer shown now, when this host opened it. Layers the user left another way (the
+   * browser's own back) are forgotten on the way, so a close never returns to a stale opener.
+   */
+  function takeShownLayer(): OpenedLayer | undefined {
+    const shown = window.location.hash;
+    while (layers.length > 0) {
+      const top = layers.pop()!;
+      if (top.layerHash === shown) return top;
     }
-    if (pickerReturnHash !== null) {
-      const back = pickerReturnHash;
-      pickerReturnHash = null;
-      window.location.hash = back;
+    return undefined;
+  }
+
+  /**
+   * Back to the layer's opener. Going back in the browser's history leaves no layer entry
+   * behind for the back button to bring up again; when history does not lead there, the
+   * hash is set.
+   */
+  async function returnFrom(layer: OpenedLayer): Promise<void> {
+    const history = (window as Partial<Window>).history;
+    if (history && typeof history.back === 'function') {
+      history.back();
+      await hashSettled(layer.openerHash, layerReturnWaitMs);
+      if (window.location.hash === layer.openerHash) return;
+    }
+    window.location.hash = layer.openerHash || pickerReturnFallbackHash;
+  }
+
+  function dropHeldPickerResult(): void {
+    if (!heldPickerResult) return;
+    clearTimeout(heldPickerResult.timer);
+    heldPickerResult = null;
+  }
+
+  function holdPickerResult(payload: Payload): void {
+    dropHeldPickerResult();
+    const timer = setTimeout(() => {
+      if (heldPickerResult?.payload !== payload) return;
+      heldPickerResult = null;
+      console.warn(
+        `[NativeBridge:${pickerResultEvent}] no screen took the result of ${text(payload.pickerId)} within ${heldPickerResultMs} ms; dropped`,
+      );
+    }, heldPickerResultMs);
+    heldPickerResult = { payload, timer };
+  }
+
+  /**
+   * A screen that subscribes while a result waits gets it once its mount has finished, so
+   * that the screens mounting with it have subscribed too; each of them filters by picker
+   * id. A handler gone again by then (a mount that was undone) leaves the result waiting.
+   */
+  function offerHeldPickerResult(handler: BridgeEventHandler): void {
+    setTimeout(() => {
+      const held = heldPickerResult;
+      if (!held || !handlers.get(pickerResultEvent)?.has(handler)) return;
+      dropHeldPickerResult();
+      emitEvent(pickerResultEvent, held.payload);
+    }, 0);
+  }
+
+  async function closePresentation(payload: Payload): Promise<Payload> {
+    const result = typeof payload.pickerId === 'string' && Array.isArray(payload.values) ? payload : null;
+    const layer = takeShownLayer();
+    if (!layer) {
+      // Nothing to return to: a screen waiting on this page, if any, takes the result here.
+      if (result) emitEvent(pickerResultEvent, result);
+      return { closed: false };
+    }
+    await returnFrom(layer);
+    if (result) {
+      // A screen subscribed now stayed through the picker or is already back; otherwise
+      // the opener left when its picker was shown and subscribes again once it mounts.
+      if ((handlers.get(pickerResultEvent)?.size ?? 0) > 0) emitEvent(pickerResultEvent, result);
+      else holdPickerResult(result);
     }
     return { closed: true };
+  }
+
+  async function closeLayer(): Promise<Payload> {
+    const layer = takeShownLayer();
+    if (!layer) return { closed: false };
+    await returnFrom(layer);
+    return { closed: true };
+  }
+
+  /**
+   * Signing out as the app does: the session is gone from storage, from the configuration
+   * and from this host's auth context, so every screen shows its signed-out state until the
+   * page loads again. The app then leaves the signed-in screens; here the résumé stands for
+   * that, a screen that says it needs a login.
+   */
+  function signOut(): Payload {
+    signedOut = true;
+    removeStorage('localStorage', devStorageKeys.accessToken);
+    removeStorage('localStorage', devStorageKeys.refreshToken);
+    const config: unknown = window.__NOVRA_NATIVE_CONFIG__;
+    if (isObject(config)) {
+      const rest: Payload = { ...config };
+      delete rest.accessToken;
+      delete rest.userProfile;
+      window.__NOVRA_NATIVE_CONFIG__ = rest;
+    }
+    layers.length = 0;
+    dropHeldPickerResult();
+    window.location.hash = signedOutHash;
+    return { loggedOut: true };
+  }
+
+  /**
+   * A development server that issued this host's session keeps the binding it is told of,
+   * so the account it reports afterwards agrees with the reply; anything else about the
+   * request leaves the reply as it is.
+   */
+  async function reportWechatBinding(state: 'bound' | 'unbound'): Promise<void> {
+    const token = signedOut ? null : readStorage('localStorage', devStorageKeys.accessToken);
+    if (!token) return;
+    try {
+      await window.fetch(wechatBindingPath, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ wechat_binding_state: state }),
+      });
+    } catch {
+      // A server without development sessions has nothing to keep.
+    }
   }
 
   function notificationStatus(): 'notDetermined' | 'enabled' | 'disabled' {
@@ -353,13 +525,15 @@ export function createDevHost(): DevHost {
           return fail('auth_refresh_failed', errorText(error) || 'Unable to refresh auth session');
         }
       case 'auth.logout':
-        return { loggedOut: true };
+        return signOut();
       case 'auth.bindWechat':
+        await reportWechatBinding('bound');
         return { wechatBindingState: 'bound' };
       case 'auth.unbindWechat':
+        await reportWechatBinding('unbound');
         return { wechatBindingState: 'unbound' };
       case 'navigation.close':
-        return { closed: true };
+        return closeLayer();
       case 'navigation.setTitle':
       case 'navigation.setBackButtonVisible':
       case 'navigation.setChrome':

@@ -281,4 +281,38 @@ describe('back and close', () => {
     closePageLayerOrReplace(nav(), '/job-market');
     expect(navigate).toHaveBeenCalledWith('/job-market', { replace: true });
   });
+
+  describe('a host that answers it had nothing to close', () => {
+    beforeEach(() => {
+      setConfig({});
+      bridge.close.mockResolvedValue({ closed: false });
+      bridge.closePageLayer.mockResolvedValue({ closed: false });
+    });
+
+    it('closePageLayerOrReplace puts the route in place of this page', async () => {
+      closePageLayerOrReplace(nav(), '/job-market');
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/job-market', { replace: true }));
+    });
+
+    it.each<[string, (fallback: () => void) => unknown]>([
+      ['closePageLayerOrGoBack', (fallback) => closePageLayerOrGoBack(nav(), fallback)],
+      ['closeNativePage', (fallback) => closeNativePage(fallback)],
+    ])('%s runs its fallback', async (_name, close) => {
+      const fallback = vi.fn();
+      await close(fallback);
+      await vi.waitFor(() => expect(fallback).toHaveBeenCalledTimes(1));
+    });
+
+    it('a reply that says nothing either way still counts as closed', async () => {
+      bridge.closePageLayer.mockResolvedValue({});
+      bridge.close.mockResolvedValue({});
+      const fallback = vi.fn();
+      closePageLayerOrReplace(nav());
+      closePageLayerOrGoBack(nav(), fallback);
+      await closeNativePage(fallback);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(navigate).not.toHaveBeenCalled();
+      expect(fallback).not.toHaveBeenCalled();
+    });
+  });
 });

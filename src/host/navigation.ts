@@ -153,13 +153,19 @@ export function isNativePageLayer(): boolean {
   return config != null && !config.sidebarModuleRoute;
 }
 
+/** A host may answer that it had no layer to close; the page then moves by itself. */
+function closedNothing(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { closed?: unknown }).closed === false;
+}
+
 export async function closeNativePage(fallback?: () => void): Promise<void> {
   if (!insideHost()) {
     fallback?.();
     return;
   }
   try {
-    await nativeBridge.close();
+    const reply = await nativeBridge.close();
+    if (closedNothing(reply)) fallback?.();
   } catch {
     fallback?.();
   }
@@ -173,16 +179,21 @@ export function goBackOrClose(navigate: NavigateFunction, fallback?: () => void)
   void closeNativePage(fallback ?? (() => void navigate(-1)));
 }
 
-function closeLayer(): void {
-  // The layer that cannot close stays open; there is nothing better to offer the user.
-  nativeBridge.closePageLayer().catch(() => undefined);
+function closeLayer(fallback?: () => void): void {
+  nativeBridge.closePageLayer().then(
+    (reply) => {
+      if (closedNothing(reply)) fallback?.();
+    },
+    // The layer that cannot close stays open; there is nothing better to offer the user.
+    () => undefined,
+  );
 }
 
 export function closePageLayerOrGoBack(navigate: NavigateFunction, fallback?: () => void): void {
   if (canGoBack()) {
     navigateBack(navigate);
   } else if (insideHost()) {
-    closeLayer();
+    closeLayer(fallback);
   } else {
     fallback?.();
   }
@@ -190,7 +201,7 @@ export function closePageLayerOrGoBack(navigate: NavigateFunction, fallback?: ()
 
 export function closePageLayerOrReplace(navigate: NavigateFunction, route = '/resume'): void {
   if (insideHost()) {
-    closeLayer();
+    closeLayer(() => navigateTo(navigate, route, { replace: true, animate: false }));
     return;
   }
   navigateTo(navigate, route, { replace: true, animate: false });
