@@ -202,6 +202,11 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
     // One shared moment in page time and trace time, to place the server's byte times.
     await page.evaluate(() => console.timeStamp('bench-sync'));
     const syncPerf = await page.evaluate(() => ({ now: performance.now(), origin: performance.timeOrigin }));
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await page.getByRole('button', { name: '发送' }).click();
 
     if (typing) {
@@ -215,6 +220,10 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
       }
     }
 
+    if (process.env.BENCH_PROFILE) {
+      await page.waitForTimeout(Number(process.env.BENCH_PROFILE_MS ?? 8000));
+      printCpuProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    }
     let progress = await api.progress();
     for (let i = 0; i < 600 && progress.lastByteAt === null; i += 1) {
       await page.waitForTimeout(100);
@@ -245,6 +254,7 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
       busy += to - from;
       longest = Math.max(longest, (task.end - task.ts) / 1000);
     }
+    if (process.env.BENCH_PROFILE) printProfile(traceEvents, start, end);
     const keys = [...result.keyLatencies].sort((a, b) => a - b);
     return {
       revealAfterLastByteMs: result.lastChangeAt - fromEpoch(progress.lastByteAt),
@@ -258,6 +268,50 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
   } finally {
     await page.context().close();
   }
+}
+
+type CpuProfile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[]; samples: number[]; timeDeltas: number[] };
+
+/** With BENCH_PROFILE set: the functions that took the most time of their own. */
+function printCpuProfile(profile: CpuProfile) {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  console.log([...byName].sort((x, y) => y[1] - x[1]).slice(0, 25).map(([n, d]) => `  ${d.toFixed(0).padStart(7)} ms  ${n}`).join('\n'));
+}
+
+/** With BENCH_PROFILE set: where the main thread's time went, by trace event, and inside the longest task. */
+function printProfile(events: TraceEvent[], start: number, end: number) {
+  const tasks = mainThreadTasks(events);
+  const main = events.find((e) => e.name === 'RunTask' && tasks.length > 0 && e.ts === tasks[0].ts);
+  const onMain = events.filter((e) => main && e.ph === 'X' && e.tid === main.tid && e.pid === main.pid && e.ts >= start && e.ts <= end);
+  const totals = new Map<string, number>();
+  for (const e of onMain) totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  console.log([...totals].sort((x, y) => y[1] - x[1]).slice(0, 18).map(([n, d]) => `  ${d.toFixed(0).padStart(7)} ms  ${n}`).join('\n'));
+  const calls = new Map<string, { ms: number; n: number }>();
+  for (const e of onMain) {
+    if (e.name !== 'FunctionCall') continue;
+    const d = e.args?.data as { functionName?: string; lineNumber?: number; columnNumber?: number } | undefined;
+    const key = `${d?.functionName || '(anonymous)'} ${d?.lineNumber}:${d?.columnNumber}`;
+    const c = calls.get(key) ?? { ms: 0, n: 0 };
+    c.ms += (e.dur ?? 0) / 1000;
+    c.n += 1;
+    calls.set(key, c);
+  }
+  console.log([...calls].sort((x, y) => y[1].ms - x[1].ms).slice(0, 10).map(([k, c]) => `  ${c.ms.toFixed(0).padStart(7)} ms ×${c.n}  ${k}`).join('\n'));
+  const longest = [...tasks].filter((t) => t.ts >= start && t.end <= end).sort((x, y) => y.end - y.ts - (x.end - x.ts))[0];
+  if (!longest) return;
+  const inside = new Map<string, number>();
+  for (const e of onMain) if (e.ts >= longest.ts && e.ts + (e.dur ?? 0) <= longest.end) inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  console.log(`  longest task ${((longest.end - longest.ts) / 1000).toFixed(0)} ms at ${((longest.ts - start) / 1000).toFixed(0)} ms:`);
+  const children = onMain.filter((e) => e.ts > longest.ts && e.ts + (e.dur ?? 0) <= longest.end && (e.dur ?? 0) > 5000).slice(0, 12);
+  for (const c of children) console.log(`    ${((c.dur ?? 0) / 1000).toFixed(0).padStart(5)} ms ${c.name} ${JSON.stringify(c.args?.data ?? {}).slice(0, 160)}`);
+  console.log([...inside].sort((x, y) => y[1] - x[1]).slice(0, 12).map(([n, d]) => `    ${d.toFixed(0).padStart(7)} ms  ${n}`).join('\n'));
 }
 
 async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
@@ -316,6 +370,10 @@ async function main() {
   const newContext = browser.newContext.bind(browser);
   browser.newContext = (options = {}) => newContext({ baseURL: `${origin}/`, ...options });
   try {
+    if (process.env.BENCH_PROFILE) {
+      console.log(await replyRun(browser, api, reply, Number(process.env.BENCH_PROFILE) || 0, false));
+      return;
+    }
     const load = await firstLoad(browser, api);
     const empty = await replyRun(browser, api, reply, 0, false);
     const below = await replyRun(browser, api, reply, EARLIER_MESSAGES, false);

@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Markdown from 'react-markdown';
 import { chatMarkdownComponents, chatMarkdownUrlTransform, chatRemarkPlugins, withMarkdownHardBreaks } from './chatMarkdown';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
@@ -12,6 +13,14 @@ const FINAL_ALIGN_MS = 100;
  * a timer draws what is due instead, so the reveal still ends with the whole text.
  */
 export const FRAMELESS_DRAW_MS = 100;
+
+/**
+ * A draw is followed by at least this many times its own cost before the next one, so that
+ * drawing, with the layout and paint it causes, leaves most of the main thread to the user
+ * on a slow phone. A cheap draw still happens every frame.
+ */
+const DRAW_SPACING = 8;
+const MAX_DRAW_GAP_MS = 200;
 
 const now = () => performance.now();
 
@@ -28,6 +37,8 @@ type Shown = { text: string; /** bumped whenever the shown text is replaced rath
 type Reveal = {
   /** The text due so far: what the next draw shows. */
   due: string;
+  /** The text the last draw showed. */
+  drawn: string;
   /** Code units not yet due, from `head` on. */
   queue: string;
   head: number;
@@ -37,6 +48,9 @@ type Reveal = {
   frame: number | null;
   fallback: ReturnType<typeof setTimeout> | null;
   lastFrameAt: number;
+  lastDrawAt: number;
+  /** What a draw has cost lately (ms, a moving average). */
+  drawCost: number;
 };
 
 /**
@@ -47,7 +61,19 @@ type Reveal = {
  */
 function useTypewriter(text: string, isStreaming: boolean): Shown {
   const [shown, setShown] = useState<Shown>(() => ({ text, generation: 0 }));
-  const [reveal] = useState<Reveal>(() => ({ due: text, queue: '', head: 0, knownLength: text.length, nextTickAt: null, frame: null, fallback: null, lastFrameAt: now() }));
+  const [reveal] = useState<Reveal>(() => ({
+    due: text,
+    drawn: text,
+    queue: '',
+    head: 0,
+    knownLength: text.length,
+    nextTickAt: null,
+    frame: null,
+    fallback: null,
+    lastFrameAt: now(),
+    lastDrawAt: Number.NEGATIVE_INFINITY,
+    drawCost: 0,
+  }));
 
   // Created once; they only touch `reveal` and the state setter.
   const [clock] = useState(() => {
@@ -62,20 +88,28 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
         reveal.head = 0;
       }
     };
-    const draw = () => {
+    // Drawn at once, inside the frame, so the frame shows it and its cost can be known.
+    const draw = (at: number) => {
       const due = reveal.due;
-      setShown((s) => (s.text === due ? s : { text: due, generation: s.generation }));
+      reveal.drawn = due;
+      reveal.lastDrawAt = at;
+      const started = now();
+      flushSync(() => setShown((s) => (s.text === due ? s : { text: due, generation: s.generation })));
+      reveal.drawCost = reveal.drawCost * 0.7 + (now() - started) * 0.3;
     };
     const schedule = () => {
-      if (reveal.nextTickAt === null) return;
+      if (reveal.nextTickAt === null && reveal.due === reveal.drawn) return;
       if (reveal.frame === null) reveal.frame = requestAnimationFrame(onFrame);
       if (reveal.fallback === null) reveal.fallback = setTimeout(onFallback, FRAMELESS_DRAW_MS);
     };
     function onFrame() {
       reveal.frame = null;
-      reveal.lastFrameAt = now();
-      advance(reveal.lastFrameAt);
-      draw();
+      const at = now();
+      reveal.lastFrameAt = at;
+      if (at - reveal.lastDrawAt >= Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * DRAW_SPACING)) {
+        advance(at);
+        draw(at);
+      }
       schedule();
     }
     function onFallback() {
@@ -83,7 +117,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       const at = now();
       if (at - reveal.lastFrameAt >= FRAMELESS_DRAW_MS) {
         advance(at);
-        draw();
+        draw(at);
       }
       schedule();
     }
@@ -105,6 +139,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       reveal.nextTickAt = null;
       reveal.knownLength = text.length;
       reveal.due = text;
+      reveal.drawn = text;
       setShown((s) => ({ text, generation: s.generation + 1 }));
       return;
     }
@@ -117,10 +152,8 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
     }
     // A new text or a new streaming flag starts the table over with a tick at once; the
     // reveal's own progress restarts nothing.
-    if (reveal.queue.length > reveal.head) {
-      reveal.nextTickAt = at;
-      clock.schedule();
-    }
+    if (reveal.queue.length > reveal.head) reveal.nextTickAt = at;
+    clock.schedule();
   }, [text, isStreaming, reveal, clock]);
 
   useEffect(() => () => clock.stop(), [clock]);
@@ -130,6 +163,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
     const timer = setTimeout(() => {
       if (reveal.queue.length > reveal.head || shown.text === text) return;
       reveal.due = text;
+      reveal.drawn = text;
       setShown((s) => ({ text, generation: s.generation + 1 }));
     }, FINAL_ALIGN_MS);
     return () => clearTimeout(timer);
