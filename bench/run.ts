@@ -151,7 +151,13 @@ const recorderScript = `(() => {
   const scroller = document.querySelector('[data-chat-viewport-scroller="true"]');
   const record = { lastChangeAt: performance.now(), keyLatencies: [] };
   window.__bench = record;
-  new MutationObserver(() => { record.lastChangeAt = performance.now(); })
+  const rowsBefore = document.querySelectorAll('[data-chat-role="assistant"]').length;
+  new MutationObserver(() => {
+    record.lastChangeAt = performance.now();
+    const rows = document.querySelectorAll('[data-chat-role="assistant"]');
+    const text = rows.length > rowsBefore ? rows[rows.length - 1].querySelector('.chat-markdown') : null;
+    if (text && record.firstShownChars === undefined) record.firstShownChars = text.textContent.length;
+  })
     .observe(scroller, { subtree: true, childList: true, characterData: true });
   let pressedAt = null;
   window.addEventListener('keydown', (e) => { pressedAt = e.timeStamp; }, true);
@@ -182,7 +188,7 @@ const firstPaintScript = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-type ReplyFigures = { revealAfterLastByteMs: number; busyShare: number; longestTaskMs: number; shownChars: number; keyMaxMs: number | null; keyMedianMs: number | null; keys: number };
+type ReplyFigures = { firstShownChars: number | null; revealAfterLastByteMs: number; busyShare: number; longestTaskMs: number; shownChars: number; keyMaxMs: number | null; keyMedianMs: number | null; keys: number };
 
 async function replyRun(browser: Browser, api: Api, reply: string, earlier: number, typing: boolean): Promise<ReplyFigures> {
   await api.post('/__test/reset');
@@ -234,7 +240,7 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
     const result = await page.evaluate(() => {
       const bench = (window as unknown as { __bench: { lastChangeAt: number; keyLatencies: number[] } }).__bench;
       const rows = document.querySelectorAll('[data-chat-role="assistant"]');
-      return { lastChangeAt: bench.lastChangeAt, keyLatencies: bench.keyLatencies, shownChars: rows[rows.length - 1]?.textContent?.length ?? 0 };
+      return { lastChangeAt: bench.lastChangeAt, keyLatencies: bench.keyLatencies, shownChars: rows[rows.length - 1]?.textContent?.length ?? 0, firstShownChars: (bench as { firstShownChars?: number }).firstShownChars ?? null };
     });
 
     const traceEvents = await readTrace(cdp);
@@ -261,6 +267,7 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
       busyShare: busy / Math.max(1, end - start),
       longestTaskMs: longest,
       shownChars: result.shownChars,
+      firstShownChars: result.firstShownChars,
       keyMaxMs: keys.length > 0 ? keys[keys.length - 1] : null,
       keyMedianMs: keys.length > 0 ? keys[Math.floor(keys.length / 2)] : null,
       keys: keys.length,
