@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { markToken, resetTokens } from './tokens';
 import { registerAuth } from './routes/auth';
-import { registerChat, seedChatHistory } from './routes/chat';
+import { registerChat, seedChatHistory, setNextTimedReply, setOlderPageDelay, timedReplyState } from './routes/chat';
 import { registerResume } from './routes/resume';
 import { registerPreferences } from './routes/preferences';
 import { registerJobs, setJobListFailure } from './routes/jobs';
@@ -47,8 +47,21 @@ export function createDevApi(): Hono {
     return c.json({ ok: true });
   });
   app.post('/__test/chat/seed', async (c) => {
-    const body = (await c.req.json()) as { count?: number };
-    seedChatHistory(Math.max(0, Math.min(500, Number(body.count) || 0)));
+    const body = (await c.req.json()) as { count?: number; long?: boolean };
+    seedChatHistory(Math.max(0, Math.min(500, Number(body.count) || 0)), body.long === true);
+    return c.json({ ok: true });
+  });
+  // The next text turn is answered with this text, spread evenly over `durationMs`.
+  app.post('/__test/chat/timed-reply', async (c) => {
+    const body = (await c.req.json()) as { text?: string; durationMs?: number; chunkChars?: number };
+    if (typeof body.text !== 'string' || body.text === '') return c.json({ ok: false }, 400);
+    setNextTimedReply({ text: body.text, durationMs: Math.max(0, Number(body.durationMs) || 0), chunkChars: Math.max(1, Number(body.chunkChars) || 40) });
+    return c.json({ ok: true });
+  });
+  app.get('/__test/chat/timed-reply', (c) => c.json(timedReplyState()));
+  app.post('/__test/chat/older-page-delay', async (c) => {
+    const body = (await c.req.json()) as { ms?: number };
+    setOlderPageDelay(Math.max(0, Math.min(10_000, Number(body.ms) || 0)));
     return c.json({ ok: true });
   });
   resetDevApi();

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireAuth } from '../tokens';
 import { importResumeFromChat } from './resume';
-import { scriptFor, type AgentBlock, type IncomingTurn, type ScriptStep } from '../agentScripts';
+import { chunkText, scriptFor, type AgentBlock, type IncomingTurn, type ScriptedReply, type ScriptStep } from '../agentScripts';
 
 /**
  * The agent endpoints of the stand-in server: the message history, onboarding, active push,
@@ -33,11 +33,37 @@ let nextId = firstMessageId;
 let onboarded = false;
 let lastClock = 0;
 
+/** A reply set by a test or benchmark for the next text turn, with its own pace. */
+export type TimedReply = { text: string; durationMs: number; chunkChars: number };
+/** When the last timed reply's first and last bytes were written (ms since the epoch). */
+export type TimedReplyProgress = { firstByteAt: number | null; lastByteAt: number | null };
+
+let nextTimedReply: TimedReply | null = null;
+let timedReplyProgress: TimedReplyProgress = { firstByteAt: null, lastByteAt: null };
+/** How long a request for an older page (one with `before_id`) waits before it is answered. */
+let olderPageDelayMs = 0;
+
 function reset(): void {
   messages = [];
   nextId = firstMessageId;
   onboarded = false;
   lastClock = 0;
+  nextTimedReply = null;
+  timedReplyProgress = { firstByteAt: null, lastByteAt: null };
+  olderPageDelayMs = 0;
+}
+
+export function setNextTimedReply(reply: TimedReply | null): void {
+  nextTimedReply = reply;
+  timedReplyProgress = { firstByteAt: null, lastByteAt: null };
+}
+
+export function timedReplyState(): TimedReplyProgress {
+  return { ...timedReplyProgress };
+}
+
+export function setOlderPageDelay(ms: number): void {
+  olderPageDelayMs = ms;
 }
 
 /** Strictly rising times: the page orders by `created_at` text before ids. */
@@ -120,7 +146,10 @@ async function streamTurn(c: Context) {
   const user = turn.type === 'component_action' && !turn.displayText.trim() ? null : store('user', userBlocks(turn));
   const replyId = nextId++;
   const replyCreatedAt = nowIso();
-  const script = scriptFor(turn, replyId);
+  const timed = turn.type === 'text' ? nextTimedReply : null;
+  nextTimedReply = null;
+  const script = timed ? timedTextReply(replyId, timed) : scriptFor(turn, replyId);
+  const stepDelayMs = timed ? timed.durationMs / Math.max(1, script.steps.length) : chunkDelayMs;
 
   const head: ScriptStep[] = [];
   if (user && typeof clientMessageId === 'string' && clientMessageId !== '') {
@@ -141,6 +170,9 @@ async function streamTurn(c: Context) {
   const stream = new ReadableStream<Uint8Array>({
     async start(controller) {
       if (!ndjson) controller.enqueue(encoder.encode(': stream open\n\n'));
+      // A timed reply keeps its pace by the clock, so timer granularity does not stretch it.
+      const startedAt = Date.now();
+      let index = 0;
       for (const step of steps) {
         if (abort.signal.aborted) return;
         if (step.kind === 'close') break;
@@ -157,7 +189,18 @@ async function streamTurn(c: Context) {
           });
         }
         controller.enqueue(frame(step.event));
-        await sleep(chunkDelayMs, abort.signal);
+        if (timed) {
+          const at = Date.now();
+          if (step.event.type === 'text.delta') {
+            timedReplyProgress.firstByteAt ??= at;
+            timedReplyProgress.lastByteAt = at;
+          }
+          index += 1;
+          const due = startedAt + index * stepDelayMs - Date.now();
+          if (due >= 1) await sleep(due, abort.signal);
+        } else {
+          await sleep(chunkDelayMs, abort.signal);
+        }
       }
       if (!abort.signal.aborted) controller.close();
     },
@@ -220,8 +263,9 @@ async function parseResume(c: Context) {
   });
 }
 
-function historyPage(c: Context) {
+async function historyPage(c: Context) {
   const beforeRaw = c.req.query('before_id');
+  if (beforeRaw !== undefined && olderPageDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, olderPageDelayMs));
   const limitRaw = Number.parseInt(c.req.query('limit') ?? '', 10);
   const limit = Number.isFinite(limitRaw) && limitRaw > 0 ? Math.min(limitRaw, 100) : 20;
   const before = beforeRaw !== undefined ? Number.parseInt(beforeRaw, 10) : Number.POSITIVE_INFINITY;
@@ -256,12 +300,52 @@ export const registerChat = {
   reset,
 };
 
-/** For browser tests: a long earlier conversation, so the chat has older pages to load. */
-export function seedChatHistory(count: number): void {
+function timedTextReply(replyId: number, reply: TimedReply): ScriptedReply {
+  const blockId = `b-${replyId}-text`;
+  const deltas = chunkText(reply.text, Math.max(1, reply.chunkChars)).map((delta): ScriptStep => ({ kind: 'event', event: { type: 'text.delta', delta } }));
+  return {
+    name: 'timed',
+    steps: [
+      { kind: 'event', event: { type: 'part.start', block: { type: 'text', block_id: blockId, version: 1 } } },
+      ...deltas,
+      { kind: 'event', event: { type: 'part.end', block_id: blockId } },
+      { kind: 'event', event: { type: 'turn.end' } },
+    ],
+    blocks: [{ type: 'text', block_id: blockId, version: 1, text: reply.text }],
+  };
+}
+
+/** About 600 characters of Markdown: a heading, a paragraph, a list and a small table. */
+export function longSeedText(i: number): string {
+  return [
+    `### 第 ${i} 条：求职建议`,
+    '在求职过程中，**明确目标岗位**非常重要。建议先梳理自己的技能与经历，再对照职位描述逐条匹配，例如沟通能力、数据分析与项目管理。投递之前把简历里的项目经历按照“背景、行动、结果”的顺序重写一遍，突出可以量化的成果。',
+    '- 完善简历中的项目经历，突出量化成果，让招聘方一眼看到你的价值',
+    '- 针对目标公司准备 3 个以上的具体案例，面试时用数据说话',
+    '- 每周复盘一次投递记录，调整策略，记下每次面试被问到的问题',
+    '',
+    '| 岗位 | 城市 | 薪资 |',
+    '|---|---|---|',
+    '| 产品经理 | 上海 | 20-30K |',
+    '| 数据分析师 | 北京 | 18-25K |',
+    '',
+    '如果你愿意，我可以根据你的简历继续细化这些建议，并推荐几家正在招聘的公司。',
+  ].join('\n');
+}
+
+/**
+ * For browser tests: a long earlier conversation, so the chat has older pages to load; with
+ * `long`, every message carries about 600 characters of Markdown.
+ */
+export function seedChatHistory(count: number, long = false): void {
   onboarded = true;
   for (let i = 1; i <= count; i += 1) {
     const role = i % 2 === 1 ? 'user' : 'assistant';
-    const text = role === 'user' ? `第 ${i} 条提问：上海有哪些产品经理职位？` : `第 ${i} 条回复：为你整理了几条建议。\n\n- 完善项目经历\n- 准备案例`;
+    const text = long
+      ? longSeedText(i)
+      : role === 'user'
+        ? `第 ${i} 条提问：上海有哪些产品经理职位？`
+        : `第 ${i} 条回复：为你整理了几条建议。\n\n- 完善项目经历\n- 准备案例`;
     store(role, [{ type: 'text', block_id: `seed-${i}`, version: 1, text }]);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import type { ChatMessage } from '../model';
 
@@ -33,5 +33,29 @@ describe('ChatThread rendering while a reply streams', () => {
     for (const text of ['回复', '回复中', '回复中…']) rerender(view(text));
     for (let i = 0; i < 20; i += 1) expect(draws.get(`历史${i}`)).toBe(before.get(`历史${i}`));
     expect(draws.get('回复中…')).toBe(1);
+  });
+});
+
+describe('turn units out of view', () => {
+  it('a finished unit skips rendering only after a frame in which it was laid out; the streaming one never', async () => {
+    const messages = [m('100', 'user', '问1'), m('101', 'assistant', '答1'), m('102', 'user', '问2'), m('local_assistant_2', 'assistant', '答', 'streaming')];
+    const view = (list: ChatMessage[]) => (
+      <MemoryRouter>
+        <ChatThread messages={list} isRunning />
+      </MemoryRouter>
+    );
+    const { container, rerender } = render(view(messages));
+    const units = () => Array.from(container.querySelectorAll('[data-chat-turn-unit]')).map((u) => u.classList.contains('chat-turn-unit-settled'));
+    // Mounted but not yet laid out: nothing may skip, or its size would be a guess.
+    expect(units()).toEqual([false, false]);
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    });
+    expect(units()).toEqual([true, false]);
+    rerender(view([...messages.slice(0, 3), m('103', 'assistant', '答2')]));
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    });
+    expect(units()).toEqual([true, true]);
   });
 });

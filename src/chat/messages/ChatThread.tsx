@@ -1,5 +1,5 @@
 import './chatMessages.css';
-import { memo, useCallback, useMemo, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
 import type { ChatMessage } from '../model';
 import { findRetryText, groupTurnUnits } from './messageList';
@@ -53,6 +53,32 @@ export const SystemMessageRow = memo(function SystemMessageRow({ chatMessage }: 
   );
 });
 
+/** True once `ready` has held through a frame: the box has been laid out at least once. */
+function useLaidOutOnce(ready: boolean): boolean {
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    if (!ready || laidOut) return undefined;
+    const frame = requestAnimationFrame(() => setLaidOut(true));
+    return () => cancelAnimationFrame(frame);
+  }, [ready, laidOut]);
+  return ready && laidOut;
+}
+
+const isSettled = (m: ChatMessage) => m.status !== 'streaming';
+
+/**
+ * One turn unit. A finished one skips its rendering while out of view; it does so only after
+ * it has been laid out once, so the size it keeps meanwhile is its own and nothing moves.
+ */
+function TurnUnitBox({ settled, children }: { settled: boolean; children: ReactNode }) {
+  const skipWhenHidden = useLaidOutOnce(settled);
+  return (
+    <div data-chat-turn-unit="true" className={skipWhenHidden ? 'chat-turn-unit chat-turn-unit-settled' : 'chat-turn-unit'}>
+      {children}
+    </div>
+  );
+}
+
 type ChatThreadProps = {
   messages: ChatMessage[];
   isRunning: boolean;
@@ -80,7 +106,7 @@ export function ChatThread({ messages, isRunning, interviewGenerating = false, l
           </div>
         ) : null}
         {units.map((unit) => (
-          <div key={unit.key} data-chat-turn-unit="true">
+          <TurnUnitBox key={unit.key} settled={unit.messages.every(isSettled)}>
             {unit.messages.map((m) => {
               if (m.role === 'user') return <UserMessageRow key={m.id} chatMessage={m} />;
               if (m.role === 'assistant') {
@@ -99,7 +125,7 @@ export function ChatThread({ messages, isRunning, interviewGenerating = false, l
               if (m.role === 'system') return <SystemMessageRow key={m.id} chatMessage={m} />;
               return null;
             })}
-          </div>
+          </TurnUnitBox>
         ))}
       </ThreadViewport>
     </ThreadRoot>

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { StreamingMarkdown, revealStep } from './StreamingMarkdown';
+import { FRAMELESS_DRAW_MS, StreamingMarkdown, revealStep } from './StreamingMarkdown';
+import { takeDue } from './revealPace';
 
 function Harness({ text, streaming }: { text: string; streaming: boolean }) {
   return (
@@ -24,48 +25,10 @@ describe('typewriter reveal', () => {
     expect(shownLength(container)).toBe(40);
   });
 
-  it('reveals a jump from 0 to 100 code units in chunks chosen by the backlog', async () => {
-    const { container, rerender } = render(<Harness text="" streaming />);
-    rerender(<Harness text={'x'.repeat(100)} streaming />);
-    const seen: number[] = [];
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    seen.push(shownLength(container));
-    for (let i = 0; i < 40; i += 1) {
-      const step = revealStep(100 - shownLength(container));
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(step.delayMs);
-      });
-      seen.push(shownLength(container));
-    }
-    // 8 at a time while more than 60 wait, then 4, 2 and 1.
-    expect(seen.slice(0, 6)).toEqual([8, 16, 24, 32, 40, 44]);
-    expect(seen).toContain(76);
-    expect(seen).toContain(90);
-    expect(seen[seen.length - 1]).toBe(100);
-  });
-
   it('a shorter text replaces the shown text at once', async () => {
     const { container, rerender } = render(<Harness text={'y'.repeat(50)} streaming />);
     rerender(<Harness text="短" streaming />);
     expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('短');
-  });
-
-  it('a delta that arrives while the queue is empty is revealed from the next tick on', async () => {
-    const { container, rerender } = render(<Harness text="ab" streaming />);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(100);
-    });
-    rerender(<Harness text="abcd" streaming />);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(shownLength(container)).toBe(3);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(18);
-    });
-    expect(shownLength(container)).toBe(4);
   });
 
   it('aligns to the final text 100 ms after streaming ends', async () => {
@@ -79,6 +42,175 @@ describe('typewriter reveal', () => {
       await vi.advanceTimersByTimeAsync(2);
     });
     expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('xyz');
+  });
+});
+
+/**
+ * Animation frames the test hands out itself: `frame(at)` moves the clock to `at` ms after the
+ * test began and runs the callbacks that were waiting, as a browser's frame would.
+ */
+function fakeFrames() {
+  let waiting = new Map<number, FrameRequestCallback>();
+  let nextId = 1;
+  let began = 0;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] });
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+    waiting.set(nextId, cb);
+    return nextId++;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => waiting.delete(id));
+  return {
+    start() {
+      began = performance.now();
+    },
+    pending: () => waiting.size,
+    async frame(at: number) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(began + at - performance.now());
+        const run = waiting;
+        waiting = new Map();
+        for (const cb of run.values()) cb(performance.now());
+      });
+    },
+    async wait(ms: number) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    },
+  };
+}
+
+/** Counts the commits that changed the rendered text. */
+function countCommits(container: HTMLElement) {
+  const seen = { count: 0 };
+  new MutationObserver(() => {
+    seen.count += 1;
+  }).observe(container, { subtree: true, childList: true, characterData: true });
+  return seen;
+}
+
+describe('typewriter reveal drawn by animation frames', () => {
+  let frames: ReturnType<typeof fakeFrames>;
+  beforeEach(() => {
+    frames = fakeFrames();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  // 100 code units at once: 8 every 2 ms while more than 60 wait (ticks at 0..8 ms), then 4
+  // every 5 ms (10..50 ms), 2 every 10 ms (55..115 ms) and 1 every 18 ms (125..287 ms).
+  it.each([
+    ['frames every 16 ms', [16, 32, 48, 64, 80, 96, 128, 160, 288], [48, 60, 72, 78, 82, 86, 91, 92, 100]],
+    ['sparse frames', [9, 50, 120, 400], [40, 76, 90, 100]],
+  ])('with %s each frame shows exactly what the table makes due by then', async (_name, at, expected) => {
+    const { container, rerender } = render(<Harness text="" streaming />);
+    frames.start();
+    rerender(<Harness text={'x'.repeat(100)} streaming />);
+    const seen: number[] = [];
+    for (const t of at) {
+      await frames.frame(t);
+      seen.push(shownLength(container));
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('draws at most once per frame, and nothing between frames', async () => {
+    const { container, rerender } = render(<Harness text="" streaming />);
+    frames.start();
+    const commits = countCommits(container);
+    rerender(<Harness text={'字'.repeat(2000)} streaming />);
+    await frames.wait(15);
+    expect(commits.count).toBe(0);
+    for (let i = 1; i <= 10; i += 1) await frames.frame(16 * i);
+    expect(commits.count).toBeLessThanOrEqual(10);
+    // Ticks every 2 ms from 0 to 160 ms, 8 code units each.
+    expect(shownLength(container)).toBe(81 * 8);
+  });
+
+  it('a delta that arrives while nothing waits starts the table over with a tick at once', async () => {
+    const { container, rerender } = render(<Harness text="ab" streaming />);
+    frames.start();
+    await frames.frame(100);
+    rerender(<Harness text="abcd" streaming />);
+    await frames.frame(116);
+    expect(shownLength(container)).toBe(3);
+    // The next tick is 18 ms after the first; the frame that drew restarted nothing.
+    await frames.frame(117);
+    expect(shownLength(container)).toBe(3);
+    await frames.frame(118);
+    expect(shownLength(container)).toBe(4);
+  });
+
+  it('deltas arriving during the reveal join the queue; each one restarts the table', async () => {
+    const { container, rerender } = render(<Harness text="" streaming />);
+    frames.start();
+    rerender(<Harness text={'x'.repeat(30)} streaming />);
+    await frames.frame(16);
+    // 30 waiting: 4 at 0 and 5 ms, then 2 at 10 ms (the next tick would be at 20 ms).
+    expect(shownLength(container)).toBe(10);
+    rerender(<Harness text={'x'.repeat(130)} streaming />);
+    // 120 waiting and a tick at once: 8 every 2 ms from 16 to 30 ms, then 4 at 32 ms.
+    await frames.frame(32);
+    expect(shownLength(container)).toBe(10 + 64 + 4);
+  });
+
+  it('without any frame (a web view in the background) a timer still draws, and the whole text is there at the end', async () => {
+    const full = '## 标题\n\n' + '正文内容，'.repeat(60);
+    const { container, rerender } = render(<Harness text="" streaming />);
+    rerender(<Harness text={full.slice(0, 120)} streaming />);
+    await frames.wait(FRAMELESS_DRAW_MS);
+    const early = shownLength(container);
+    expect(early).toBeGreaterThan(0);
+    rerender(<Harness text={full} streaming />);
+    rerender(<Harness text={full} streaming={false} />);
+    await frames.wait(5000);
+    expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('标题' + '正文内容，'.repeat(60));
+    expect(frames.pending()).toBeLessThanOrEqual(1);
+  });
+
+  it('a shorter text replaces at once even in the middle of a reveal, and the reveal goes on from it', async () => {
+    const { container, rerender } = render(<Harness text="" streaming />);
+    frames.start();
+    rerender(<Harness text={'y'.repeat(200)} streaming />);
+    await frames.frame(16);
+    rerender(<Harness text="短文" streaming />);
+    expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('短文');
+    await frames.frame(200);
+    expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('短文');
+    rerender(<Harness text="短文本" streaming />);
+    await frames.frame(216);
+    expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('短文本');
+  });
+
+  it('a finished text that is not a continuation of the shown one is aligned 100 ms after its last change', async () => {
+    const { container, rerender } = render(<Harness text="abc" streaming />);
+    frames.start();
+    rerender(<Harness text="xyz" streaming={false} />);
+    await frames.frame(99);
+    expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('abc');
+    await frames.frame(101);
+    expect(container.querySelector('[data-testid="md"]')?.textContent).toBe('xyz');
+  });
+});
+
+describe('takeDue', () => {
+  it('keeps the table by the clock however rarely it is asked', () => {
+    const queue = 'x'.repeat(100);
+    let state = { head: 0, nextTickAt: 0 as number | null };
+    const heads: number[] = [];
+    for (const at of [0, 8, 9, 50, 286, 287]) {
+      state = takeDue(queue, state.head, state.nextTickAt!, at);
+      heads.push(state.head);
+    }
+    expect(heads).toEqual([8, 40, 40, 76, 99, 100]);
+    expect(state.nextTickAt).toBeNull();
+  });
+
+  it('never ends a step inside a surrogate pair', () => {
+    const queue = 'a'.repeat(7) + '😀'.repeat(40);
+    expect(takeDue(queue, 0, 0, 0).head).toBe(9);
   });
 });
 

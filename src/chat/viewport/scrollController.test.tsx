@@ -255,6 +255,37 @@ describe('useChatScrollController', () => {
     expect(scroller!.querySelector<HTMLElement>('[data-chat-message-id="u0"]')!.getBoundingClientRect().top).toBe(top);
   });
 
+  it.each([
+    ['nothing else changes', false],
+    ['a streamed reply below changes the messages first', true],
+  ])('an older page that comes after a wait keeps the first visible row in place when %s', async (_name, changesBelow) => {
+    vi.setSystemTime(0);
+    const onLoadMore = vi.fn(() => {
+      snapshotRef.current = { scrollHeight: scroller!.scrollHeight, scrollTop: scroller!.scrollTop };
+    });
+    const streaming = (n: number) => [...history(), msg('u10', 'user'), { ...msg('a10', 'assistant', 'streaming'), parts: [{ kind: 'text' as const, text: 'x'.repeat(n) }] }];
+    const view = render(<Harness messages={streaming(1)} onLoadMore={onLoadMore} />);
+    await settle();
+    act(() => vi.advanceTimersByTime(1500));
+    await userScroll(30);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    const top = scroller!.querySelector<HTMLElement>('[data-chat-message-id="u0"]')!.getBoundingClientRect().top;
+    if (changesBelow) {
+      for (let n = 2; n < 6; n += 1) {
+        heights.a10 = 100 + n * 20;
+        view.rerender(<Harness messages={streaming(n)} onLoadMore={onLoadMore} />);
+        await settle();
+        act(() => vi.advanceTimersByTime(16));
+      }
+    }
+    act(() => vi.advanceTimersByTime(500));
+    const older = Array.from({ length: 20 }, (_, i) => msg(String(i + 1), i % 2 === 0 ? 'user' : 'assistant'));
+    view.rerender(<Harness messages={[...older, ...streaming(6)]} onLoadMore={onLoadMore} />);
+    await settle();
+    expect(scroller!.querySelector<HTMLElement>('[data-chat-message-id="u0"]')!.getBoundingClientRect().top).toBe(top);
+    expect(scrollTop).toBe(30 + 2000);
+  });
+
   it('during a native transaction a scroll without intent in a view detached by the user is undone', async () => {
     render(<Harness messages={history()} />);
     await settle();

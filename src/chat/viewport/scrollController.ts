@@ -65,6 +65,8 @@ const loadMoreIntervalMs = 1000;
 const visualAnchorLifetimeMs = 800;
 const minHeightGuardMs = 300;
 const rowEdgeClearance = 12;
+/** How long the place of a view waiting for an older page is kept, should the page never come. */
+const prependAnchorLifetimeMs = 30_000;
 
 type ControllerContext = {
   messages: ChatMessage[];
@@ -74,10 +76,17 @@ type ControllerContext = {
   keyboardTransitionActive: boolean;
   keyboardVisible: boolean;
   onLoadMore?: () => void;
+  scrollSnapshotRef: MutableRefObject<ScrollSnapshot | null> | null;
   setRendered: (state: ChatScrollState) => void;
 };
 
 type VisualAnchor = { messageId: string; viewportTop: number; capturedScrollTop: number; expiresAt: number };
+
+/**
+ * The message the user was reading when older messages were asked for: its id, its top
+ * relative to the scroller's top, and the list's first message id at that moment.
+ */
+type PrependAnchor = { messageId: string; top: number; firstId: string | null; expiresAt: number };
 
 const now = () => performance.now();
 
@@ -112,6 +121,8 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   let state = initial;
   let previousTailId: string | null = tailIdOf(ctx.messages);
   let prependFirstId: string | null = null;
+  let prependAnchor: PrependAnchor | null = null;
+  let readFrame: number | null = null;
   let lastScrollTop = 0;
   let lastClientHeight = 0;
   let lastBottomInset: number | null = null;
@@ -174,6 +185,8 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   function execute(command: ChatScrollCommand) {
     const el = ctx.scroller;
     if (!el) return;
+    // The page's own scroll goes elsewhere: the place kept for an older page no longer counts.
+    prependAnchor = null;
     if (command.type === 'scroll-to-bottom') {
       const target = tailScrollTarget(el);
       if (command.behavior === 'smooth') smoothScrollTo(el, target);
@@ -355,6 +368,70 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     visualAnchorFrame = requestAnimationFrame(frame);
   }
 
+  function firstVisibleRow(el: HTMLElement): { row: HTMLElement; top: number } | null {
+    const box = el.getBoundingClientRect();
+    for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) {
+      const r = row.getBoundingClientRect();
+      if (r.bottom > box.top + 1) return { row, top: r.top - box.top };
+    }
+    return null;
+  }
+
+  /** Remembers what the user is reading, so that older messages put above leave it in place. */
+  function capturePrependAnchor() {
+    const el = ctx.scroller;
+    const found = el ? firstVisibleRow(el) : null;
+    const messageId = found?.row.getAttribute('data-chat-message-id');
+    prependAnchor =
+      found && messageId
+        ? { messageId, top: found.top, firstId: ctx.messages.length > 0 ? ctx.messages[0].id : null, expiresAt: now() + prependAnchorLifetimeMs }
+        : null;
+  }
+
+  /**
+   * Puts the remembered message back at its place. Anything above it may have changed: the
+   * loading indicator, or the older page itself (which then ends the wait).
+   */
+  function restorePrependAnchor(): boolean {
+    const anchor = prependAnchor;
+    const el = ctx.scroller;
+    if (!anchor || !el) return false;
+    const row = findMessageRow(el, anchor.messageId);
+    if (!row || now() > anchor.expiresAt) {
+      prependAnchor = null;
+      return false;
+    }
+    const firstId = ctx.messages.length > 0 ? ctx.messages[0].id : null;
+    const prepended = firstId !== anchor.firstId;
+    if (prepended) prependAnchor = null;
+    const moved = row.getBoundingClientRect().top - el.getBoundingClientRect().top - anchor.top;
+    if (Math.abs(moved) <= 0.5) return prepended;
+    el.scrollTop += moved;
+    lastScrollTop = el.scrollTop;
+    if (prepended) prependFirstId = firstId;
+    log(prepended ? 'scroll.prepended-messages-adjusted' : 'scroll.prepend-anchor-held', { growth: round1(moved) });
+    return prepended;
+  }
+
+  /**
+   * One read of the scroller's geometry for whatever changed in its content since the last
+   * one: after layout when a resize observer reports it, else in the next animation frame.
+   * Content changes never read geometry on their own.
+   */
+  function readContentGeometry() {
+    if (readFrame !== null) cancelAnimationFrame(readFrame);
+    readFrame = null;
+    const el = ctx.scroller;
+    if (!el) return;
+    restorePrependAnchor();
+    dispatch({ type: 'content-or-viewport-changed', bottomGap: bottomGapOf(el) });
+    scheduleSettleIfNeeded();
+  }
+
+  function requestContentRead() {
+    if (readFrame === null) readFrame = requestAnimationFrame(readContentGeometry);
+  }
+
   function interruptProgrammaticScroll() {
     if (animationFrame === null) return;
     cancelAnimation();
@@ -373,6 +450,15 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       lastLoadMoreAt = now();
       log('scroll.load-more-triggered');
       ctx.onLoadMore();
+      // The page fills the snapshot as it asks; the place is taken now, before anything moves.
+      const snapshotRef = ctx.scrollSnapshotRef;
+      if (snapshotRef?.current) {
+        snapshotRef.current = null;
+        capturePrependAnchor();
+      }
+    } else if (prependAnchor && intent && Math.abs(delta) > 0.5) {
+      // The user moved on while the page is on its way: keep what they read now.
+      capturePrependAnchor();
     }
     if (!intent && restoreVisualAnchor()) return;
     const nativeActive = isNativeLayoutActive();
@@ -431,11 +517,18 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       else settleObservedLayout('resize-observer');
       scheduleSettleIfNeeded();
     },
-    onMutation() {
+    onMutation(listChanged: boolean, contentObserved: boolean) {
       log('mutation-observer.fire');
       checkAnchorTarget();
-      dispatch({ type: 'content-or-viewport-changed', bottomGap: gap() });
-      scheduleSettleIfNeeded();
+      // Units coming and going (a new turn, an older page, the loading indicator) are rare and
+      // read at once, before they are painted. Changes inside a unit, such as a reply that
+      // grows every frame, reach the resize observer after layout, or, without one, the next
+      // animation frame: they never force a layout of their own.
+      if (listChanged) readContentGeometry();
+      else if (!contentObserved) requestContentRead();
+    },
+    onContentResize() {
+      readContentGeometry();
     },
     onBottomInset(next: number) {
       const previous = lastBottomInset ?? next;
@@ -454,6 +547,9 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       const el = ctx.scroller;
       const messages = ctx.messages;
       // Older messages put above: keep what the user was looking at in place.
+      restorePrependAnchor();
+      // A snapshot the controller did not take as it asked (the page asked by itself): only the
+      // growth of the whole list is known.
       const snapshot = scrollSnapshotRef.current;
       if (snapshot) {
         scrollSnapshotRef.current = null;
@@ -522,6 +618,9 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       scheduleSettleIfNeeded();
     },
     dispose() {
+      if (readFrame !== null) cancelAnimationFrame(readFrame);
+      readFrame = null;
+      prependAnchor = null;
       if (settleTimer !== null) clearTimeout(settleTimer);
       if (guardTimer !== null) clearTimeout(guardTimer);
       settleTimer = null;
@@ -569,6 +668,7 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
     keyboardTransitionActive,
     keyboardVisible,
     onLoadMore,
+    scrollSnapshotRef,
     setRendered: (next) => setRendered((prev) => (sameState(prev, next) ? prev : next)),
   }));
   const [runtime] = useState<ScrollRuntime>(() => createScrollRuntime(ctx, rendered));
@@ -582,6 +682,7 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
     ctx.keyboardTransitionActive = keyboardTransitionActive;
     ctx.keyboardVisible = keyboardVisible;
     ctx.onLoadMore = onLoadMore;
+    ctx.scrollSnapshotRef = scrollSnapshotRef;
   });
 
   useLayoutEffect(() => {
@@ -634,7 +735,26 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
     el.addEventListener('scroll', onScroll, passive);
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => runtime.onResize());
     resize?.observe(el);
-    const mutation = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => runtime.onMutation());
+    // The turn units are observed one by one: a reply growing inside its unit is seen after
+    // layout, with no geometry read of its own.
+    const content = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => runtime.onContentResize());
+    const observeUnits = () => {
+      for (const unit of Array.from(el.children)) if (unit.hasAttribute('data-chat-turn-unit')) content?.observe(unit);
+    };
+    observeUnits();
+    const mutation =
+      typeof MutationObserver === 'undefined'
+        ? null
+        : new MutationObserver((records) => {
+            let listChanged = false;
+            for (const record of records) {
+              if (record.target !== el) continue;
+              listChanged = true;
+              for (const node of Array.from(record.removedNodes)) if (node instanceof Element) content?.unobserve(node);
+            }
+            if (listChanged) observeUnits();
+            runtime.onMutation(listChanged, content !== null);
+          });
     mutation?.observe(el, { childList: true, subtree: true });
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
@@ -644,6 +764,7 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scroll', onScroll);
       resize?.disconnect();
+      content?.disconnect();
       mutation?.disconnect();
     };
   }, [runtime, scrollerEl]);

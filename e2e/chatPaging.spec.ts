@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { test, expect, resetDevApi } from './fixtures';
+
+const scroller = (page: Page) => page.locator('[data-chat-viewport-scroller="true"]');
+const rows = (page: Page) => page.locator('[data-chat-message-id]');
+
+/** The first row whose box reaches into the scroller, with its top relative to the scroller's top. */
+function firstVisibleRow(page: Page) {
+  return scroller(page).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) {
+      const r = row.getBoundingClientRect();
+      if (r.bottom > box.top + 1) return { id: row.dataset.chatMessageId!, top: r.top - box.top };
+    }
+    return null;
+  });
+}
+
+const rowTop = (page: Page, id: string) =>
+  scroller(page).evaluate((el, messageId) => {
+    const row = el.querySelector<HTMLElement>(`[data-chat-message-id="${messageId}"]`)!;
+    return row.getBoundingClientRect().top - el.getBoundingClientRect().top;
+  }, id);
+
+test.describe('paging back in the chat keeps the user\'s place', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetDevApi(page);
+    const seeded = await page.request.post('/__test/chat/seed', { data: { count: 70 } });
+    expect(seeded.ok()).toBeTruthy();
+  });
+
+  for (const [name, delayMs] of [
+    ['an older page that arrives at once', 0],
+    ['an older page that arrives 500 ms later', 500],
+  ] as const) {
+    test(`${name}: the message the user was reading stays where it was`, async ({ page }) => {
+      const delayed = await page.request.post('/__test/chat/older-page-delay', { data: { ms: delayMs } });
+      expect(delayed.ok()).toBeTruthy();
+      await page.goto('./#/');
+      await expect.poll(() => rows(page).count()).toBe(50);
+      await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop > 0)).toBe(true);
+      // Older pages are asked for at most once a second, counted from the page clock's start.
+      await page.waitForFunction(() => performance.now() > 1100);
+
+      // To the top in one move; what the user sees there is measured before anything arrives.
+      const before = await scroller(page).evaluate((el) => {
+        el.scrollTop = 0;
+        const row = el.querySelector<HTMLElement>('[data-chat-message-id]')!;
+        return { id: row.dataset.chatMessageId!, top: row.getBoundingClientRect().top - el.getBoundingClientRect().top };
+      });
+      if (delayMs > 0) {
+        // While the page is on its way the loading indicator shows above, and nothing moves.
+        await page.waitForTimeout(delayMs / 2);
+        expect(await rows(page).count()).toBe(50);
+        expect(Math.abs((await rowTop(page, before.id)) - before.top)).toBeLessThanOrEqual(3);
+      }
+      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(70);
+      for (let i = 0; i < 3; i += 1) {
+        expect(Math.abs((await rowTop(page, before.id)) - before.top)).toBeLessThanOrEqual(3);
+        await page.waitForTimeout(150);
+      }
+      expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    });
+  }
+
+  test('an older page that arrives while a reply streams below: the message the user was reading stays where it was', async ({ page }) => {
+    await page.goto('./#/');
+    await expect.poll(() => rows(page).count()).toBe(50);
+    await page.request.post('/__test/chat/older-page-delay', { data: { ms: 1200 } });
+    const reply = Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 段：这是一条很长的回复，会在用户翻看历史时继续到达。`).join('\n\n');
+    await page.request.post('/__test/chat/timed-reply', { data: { text: reply, durationMs: 4000, chunkChars: 20 } });
+    await page.getByTestId('chat-input').fill('帮我详细规划一下');
+    await page.getByRole('button', { name: '发送' }).click();
+    const last = page.locator('[data-chat-role="assistant"]').last();
+    await expect(last).toContainText('第 1 段');
+    await page.waitForFunction(() => performance.now() > 1100);
+
+    // The user scrolls up by hand to the top while the reply keeps arriving.
+    const box = (await scroller(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 20 && (await scroller(page).evaluate((el) => el.scrollTop)) > 0; i += 1) await page.mouse.wheel(0, -3000);
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+    const before = (await firstVisibleRow(page))!;
+    expect(await rows(page).count()).toBe(52);
+
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(72);
+    for (let i = 0; i < 3; i += 1) {
+      expect(Math.abs((await rowTop(page, before.id)) - before.top)).toBeLessThanOrEqual(3);
+      await page.waitForTimeout(150);
+    }
+    // The reply was still streaming when the page came.
+    await expect.poll(async () => last.getAttribute('data-chat-message-id'), { timeout: 20_000 }).toMatch(/^\d+$/);
+    expect(Math.abs((await rowTop(page, before.id)) - before.top)).toBeLessThanOrEqual(3);
+  });
+});
