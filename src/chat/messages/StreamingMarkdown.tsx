@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import Markdown from 'react-markdown';
 import { chatMarkdownComponents, chatMarkdownUrlTransform, chatRemarkPlugins, withMarkdownHardBreaks } from './chatMarkdown';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
+import { healOpenMarkdownEnd } from './markdownTail';
 
 /** Chunk size and delay to the next tick, chosen by how much text waits to be shown. */
 export function revealStep(backlog: number): { chunk: number; delayMs: number } {
@@ -88,7 +89,8 @@ export function StreamingMarkdown({ text, isStreaming }: { text: string; isStrea
   return (
     <>
       {blocks.map((block, index) => (
-        <MarkdownBlock key={index} text={block} />
+        // Until the whole text is shown, the open last block hides or closes its dangling markers.
+        <MarkdownBlock key={index} text={index === blocks.length - 1 && (isStreaming || shown.text !== text) ? healOpenMarkdownEnd(block) : block} />
       ))}
     </>
   );
