@@ -173,7 +173,7 @@ describe('interview parse card', () => {
     expect(within(card).getByText('识别到职位')).toBeInTheDocument();
     expect(within(card).getByText('前端工程师')).toBeInTheDocument();
     expect(within(card).getByText('上海 · 校招 · React · TS')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '按钮' }).className).toContain('bg-(--color-primary)');
+    expect(screen.getByRole('button', { name: '按钮' }).className).toContain('bg-(--color-primary-fill)');
     await userEvent.click(screen.getByRole('button', { name: '按钮' }));
     expect(sent).toEqual([turn(id, { action: id }, displayText)]);
     for (const button of buttonsOf(card)) expect(button).toBeDisabled();
