@@ -151,13 +151,19 @@ const screens: Screen[] = [
 /** Findings that fail a screen: anything serious or critical, and the page structure. */
 const structureRules = new Set(['landmark-one-main', 'page-has-heading-one', 'landmark-no-duplicate-main']);
 
-async function findings(page: Page): Promise<string[]> {
+/**
+ * Structure, names and roles are the same in both appearances; in dark only the rules that
+ * read colours run again, which keeps the suite's run time down.
+ */
+const colourRules = ['color-contrast', 'link-in-text-block'];
+
+async function findings(page: Page, appearance: 'light' | 'dark'): Promise<string[]> {
   // A sheet or dialog fading in would be measured half transparent.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .disableRules(['meta-viewport'])
-    .analyze();
+  const builder = new AxeBuilder({ page });
+  if (appearance === 'dark') builder.withRules(colourRules);
+  else builder.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).disableRules(['meta-viewport']);
+  const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || structureRules.has(v.id))
     .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
@@ -184,10 +190,10 @@ for (const host of ['native', 'browser'] as const) {
           await screen.ready(page);
           if (!screen.loading) await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
           expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(appearance === 'dark');
-          for (const finding of await findings(page)) report.push(`${screen.name}: ${finding}`);
+          for (const finding of await findings(page, appearance)) report.push(`${screen.name}: ${finding}`);
           for (const overlay of screen.overlays ?? []) {
             await overlay.open(page);
-            for (const finding of await findings(page)) report.push(`${screen.name}, ${overlay.name}: ${finding}`);
+            for (const finding of await findings(page, appearance)) report.push(`${screen.name}, ${overlay.name}: ${finding}`);
             await overlay.close(page);
           }
         });
