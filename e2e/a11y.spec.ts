@@ -202,3 +202,16 @@ for (const host of ['native', 'browser'] as const) {
     });
   }
 }
+
+test('a page load asks for nothing that is missing, the favicon included', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
+  await page.goto('./#/');
+  await expect(page.getByTestId('chat-input')).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').evaluate((el) => (el as HTMLLinkElement).href);
+  expect((await page.request.get(icon)).ok()).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(missing).toEqual([]);
+});

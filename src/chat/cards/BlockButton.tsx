@@ -20,7 +20,7 @@ const variantClass: Record<BlockButtonVariant, string> = {
 export function BlockButton({ variant = 'secondary', size = 'medium', fullWidth, flex1, iconLeft, className, type, children, ...rest }: Props) {
   const classes = [
     // Drawn at 28 or 40 px; the touch target reaches 44. The label never breaks inside a word.
-    'touch-target inline-flex shrink-0 items-center justify-center gap-1.5 whitespace-nowrap rounded-full px-4 font-medium transition-colors',
+    'touch-target inline-flex max-w-full shrink-0 items-center justify-center gap-1.5 whitespace-nowrap rounded-full px-4 font-medium transition-colors',
     'disabled:cursor-not-allowed disabled:opacity-50',
     size === 'small' ? 'h-7 text-xs' : 'h-10 text-sm',
     fullWidth ? 'w-full' : '',
@@ -29,9 +29,10 @@ export function BlockButton({ variant = 'secondary', size = 'medium', fullWidth,
     className ?? '',
   ].join(' ');
   return (
-    <button type={type ?? 'button'} className={classes} {...rest}>
+    <button type={type ?? 'button'} className={classes} title={typeof children === 'string' ? children : undefined} {...rest}>
       {iconLeft ? <span aria-hidden="true" className="inline-flex">{iconLeft}</span> : null}
-      {children}
+      {/* An agent's long label is cut rather than broken; the title keeps it whole. */}
+      <span className="min-w-0 truncate">{children}</span>
     </button>
   );
 }
