@@ -45,7 +45,7 @@ export const APP_FAILURE_TEXT = '页面出现异常，请退出后重试。';
 export function AppFailureFallback() {
   return (
     <div className="flex h-full w-full items-center justify-center p-6">
-      <p className="text-center text-sm text-neutral-500">{APP_FAILURE_TEXT}</p>
+      <p className="text-center text-sm text-(--color-text-secondary)">{APP_FAILURE_TEXT}</p>
     </div>
   );
 }

@@ -10,16 +10,17 @@ type Props = ButtonHTMLAttributes<HTMLButtonElement> & {
 };
 
 const variantClass: Record<BlockButtonVariant, string> = {
-  primary: 'border border-(--color-primary) bg-(--color-primary) text-(--color-text-on-color) enabled:hover:bg-(--color-primary-hover)',
+  primary: 'border border-(--color-primary-fill) bg-(--color-primary-fill) text-(--color-text-on-color) enabled:hover:bg-(--color-primary-hover)',
   secondary: 'border border-(--color-primary) bg-transparent text-(--color-primary)',
   danger: 'border border-(--color-error) bg-transparent text-(--color-error)',
-  neutral: 'border border-(--color-border) bg-transparent text-(--color-text-primary) enabled:hover:border-(--color-primary) enabled:hover:text-(--color-primary)',
+  neutral: 'border border-(--color-border-control) bg-transparent text-(--color-text-primary) enabled:hover:border-(--color-primary) enabled:hover:text-(--color-primary)',
 };
 
 /** The pill-shaped button of the agent's cards. */
 export function BlockButton({ variant = 'secondary', size = 'medium', fullWidth, flex1, iconLeft, className, type, children, ...rest }: Props) {
   const classes = [
-    'inline-flex items-center justify-center gap-1.5 rounded-full px-4 font-medium transition-colors',
+    // Drawn at 28 or 40 px; the touch target reaches 44. The label never breaks inside a word.
+    'touch-target inline-flex max-w-full shrink-0 items-center justify-center gap-1.5 whitespace-nowrap rounded-full px-4 font-medium transition-colors',
     'disabled:cursor-not-allowed disabled:opacity-50',
     size === 'small' ? 'h-7 text-xs' : 'h-10 text-sm',
     fullWidth ? 'w-full' : '',
@@ -28,9 +29,10 @@ export function BlockButton({ variant = 'secondary', size = 'medium', fullWidth,
     className ?? '',
   ].join(' ');
   return (
-    <button type={type ?? 'button'} className={classes} {...rest}>
+    <button type={type ?? 'button'} className={classes} title={typeof children === 'string' ? children : undefined} {...rest}>
       {iconLeft ? <span aria-hidden="true" className="inline-flex">{iconLeft}</span> : null}
-      {children}
+      {/* An agent's long label is cut rather than broken; the title keeps it whole. */}
+      <span className="min-w-0 truncate">{children}</span>
     </button>
   );
 }

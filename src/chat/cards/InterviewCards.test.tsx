@@ -68,7 +68,7 @@ describe('interview history card', () => {
     expect(within(card).getByText('模拟面试', { selector: 'div.font-semibold' })).toBeInTheDocument();
     expect(within(card).getByText('点击可开始或进行中的面试，可重新进入视频面试。')).toBeInTheDocument();
     const rows = within(card).getAllByTestId('interview-history-item');
-    expect(rows.map((row) => [...row.querySelectorAll('div.truncate, div.text-xs, span, button')].map((el) => el.textContent))).toEqual([
+    expect(rows.map((row) => [...row.querySelectorAll('div.truncate, div.text-xs, span:not(button *), button')].map((el) => el.textContent))).toEqual([
       ['腾讯 · 前端工程师', '已完成', '得分 86', '查看报告'],
       ['产品经理', 'paused', '查看'],
       ['美团', '进行中'],
@@ -173,7 +173,7 @@ describe('interview parse card', () => {
     expect(within(card).getByText('识别到职位')).toBeInTheDocument();
     expect(within(card).getByText('前端工程师')).toBeInTheDocument();
     expect(within(card).getByText('上海 · 校招 · React · TS')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '按钮' }).className).toContain('bg-(--color-primary)');
+    expect(screen.getByRole('button', { name: '按钮' }).className).toContain('bg-(--color-primary-fill)');
     await userEvent.click(screen.getByRole('button', { name: '按钮' }));
     expect(sent).toEqual([turn(id, { action: id }, displayText)]);
     for (const button of buttonsOf(card)) expect(button).toBeDisabled();

@@ -10,14 +10,17 @@ type Props = {
   sendDisabled?: boolean;
   onSend: (text: string) => void;
   bottomSlot?: ReactNode;
+  /** The composer's own height (without `bottomOffset`), so the list can keep clear of it as the field grows. */
+  onHeightChange?: (px: number) => void;
 };
 
 /** The chat's own input bar, drawn where the native host has none. */
-export function ChatComposer({ value = '', placeholder = composerTexts.placeholder, bottomOffset = 0, sendDisabled = false, onSend, bottomSlot }: Props) {
+export function ChatComposer({ value = '', placeholder = composerTexts.placeholder, bottomOffset = 0, sendDisabled = false, onSend, bottomSlot, onHeightChange }: Props) {
   const [text, setText] = useState(value);
   const [showFade, setShowFade] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const chipRow = useRef<HTMLDivElement>(null);
+  const footer = useRef<HTMLElement>(null);
   const hasResume = useResumeStore((s) => Boolean(s.resumeId));
   const chips = useMemo(() => quickAskChipsFor(hasResume), [hasResume]);
 
@@ -43,6 +46,15 @@ export function ChatComposer({ value = '', placeholder = composerTexts.placehold
     return () => observer.disconnect();
   }, [chips, updateFade]);
 
+  useLayoutEffect(() => {
+    const el = footer.current;
+    if (!el || !onHeightChange || typeof ResizeObserver === 'undefined') return undefined;
+    // The content box leaves out the bottom padding, which is the keyboard's, not the composer's.
+    const observer = new ResizeObserver(([entry]) => onHeightChange(Math.ceil(entry.contentRect.height)));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [onHeightChange]);
+
   // A chip's prompt goes out even while a reply streams (the session queues it); the typed
   // text waits for the reply to end.
   const send = (raw: string, fromField: boolean) => {
@@ -63,48 +75,57 @@ export function ChatComposer({ value = '', placeholder = composerTexts.placehold
   const canSend = !sendDisabled && text.trim() !== '';
 
   return (
-    <footer className="fixed inset-x-0 bottom-0 z-20 border-t border-neutral-200 bg-(--color-bg-primary) dark:border-neutral-800" style={{ paddingBottom: bottomOffset }}>
+    <footer ref={footer} className="fixed inset-x-0 bottom-0 z-20 border-t border-neutral-200 bg-(--color-bg-primary) dark:border-neutral-800" style={{ paddingBottom: bottomOffset }}>
       <div className="relative">
-        <div ref={chipRow} role="group" aria-label={composerTexts.chipRow} data-testid="quick-chips" onScroll={updateFade} className="flex gap-2 overflow-x-auto px-3 pt-2 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
+        <div ref={chipRow} role="group" aria-label={composerTexts.chipRow} data-testid="quick-chips" onScroll={updateFade} className="flex gap-2 overflow-x-auto px-3 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden">
           {chips.map((chip) => (
+            // The pill is drawn small; the button around it is a full 44 px target.
             <button
               key={chip.id}
               type="button"
               data-testid={`quick-chip-${chip.id}`}
               onClick={() => send(chip.prompt, false)}
-              className="inline-flex shrink-0 items-center gap-1 rounded-full border border-neutral-200 bg-white px-3 py-1 text-xs text-neutral-700 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-200"
+              className="flex h-11 shrink-0 items-center whitespace-nowrap"
             >
-              <Icon token={chip.icon} size={14} />
-              {chip.label}
+              <span className="inline-flex h-8 items-center gap-1 rounded-full border border-(--color-border-control) bg-(--color-bg-primary) px-3 text-xs text-(--color-text-primary)">
+                <Icon token={chip.icon} size={14} />
+                {chip.label}
+              </span>
             </button>
           ))}
         </div>
         {showFade ? <div data-testid="quick-chips-scroll-fade" className="pointer-events-none absolute inset-y-0 right-0 w-8 bg-linear-to-l from-(--color-bg-primary) to-transparent" /> : null}
       </div>
-      <div className="flex items-end gap-2 px-3 py-2">
-        <textarea
-          ref={field}
-          data-testid="chat-input"
-          rows={1}
-          value={text}
-          placeholder={placeholder}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={onKeyDown}
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          enterKeyHint="enter"
-          className="min-h-9 flex-1 resize-none rounded-2xl bg-neutral-100 px-3 py-2 text-[15px] leading-5 text-neutral-900 outline-none placeholder:text-neutral-400 dark:bg-neutral-800 dark:text-neutral-100"
-        />
+      <div className="flex items-end gap-1 py-1 pr-1.5 pl-3">
+        {/* The label's padding makes the 36 px field a 44 px target. */}
+        <label className="flex min-w-0 flex-1 py-1">
+          <textarea
+            ref={field}
+            data-testid="chat-input"
+            rows={1}
+            value={text}
+            placeholder={placeholder}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={onKeyDown}
+            autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            enterKeyHint="enter"
+            aria-label={placeholder}
+            className="min-h-9 min-w-0 flex-1 resize-none rounded-2xl bg-(--color-bg-secondary) px-3 py-2 text-[15px] leading-5 text-(--color-text-primary) ring-1 ring-(--color-border-control) outline-none ring-inset placeholder:text-(--color-text-tertiary) focus:ring-(--color-primary)"
+          />
+        </label>
         <button
           type="button"
           aria-label={composerTexts.send}
           disabled={!canSend}
           onClick={() => send(text, true)}
-          className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-(--color-primary) text-(--color-text-on-color) disabled:opacity-40"
+          className="group flex h-11 w-11 shrink-0 items-center justify-center"
         >
-          <Icon token="down" size={18} className="rotate-180" />
+          <span className="flex h-9 w-9 items-center justify-center rounded-full bg-(--color-primary-fill) text-(--color-text-on-color) group-disabled:opacity-40">
+            <Icon token="down" size={18} className="rotate-180" />
+          </span>
         </button>
       </div>
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />

@@ -48,7 +48,7 @@ export const SystemMessageRow = memo(function SystemMessageRow({ chatMessage }: 
     .join('');
   return (
     <div className="mb-3 flex justify-center" data-chat-message-id={chatMessage.id}>
-      <span className="rounded-full bg-neutral-200/70 px-3 py-1 text-xs text-neutral-500 dark:bg-neutral-800 dark:text-neutral-400">{text}</span>
+      <span className="rounded-full bg-neutral-200/70 px-3 py-1 text-xs text-(--color-text-secondary) dark:bg-neutral-800 dark:text-neutral-400">{text}</span>
     </div>
   );
 });

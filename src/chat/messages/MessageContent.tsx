@@ -19,7 +19,7 @@ type Props = {
 };
 
 export const bubbleClass = {
-  user: 'rounded-2xl rounded-tr-md chat-bubble-user bg-(--color-primary) px-3.5 py-2.5 text-(--color-text-on-color)',
+  user: 'rounded-2xl rounded-tr-md chat-bubble-user bg-(--color-primary-fill) px-3.5 py-2.5 text-(--color-text-on-color)',
   assistant: 'rounded-2xl rounded-tl-md bg-white px-3.5 py-2.5 text-neutral-900 shadow-sm dark:bg-neutral-900 dark:text-neutral-100',
 } as const;
 

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import Markdown from 'react-markdown';
 import { chatMarkdownComponents, chatMarkdownUrlTransform, chatRemarkPlugins, withMarkdownHardBreaks } from './chatMarkdown';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
+import { healOpenMarkdownEnd } from './markdownTail';
 import { revealStep, takeDue } from './revealPace';
 
 export { revealStep };
@@ -191,7 +192,8 @@ export function StreamingMarkdown({ text, isStreaming }: { text: string; isStrea
   return (
     <>
       {blocks.map((block, index) => (
-        <MarkdownBlock key={index} text={block} />
+        // Until the whole text is shown, the open last block hides or closes its dangling markers.
+        <MarkdownBlock key={index} text={index === blocks.length - 1 && (isStreaming || shown.text !== text) ? healOpenMarkdownEnd(block) : block} />
       ))}
     </>
   );

@@ -16,7 +16,7 @@ export function SuggestionChips({ payload, disabled = false, onSelect }: { paylo
           onClick={() => onSelect(item.text)}
           className={`inline-flex max-w-full items-center gap-1.5 rounded-full border px-3 py-1.5 text-left text-sm transition-colors disabled:cursor-not-allowed disabled:opacity-50 ${
             item.style === 'danger'
-              ? 'border-red-200 bg-red-50 text-red-600 dark:border-red-900 dark:bg-red-950/40 dark:text-red-300'
+              ? 'border-(--color-error)/40 bg-(--color-error)/10 text-(--color-error)'
               : 'border-neutral-200 bg-white text-neutral-800 dark:border-neutral-700 dark:bg-neutral-900 dark:text-neutral-100'
           }`}
         >

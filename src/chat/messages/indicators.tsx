@@ -6,7 +6,7 @@ export function TypingIndicator() {
   return (
     <span role="status" aria-label={messageListTexts.typing} className="inline-flex items-center gap-1 py-1">
       {[0, 0.2, 0.4].map((delay) => (
-        <span key={delay} className="h-1.5 w-1.5 animate-bounce rounded-full bg-neutral-400" style={{ animationDelay: `${delay}s` }} />
+        <span key={delay} className="h-1.5 w-1.5 animate-bounce rounded-full bg-(--color-text-tertiary)" style={{ animationDelay: `${delay}s` }} />
       ))}
     </span>
   );
@@ -19,8 +19,8 @@ export function InterviewGenerationLoading() {
         <Icon token="sparkles" size={18} />
       </span>
       <div className="min-w-0">
-        <div className="text-sm font-medium text-neutral-900 dark:text-neutral-100">{messageListTexts.generatingHeading}</div>
-        <div className="text-xs text-neutral-500">{messageListTexts.generatingLine}</div>
+        <div className="text-sm font-medium text-(--color-text-primary)">{messageListTexts.generatingHeading}</div>
+        <div className="text-xs text-(--color-text-secondary)">{messageListTexts.generatingLine}</div>
       </div>
     </div>
   );
@@ -28,7 +28,7 @@ export function InterviewGenerationLoading() {
 
 export function StreamErrorNotice({ message, code, onRetry }: { message?: string; code?: string; onRetry?: () => void }) {
   return (
-    <div role="alert" data-testid="chat-stream-error" className="flex flex-col items-start gap-2 text-sm text-red-600 dark:text-red-400">
+    <div role="alert" data-testid="chat-stream-error" className="flex flex-col items-start gap-2 text-sm text-(--color-error)">
       <span>{streamErrorText(message, code)}</span>
       {onRetry ? (
         <BlockButton variant="danger" size="small" onClick={onRetry}>

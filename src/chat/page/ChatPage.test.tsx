@@ -195,7 +195,10 @@ describe('ChatPage', () => {
     if (config) win.__NOVRA_NATIVE_CONFIG__ = config;
     setUserAgent(ua);
     draw('/');
-    expect(screen.queryByRole('heading', { name: '诺瓦' }) !== null).toBe(shown);
+    expect(screen.queryByRole('banner') !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: '通知' }) !== null).toBe(shown);
+    // With or without the drawn header, the page's title is its level-one heading.
+    expect(screen.getByRole('heading', { level: 1, name: '诺瓦' })).toBeInTheDocument();
     expect(sent('navigation.setBarHidden')).toEqual(shown ? [{ hidden: true }] : []);
   });
 

@@ -28,6 +28,7 @@ import {
   parseNotificationParams,
   resolveHasNativeInputBar,
   type DictationState,
+  WEB_COMPOSER_RESERVE,
 } from './chatPageModel';
 import { usePreferencesRefresh } from './usePreferencesRefresh';
 import { ChatHeader } from './ChatHeader';
@@ -79,7 +80,7 @@ export function DictationStatusPill({ label, visible, bottom, pulsing = false }:
 
 export function AiGeneratedCaption() {
   return (
-    <div data-testid="chat-ai-generated-label" className="truncate px-3 pb-1 text-center text-[11px] text-neutral-400">
+    <div data-testid="chat-ai-generated-label" className="truncate px-3 pb-1 text-center text-[11px] text-(--color-text-tertiary)">
       {chatPageTexts.aiGeneratedNotice}
     </div>
   );
@@ -112,7 +113,8 @@ function ChatPageContent() {
   const { messages, isStreaming, interviewGenerating, initialLoaded, bootstrapError, hasMore, loadingMore } = session;
 
   const hasNativeBar = resolveHasNativeInputBar(session.hasNativeInputBar, layout);
-  const bottomInset = chatBottomInset(hasNativeBar, layout);
+  const [composerHeight, setComposerHeight] = useState(WEB_COMPOSER_RESERVE);
+  const bottomInset = chatBottomInset(hasNativeBar, layout, composerHeight);
   const occlusion = composerOcclusionHeight(hasNativeBar, layout, bottomInset);
   const overlay = overlayBottom(occlusion);
 
@@ -233,7 +235,11 @@ function ChatPageContent() {
   return (
     <div className="flex h-full flex-col bg-(--color-bg-page)">
       {showHeader ? <ChatHeader onBell={onBell} /> : null}
-      {body}
+      <main className="flex min-h-0 flex-1 flex-col">
+        {/* Without its own header the chat still names itself to assistive technology. */}
+        {showHeader ? null : <h1 className="sr-only">{chatPageTexts.title}</h1>}
+        {body}
+      </main>
       <div aria-hidden="true" style={{ height: occlusion, flexShrink: 0 }} />
       <DictationStatusPill label={dictation.label} visible={dictation.visible} bottom={overlay} pulsing={dictation.phase === 'listening'} />
       {showLatest ? (
@@ -242,11 +248,11 @@ function ChatPageContent() {
           onClick={controller.scrollToLatest}
           aria-label={controller.hasUnread ? chatPageTexts.newMessages : chatPageTexts.backToLatest}
           title={controller.hasUnread ? chatPageTexts.newMessages : chatPageTexts.backToLatest}
-          className="fixed right-4 z-30 flex h-9 w-9 items-center justify-center rounded-full bg-white text-neutral-700 shadow-md dark:bg-neutral-800 dark:text-neutral-100"
+          className="fixed right-4 z-30 flex h-11 w-11 items-center justify-center rounded-full border border-(--color-border-control) bg-(--color-bg-primary) text-(--color-text-primary) shadow-[0_2px_10px_rgb(0_0_0/0.22)] dark:bg-(--color-bg-tertiary)"
           style={{ bottom: overlay }}
         >
           <Icon token="down" size={16} />
-          {controller.hasUnread ? <span className="absolute -right-1 -top-1 rounded-full bg-red-500 px-1 text-[10px] leading-4 text-white">{chatPageTexts.newBadge}</span> : null}
+          {controller.hasUnread ? <span className="absolute -right-1 -top-1 rounded-full bg-(--color-error-fill) px-1 text-[10px] leading-4 text-(--color-text-on-color)">{chatPageTexts.newBadge}</span> : null}
         </button>
       ) : null}
       {session.hasNativeInputBar === false ? (
@@ -255,6 +261,7 @@ function ChatPageContent() {
           bottomOffset={layout.keyboardHeight}
           sendDisabled={isStreaming}
           onSend={session.sendMessage}
+          onHeightChange={setComposerHeight}
           bottomSlot={config?.nativeAigcCaption === true ? undefined : <AiGeneratedCaption />}
         />
       ) : null}

@@ -24,6 +24,13 @@ describe('chat page geometry', () => {
     expect(chatBottomInset(native, layout)).toBe(expected);
   });
 
+  it('a web composer taller than its reserve pushes the bottom inset up by the difference', () => {
+    expect(chatBottomInset(false, rest)).toBe(128);
+    expect(chatBottomInset(false, rest, 90)).toBe(128);
+    expect(chatBottomInset(false, { ...rest, keyboardHeight: 300 }, 172)).toBe(172 + 300 + 16);
+    expect(chatBottomInset(true, { ...rest, bottomInset: 80 }, 172)).toBe(80);
+  });
+
   it('the spacer follows the composer overlay with a native bar, else the bottom inset', () => {
     expect(composerOcclusionHeight(true, { composerOverlayHeight: 70 }, 128)).toBe(70);
     expect(composerOcclusionHeight(false, { composerOverlayHeight: 70 }, 128)).toBe(128);

@@ -28,9 +28,17 @@ export function resolveHasNativeInputBar(sessionValue: boolean | null, layout: P
   return layout.revision > 0 && Math.max(layout.bottomInset, layout.scrollPaddingBottom) > 0;
 }
 
-export function chatBottomInset(hasNativeBar: boolean, layout: Pick<NativeChatLayoutState, 'scrollPaddingBottom' | 'bottomInset' | 'keyboardHeight'>): number {
+/**
+ * `composerHeight` is the web composer's measured height: a field grown to several lines
+ * makes the composer taller than its fixed reserve, and the list must keep clear of all of it.
+ */
+export function chatBottomInset(
+  hasNativeBar: boolean,
+  layout: Pick<NativeChatLayoutState, 'scrollPaddingBottom' | 'bottomInset' | 'keyboardHeight'>,
+  composerHeight = WEB_COMPOSER_RESERVE,
+): number {
   if (hasNativeBar) return Math.max(0, layout.scrollPaddingBottom !== 0 ? layout.scrollPaddingBottom : layout.bottomInset);
-  return WEB_COMPOSER_RESERVE + Math.max(0, layout.keyboardHeight) + WEB_COMPOSER_GAP;
+  return Math.max(WEB_COMPOSER_RESERVE, composerHeight) + Math.max(0, layout.keyboardHeight) + WEB_COMPOSER_GAP;
 }
 
 export function composerOcclusionHeight(hasNativeBar: boolean, layout: Pick<NativeChatLayoutState, 'composerOverlayHeight'>, bottomInset: number): number {

@@ -22,10 +22,10 @@ function FileChip({ name, mimeType, size }: { name: string; mimeType: string; si
     <div className="flex max-w-full items-center gap-3 rounded-xl border border-neutral-200 bg-white px-3 py-2 dark:border-neutral-700 dark:bg-neutral-900">
       <Icon token={fileIconFor(mimeType)} size={24} className="shrink-0 text-(--color-primary)" />
       <div className="min-w-0 flex-1">
-        <div className="truncate text-sm text-neutral-900 dark:text-neutral-100">{name}</div>
-        <div className="text-xs text-neutral-500">{formatPartFileSize(size)}</div>
+        <div className="truncate text-sm text-(--color-text-primary)">{name}</div>
+        <div className="text-xs text-(--color-text-secondary)">{formatPartFileSize(size)}</div>
       </div>
-      <Icon token="down" size={16} className="shrink-0 text-neutral-400" />
+      <Icon token="down" size={16} className="shrink-0 text-(--color-text-tertiary)" />
     </div>
   );
 }

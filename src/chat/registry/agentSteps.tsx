@@ -54,16 +54,16 @@ export function isInterviewGenerating(steps: AgentStep[]): boolean {
 
 const statusIcon: Record<AgentStepStatus, { token: IconToken; className: string }> = {
   running: { token: 'refresh', className: 'animate-spin text-(--color-primary)' },
-  done: { token: 'check', className: 'text-emerald-600 dark:text-emerald-400' },
-  failed: { token: 'alert', className: 'text-red-600 dark:text-red-400' },
-  pending: { token: 'chevronDown', className: '-rotate-90 text-neutral-400' },
+  done: { token: 'check', className: 'text-(--color-success)' },
+  failed: { token: 'alert', className: 'text-(--color-error)' },
+  pending: { token: 'chevronDown', className: '-rotate-90 text-(--color-text-tertiary)' },
 };
 
 const labelClass: Record<AgentStepStatus, string> = {
-  running: 'font-medium text-neutral-900 dark:text-neutral-100',
-  failed: 'text-red-600 dark:text-red-400',
-  done: 'text-neutral-500 dark:text-neutral-400',
-  pending: 'text-neutral-500 dark:text-neutral-400',
+  running: 'font-medium text-(--color-text-primary)',
+  failed: 'text-(--color-error)',
+  done: 'text-(--color-text-secondary)',
+  pending: 'text-(--color-text-secondary)',
 };
 
 export function AgentStepsList({ steps, disabled = false }: { steps: AgentStep[]; disabled?: boolean }) {

@@ -88,14 +88,14 @@ export function JobDetailHeader({
             aria-disabled={applyDisabled || undefined}
             onClick={onApply}
             className={cx(
-              'h-8 min-w-16 rounded-full px-4 text-sm font-semibold',
-              applyDisabled ? 'bg-(--color-bg-secondary) text-(--color-text-tertiary)' : 'bg-(--color-primary) text-(--color-text-on-color)',
+              'h-11 min-w-16 shrink-0 rounded-full px-4 text-sm font-semibold whitespace-nowrap',
+              applyDisabled ? 'bg-(--color-bg-secondary) text-(--color-text-tertiary)' : 'bg-(--color-primary-fill) text-(--color-text-on-color)',
             )}
           >
             {applyLabel}
           </button>
         ) : (
-          <span className="h-8 min-w-16" aria-hidden="true" />
+          <span className="h-11 min-w-16" aria-hidden="true" />
         )}
       </div>
     </header>
@@ -274,7 +274,7 @@ function ActionButton({
       onClick={onClick}
       className={cx(
         'flex h-11 flex-1 items-center justify-center gap-1.5 rounded-2xl border text-sm font-medium disabled:opacity-50',
-        highlighted ? 'border-(--color-primary) bg-(--color-primary-soft) text-(--color-primary)' : 'border-(--color-border) text-(--color-text-primary)',
+        highlighted ? 'border-(--color-primary) bg-(--color-primary-soft) text-(--color-primary)' : 'border-(--color-border-control) text-(--color-text-primary)',
       )}
     >
       <Icon token={icon} size={18} fill={icon === 'favorite' && highlighted ? 'currentColor' : 'none'} />

@@ -124,7 +124,8 @@ describe('favourites list', () => {
     expect(open).toHaveTextContent('收藏于 2026-01-05');
     expect(open).not.toHaveTextContent('已截止');
     expect(expired).toHaveTextContent('已截止');
-    expect(expired).toHaveStyle({ opacity: '0.6' });
+    expect(within(expired).getByTestId('job-card-logo')).toHaveStyle({ opacity: '0.6' });
+    expect(within(open).getByTestId('job-card-logo')).not.toHaveStyle({ opacity: '0.6' });
     await userEvent.click(expired);
     expect(onOpenJob).toHaveBeenCalledWith('2');
   });

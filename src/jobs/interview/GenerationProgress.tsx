@@ -33,7 +33,7 @@ export function GenerationProgress({ variant, description }: { variant: Generati
           return (
             <li key={label} data-stage={state} className="flex items-center gap-3">
               {state === 'done' ? (
-                <span className="flex size-6 items-center justify-center rounded-full bg-(--color-primary) text-(--color-text-on-color)">
+                <span className="flex size-6 items-center justify-center rounded-full bg-(--color-primary-fill) text-(--color-text-on-color)">
                   <Icon token="check" size={14} />
                 </span>
               ) : state === 'active' ? (
@@ -41,7 +41,7 @@ export function GenerationProgress({ variant, description }: { variant: Generati
                   <Icon token="refresh" size={12} className="animate-spin" />
                 </span>
               ) : (
-                <span className="size-6 rounded-full border-2 border-(--color-border)" />
+                <span className="size-6 rounded-full border-2 border-(--color-border-control)" />
               )}
               <span
                 className={cx(

@@ -307,7 +307,7 @@ function DetailBody({
         <button
           type="button"
           disabled={refreshing}
-          className="self-center text-sm text-(--color-text-secondary) disabled:opacity-50"
+          className="touch-target self-center text-sm text-(--color-text-secondary) disabled:opacity-50"
           onClick={() => onOpen('interview')}
         >
           {detailTexts.openOriginal}

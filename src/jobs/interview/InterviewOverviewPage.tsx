@@ -118,7 +118,7 @@ export function InterviewOverviewPage({
           <section className="flex flex-col gap-3">
             <div className="flex items-center justify-between">
               <h3 className="font-semibold text-(--color-text-primary)">{interviewTexts.historyTitle}</h3>
-              <button type="button" className="text-sm text-(--color-text-secondary)" onClick={onViewAll}>
+              <button type="button" className="touch-target shrink-0 whitespace-nowrap text-sm text-(--color-text-secondary)" onClick={onViewAll}>
                 {overviewTexts.viewAll}
               </button>
             </div>

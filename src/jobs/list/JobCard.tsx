@@ -54,12 +54,14 @@ export function JobCard({ job, onClick, starred = false, expired = false, favori
         'flex gap-3 rounded-2xl bg-(--color-bg-primary) p-4 text-left',
         interactive && 'cursor-pointer active:opacity-80',
       )}
-      style={expired ? { opacity: 0.6 } : undefined}
     >
-      <CompanyLogo name={job.company.name} logoUrl={job.company.logoUrl} size="medium" />
+      {/* An expired card fades its logo and mutes its title and salary; faded text would be illegible. */}
+      <div className="shrink-0" data-testid="job-card-logo" style={expired ? { opacity: 0.6 } : undefined}>
+        <CompanyLogo name={job.company.name} logoUrl={job.company.logoUrl} size="medium" />
+      </div>
       <div className="flex min-w-0 flex-1 flex-col gap-1">
         <div className="flex items-start gap-2">
-          <div className="line-clamp-2 min-w-0 flex-1 font-semibold text-(--color-text-primary)">
+          <div className={cx('line-clamp-2 min-w-0 flex-1 font-semibold', expired ? 'text-(--color-text-secondary)' : 'text-(--color-text-primary)')}>
             {job.title}
             {starred ? (
               <Icon
@@ -73,7 +75,7 @@ export function JobCard({ job, onClick, starred = false, expired = false, favori
           </div>
           {job.salaryText !== '' ? (
             <span
-              className="max-w-[50%] shrink-0 truncate font-semibold text-(--color-primary)"
+              className={cx('max-w-[50%] shrink-0 truncate font-semibold', expired ? 'text-(--color-text-secondary)' : 'text-(--color-primary)')}
               title={job.salaryText}
               data-testid="job-card-salary"
             >

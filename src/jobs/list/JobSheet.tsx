@@ -93,7 +93,7 @@ export function BottomSheet({ open, onClose, title, children, footer }: BottomSh
               type="button"
               aria-label={jobListTexts.close}
               onClick={onClose}
-              className="absolute right-2 flex h-9 w-9 items-center justify-center rounded-full text-(--color-text-secondary)"
+              className="absolute right-1 flex h-11 w-11 items-center justify-center rounded-full text-(--color-text-secondary)"
             >
               <Icon token="close" size={18} />
             </button>

@@ -49,7 +49,7 @@ export function SingleChoiceFilterSheet({ open, onClose, title, options, selecte
       <div className="flex gap-3 px-4 pb-4">
         <button
           type="button"
-          className="h-11 flex-1 rounded-2xl border border-(--color-border) text-(--color-text-primary)"
+          className="h-11 flex-1 rounded-2xl border border-(--color-border-control) text-(--color-text-primary)"
           onClick={() => {
             onReset?.();
             setChoice('all');
@@ -59,7 +59,7 @@ export function SingleChoiceFilterSheet({ open, onClose, title, options, selecte
         </button>
         <button
           type="button"
-          className="h-11 flex-1 rounded-2xl bg-(--color-primary) font-semibold text-(--color-text-on-color)"
+          className="h-11 flex-1 rounded-2xl bg-(--color-primary-fill) font-semibold text-(--color-text-on-color)"
           onClick={() => {
             onSelect(choice);
             onClose();

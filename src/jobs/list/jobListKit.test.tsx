@@ -61,7 +61,9 @@ describe('JobCard', () => {
   it('draws an expired job dimmed with the closing pill, and the favourite date part', () => {
     render(<JobCard job={job()} expired favoritedAt="2025-03-04T10:00:00Z" starred />);
     const card = screen.getByTestId('job-card');
-    expect(card).toHaveStyle({ opacity: '0.6' });
+    expect(screen.getByTestId('job-card-logo')).toHaveStyle({ opacity: '0.6' });
+    expect(within(card).getByText('前端工程师', { exact: false }).className).toContain('text-(--color-text-secondary)');
+    expect(screen.getByTestId('job-card-salary').className).toContain('text-(--color-text-secondary)');
     expect(within(card).getByText('已截止')).toBeInTheDocument();
     expect(within(card).getByText('收藏于 2025-03-04')).toBeInTheDocument();
     expect(screen.getByTestId('job-card-star')).toBeInTheDocument();

@@ -116,7 +116,7 @@ function JobMarketHeader({
             type="button"
             aria-label={jobMarketTexts.clearKeyword}
             onClick={onClearKeyword}
-            className="flex size-7 shrink-0 items-center justify-center rounded-full text-(--color-text-tertiary)"
+            className="touch-target flex size-7 shrink-0 items-center justify-center rounded-full text-(--color-text-tertiary)"
           >
             <Icon token="close" size={14} />
           </button>
@@ -168,7 +168,7 @@ function JobListLoadError({ onRetry }: { onRetry: () => void }) {
       <button
         type="button"
         onClick={onRetry}
-        className="h-9 rounded-full bg-(--color-primary) px-5 text-[14px] text-(--color-text-on-color)"
+        className="touch-target h-9 shrink-0 rounded-full bg-(--color-primary-fill) px-5 text-[14px] whitespace-nowrap text-(--color-text-on-color)"
       >
         {jobMarketTexts.retry}
       </button>
@@ -298,7 +298,7 @@ export function JobMarketPage({ presentationMode, chromeOwner = 'web', onBack, o
     ) : undefined;
 
   return (
-    <AppLayout presentationMode={presentationMode} chromeOwner={chromeOwner} onBack={onBack} header={header} contentRef={scrollerRef}>
+    <AppLayout presentationMode={presentationMode} chromeOwner={chromeOwner} onBack={onBack} header={header} contentRef={scrollerRef} pageTitle={jobMarketTexts.pageTitle}>
       {view.isInitialLoading ? <JobMarketLoading /> : null}
       {view.isError ? <JobListLoadError onRetry={view.refetch} /> : null}
       {view.isAuthError ? <JobMarketAuthRequired /> : null}

@@ -36,6 +36,7 @@ export const jobMarketTexts = {
   salaryChip: '薪资',
   publishedTimeChip: '发布时间',
   searchTitle: '职位搜索',
+  pageTitle: '职位市场',
   hotCitiesLabel: '热门城市',
   allCitiesLabel: '全部城市',
   hotIndustriesLabel: '热门行业',

@@ -9,6 +9,7 @@ import { useDictOptions } from '../../host/dictionaries';
 import { CountryRegionList } from '../../ui/contact/CountryRegionList';
 import { useDialCodes } from '../../ui/contact/useDialCodes';
 import { OptionPickerPanel } from '../../ui/picker/OptionPickerPanel';
+import { SheetTitleTagContext } from '../../ui/layout/sheetTitle';
 import { usePickerKeyboardLayout } from '../../ui/sheets/pickerKeyboardLayout';
 import {
   filterOptionsForKind,
@@ -31,12 +32,12 @@ export function answerPicker(pickerId: string, values: string[]): void {
   void nativeBridge.closePresentation({ pickerId, values }).catch(() => {});
 }
 
-/** Fills the native sheet's whole height. */
+/** Fills the native sheet's whole height; the sheet is the page, so its title is the page's. */
 export function NativeSheetFrame({ children }: { children: ReactNode }) {
   return (
-    <div data-native-sheet-frame="" className="flex h-dvh min-h-0 flex-col overflow-hidden bg-(--color-bg-primary)">
-      {children}
-    </div>
+    <main data-native-sheet-frame="" className="flex h-dvh min-h-0 flex-col overflow-hidden bg-(--color-bg-primary)">
+      <SheetTitleTagContext.Provider value="h1">{children}</SheetTitleTagContext.Provider>
+    </main>
   );
 }
 

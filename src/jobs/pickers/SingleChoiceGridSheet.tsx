@@ -72,7 +72,7 @@ export function SingleChoiceGridSheet({ title, options, selectedKey, onDone, onC
               blurActiveElement();
               onDone(choice);
             }}
-            className="h-11 flex-1 rounded-full bg-(--color-primary) text-[15px] font-medium text-(--color-text-on-color)"
+            className="h-11 flex-1 rounded-full bg-(--color-primary-fill) text-[15px] font-medium text-(--color-text-on-color)"
           >
             {pickerPageTexts.confirm}
           </button>

@@ -6,7 +6,7 @@ import { Button, EmptyState, LoadingLogo } from '../../ui/kit';
 import { LoadMoreSentinel } from '../../ui/lists';
 import { useScrollContainerRef } from '../../ui/sheets';
 import { JobCard } from '../list';
-import { clearRecommendListHandoff, type RecommendListSource } from './recommendListHandoff';
+import { clearRecommendListHandoff, recommendListTitle, type RecommendListSource } from './recommendListHandoff';
 import { resolveRecommendListContext, type RecommendListContext } from './recommendListContext';
 import { recommendTexts } from './recommendTexts';
 import { useRecommendList, type RecommendList } from './useRecommendList';
@@ -105,7 +105,7 @@ export function JobRecommendListPage({ presentationMode, onOpenJob, resolveConte
     );
 
   return (
-    <AppLayout presentationMode={presentationMode} chromeOwner="web" contentRef={scrollRef}>
+    <AppLayout presentationMode={presentationMode} chromeOwner="web" contentRef={scrollRef} pageTitle={recommendListTitle(list.source)}>
       <div className="px-4 py-3">{body}</div>
     </AppLayout>
   );

@@ -227,6 +227,7 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
       presentationMode={presentationMode}
       chromeOwner={chromeOwner}
       onBack={onBack}
+      pageTitle={searchTexts.title}
       header={
         webHeader ? (
           <JobSearchHeader

@@ -1,5 +1,6 @@
 /** User-visible texts of the job search page. */
 export const searchTexts = {
+  title: '职位搜索',
   placeholder: '搜索职位、公司',
   search: '搜索',
   back: '返回',

@@ -48,7 +48,8 @@ export function TagChips({
 }) {
   if (labels.length === 0) return <p className="text-[14px] text-(--color-text-tertiary)">{emptyLabel}</p>;
   return (
-    <ul className="flex flex-wrap gap-2">
+    // Rows 12 px apart keep the remove buttons' 44 px targets from overlapping.
+    <ul className="flex flex-wrap gap-x-2 gap-y-3">
       {labels.map((label) => (
         <li
           key={label}
@@ -59,7 +60,7 @@ export function TagChips({
             type="button"
             aria-label={removeLabel(label)}
             onClick={() => onRemove(label)}
-            className="flex size-6 items-center justify-center rounded-full"
+            className="touch-target flex size-6 shrink-0 items-center justify-center rounded-full"
           >
             ×
           </button>

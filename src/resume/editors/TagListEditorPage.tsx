@@ -125,7 +125,7 @@ export function TagListEditorPage({ mode, onBack, onReturnToResume, presentation
                 aria-label={tagEditorTexts.languageLevelLabel}
                 value={level}
                 onChange={(event) => setLevel(event.target.value)}
-                className="h-11 min-w-0 flex-1 rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary)"
+                className="h-11 min-w-0 flex-1 rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary)"
               >
                 {languageLevels.map((option) => (
                   <option key={option.value} value={option.label}>
@@ -159,7 +159,7 @@ export function TagListEditorPage({ mode, onBack, onReturnToResume, presentation
                         addText(item.name);
                         setInput('');
                       }}
-                      className="rounded-full border border-(--color-border) px-3 py-1 text-[14px] text-(--color-text-primary)"
+                      className="rounded-full border border-(--color-border-control) px-3 py-1 text-[14px] text-(--color-text-primary)"
                     >
                       {item.name}
                     </button>

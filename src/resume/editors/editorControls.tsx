@@ -22,7 +22,7 @@ export function useEditorExits({ onBack, onReturnToResume }: EditorLeaveProps) {
 }
 
 const inputClass =
-  'h-11 w-full rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) aria-[invalid=true]:border-(--color-error)';
+  'h-11 w-full rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) aria-[invalid=true]:border-(--color-error)';
 
 export function TextInput({ className, ref, ...rest }: InputHTMLAttributes<HTMLInputElement> & { ref?: Ref<HTMLInputElement> }) {
   return <input type="text" {...rest} ref={ref} className={cx(inputClass, className)} />;
@@ -88,10 +88,10 @@ export function DescriptionField({
           maxLength={textareaMaxLength(value.length, limit)}
           onChange={(event) => onChange(event.target.value)}
           onBlur={onBlur}
-          className="w-full resize-none rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 py-2.5 text-[15px] leading-6 text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) aria-[invalid=true]:border-(--color-error)"
+          className="w-full resize-none rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 py-2.5 text-[15px] leading-6 text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) aria-[invalid=true]:border-(--color-error)"
         />
       </FormField>
-      <CharCountBar value={value.length} max={limit} warnAt={warnAt} label={formatCharCounter(value.length, limit)} />
+      <CharCountBar value={value.length} max={limit} warnAt={warnAt} label={formatCharCounter(value.length, limit)} fieldLabel={label} />
       {children}
     </div>
   );
@@ -154,7 +154,7 @@ export function ChoiceButtons<T extends string>({
             'h-9 min-w-16 rounded-xl border px-4 text-[14px]',
             value === option
               ? 'border-(--color-primary) bg-(--color-primary)/10 text-(--color-primary)'
-              : 'border-(--color-border) text-(--color-text-primary)',
+              : 'border-(--color-border-control) text-(--color-text-primary)',
           )}
         >
           {labelOf(option)}

@@ -121,7 +121,7 @@ describe('the résumé', () => {
     // A certificate alone leaves the skills prompt in place.
     expect(screen.getByText('补上技能 →')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: '证书' })).getByText('CPA')).toBeInTheDocument();
-    expect(within(screen.getByRole('region', { name: '自我评价' })).getByRole('button', { name: '编辑' })).toBeInTheDocument();
+    expect(within(screen.getByRole('region', { name: '自我评价' })).getByRole('button', { name: '编辑自我评价' })).toBeInTheDocument();
     expect(screen.getByText('暂无历史文件。重新导入后，这里会显示已上传的简历文件。')).toBeInTheDocument();
   });
 
@@ -162,7 +162,7 @@ describe('the résumé', () => {
 
   it('opens work experiences with an edit session and campus entries without one', async () => {
     renderScreen();
-    fireEvent.click(within(screen.getByRole('region', { name: '工作经历' })).getByRole('button', { name: '编辑' }));
+    fireEvent.click(within(screen.getByRole('region', { name: '工作经历' })).getByRole('button', { name: '编辑工作经历 星河科技' }));
     expect(actions.startEditSession).toHaveBeenCalledWith({ section: 'internship', expId: 'w1' });
     expect(screen.getByTestId('location')).toHaveTextContent('/resume/edit-exp?section=internship&expId=w1');
     actions.startEditSession.mockClear();
@@ -174,7 +174,7 @@ describe('the résumé', () => {
     window.__NOVRA_NATIVE_CONFIG__ = { apiBaseURL: 'https://api.novra.test', accessToken: 't', initialRoute: '/resume' };
     renderScreen();
     fireEvent.click(screen.getByRole('button', { name: '添加教育经历' }));
-    fireEvent.click(within(screen.getByRole('region', { name: '基本信息' })).getByRole('button', { name: '编辑' }));
+    fireEvent.click(within(screen.getByRole('region', { name: '基本信息' })).getByRole('button', { name: '编辑基本信息' }));
     expect(fakeHost.calls('openPageLayer')).toEqual([
       expect.objectContaining({ route: '/resume/edit-education?eduId=new', title: '新增教育经历' }),
       expect.objectContaining({ route: '/resume/edit-basic', title: '' }),

@@ -390,9 +390,9 @@ function Card({ title, target, action, children }: { title: string; target: stri
   );
 }
 
-function LinkButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+function LinkButton({ onClick, label, children }: { onClick: () => void; label?: string; children: ReactNode }) {
   return (
-    <button type="button" onClick={onClick} className="text-sm text-(--color-primary)">
+    <button type="button" aria-label={label} onClick={onClick} className="touch-target shrink-0 whitespace-nowrap text-sm text-(--color-primary)">
       {children}
     </button>
   );
@@ -453,7 +453,12 @@ function ResumeSections({ data, openSubPage }: { data: ResumeData; openSubPage: 
         title={texts.basicInfo}
         target={resumeEditorRoutes.basic}
         action={
-          <button type="button" aria-label={texts.edit} onClick={() => openSubPage(resumeEditorRoutes.basic)}>
+          <button
+            type="button"
+            aria-label={texts.editSection(texts.basicInfo)}
+            className="touch-target flex size-6 shrink-0 items-center justify-center text-(--color-text-secondary)"
+            onClick={() => openSubPage(resumeEditorRoutes.basic)}
+          >
             <Icon token="edit" size={16} />
           </button>
         }
@@ -477,7 +482,10 @@ function ResumeSections({ data, openSubPage }: { data: ResumeData; openSubPage: 
                 <p className="text-sm text-(--color-text-secondary)">{`${education.major} · ${education.degree}`}</p>
                 <DateLine start={education.startDate} end={education.endDate} />
               </div>
-              <LinkButton onClick={() => openSubPage(educationEditorPath(education.id), { title: resumeEditorTitles.education(education.id) })}>
+              <LinkButton
+                label={texts.editSection(texts.education, education.school)}
+                onClick={() => openSubPage(educationEditorPath(education.id), { title: resumeEditorTitles.education(education.id) })}
+              >
                 {texts.edit}
               </LinkButton>
             </div>
@@ -496,7 +504,7 @@ function ResumeSections({ data, openSubPage }: { data: ResumeData; openSubPage: 
           <Card key={section} title={label} target={experienceTargets[section]}>
             {entries.length === 0 ? <p className="text-sm text-(--color-text-tertiary)">{texts.sectionEmpty(label)}</p> : null}
             {entries.map((experience) => (
-              <ExperienceEntry key={experience.id} experience={experience} onEdit={() => openExperience(section, experience.id)} />
+              <ExperienceEntry key={experience.id} experience={experience} sectionLabel={label} onEdit={() => openExperience(section, experience.id)} />
             ))}
             <LinkButton onClick={() => openExperience(section, newResumeItemId)}>{texts.sectionAdd(label)}</LinkButton>
           </Card>
@@ -509,7 +517,16 @@ function ResumeSections({ data, openSubPage }: { data: ResumeData; openSubPage: 
           return <EmptySectionPrompt key={key} target={route} {...prompt} onOpen={() => openSubPage(route)} />;
         }
         return (
-          <Card key={key} title={prompt.title} target={route} action={<LinkButton onClick={() => openSubPage(route)}>{texts.edit}</LinkButton>}>
+          <Card
+            key={key}
+            title={prompt.title}
+            target={route}
+            action={
+              <LinkButton label={texts.editSection(prompt.title)} onClick={() => openSubPage(route)}>
+                {texts.edit}
+              </LinkButton>
+            }
+          >
             <div className="flex flex-wrap gap-2">
               {labels.map((label, index) => (
                 <Badge key={`${label}-${index}`} tone="neutral">
@@ -524,7 +541,11 @@ function ResumeSections({ data, openSubPage }: { data: ResumeData; openSubPage: 
       <Card
         title={texts.selfIntro}
         target={resumeEditorRoutes.intro}
-        action={<LinkButton onClick={() => openSubPage(resumeEditorRoutes.intro)}>{data.selfIntro.trim() ? texts.edit : texts.add}</LinkButton>}
+        action={
+          <LinkButton label={data.selfIntro.trim() ? texts.editSection(texts.selfIntro) : undefined} onClick={() => openSubPage(resumeEditorRoutes.intro)}>
+            {data.selfIntro.trim() ? texts.edit : texts.add}
+          </LinkButton>
+        }
       >
         {data.selfIntro.trim() ? (
           <Multiline text={data.selfIntro} />
@@ -536,7 +557,7 @@ function ResumeSections({ data, openSubPage }: { data: ResumeData; openSubPage: 
   );
 }
 
-function ExperienceEntry({ experience, onEdit }: { experience: ResumeExperience; onEdit: () => void }) {
+function ExperienceEntry({ experience, sectionLabel, onEdit }: { experience: ResumeExperience; sectionLabel: string; onEdit: () => void }) {
   return (
     <article data-testid="resume-experience" className="border-b border-(--color-border) py-2 last:border-b-0">
       <div className="flex items-start justify-between gap-2">
@@ -548,7 +569,9 @@ function ExperienceEntry({ experience, onEdit }: { experience: ResumeExperience;
           </p>
           <DateLine start={experience.startDate} end={experience.endDate} />
         </div>
-        <LinkButton onClick={onEdit}>{texts.edit}</LinkButton>
+        <LinkButton label={texts.editSection(sectionLabel, experience.org)} onClick={onEdit}>
+          {texts.edit}
+        </LinkButton>
       </div>
       <Multiline text={experience.description} />
     </article>
@@ -574,7 +597,7 @@ function UploadedFilesCard({
     <section aria-label={texts.filesTitle} className="rounded-xl bg-(--color-bg-primary) p-4">
       <div className="mb-2 flex items-center justify-between">
         <h2 className="text-base font-semibold">{texts.filesTitle}</h2>
-        <button type="button" aria-label={texts.filesRefresh} disabled={loading} data-spinning={loading ? '' : undefined} onClick={onRefresh}>
+        <button type="button" aria-label={texts.filesRefresh} disabled={loading} data-spinning={loading ? '' : undefined} onClick={onRefresh} className="touch-target flex size-6 items-center justify-center">
           <Icon token="refresh" size={16} className={loading ? 'novra-spinner' : undefined} />
         </button>
       </div>
@@ -604,10 +627,13 @@ function UploadedFilesCard({
                 </div>
                 {file.status === 'parsing' ? <Badge tone="warning" size="sm">{texts.fileParsing}</Badge> : null}
                 {file.status === 'parse_failed' ? <Badge tone="error" size="sm">{texts.fileParseFailed}</Badge> : null}
-                <LinkButton onClick={() => onOpen(file)}>{texts.fileOpen}</LinkButton>
-                <button type="button" disabled={deleting} className="text-sm text-(--color-error)" onClick={() => onDelete(file)}>
-                  {deleting ? texts.fileDeleting : texts.fileDelete}
-                </button>
+                {/* Wide enough apart that the two 44 px targets do not overlap. */}
+                <div className="flex shrink-0 items-center gap-4 pl-1">
+                  <LinkButton onClick={() => onOpen(file)}>{texts.fileOpen}</LinkButton>
+                  <button type="button" disabled={deleting} className="touch-target shrink-0 whitespace-nowrap text-sm text-(--color-error)" onClick={() => onDelete(file)}>
+                    {deleting ? texts.fileDeleting : texts.fileDelete}
+                  </button>
+                </div>
               </li>
             );
           })}

@@ -43,6 +43,8 @@ export const resumePageTexts = {
   phone: '手机号',
   email: '邮箱',
   edit: '编辑',
+  /** The name of an edit button: which section, and which entry of it, it opens. */
+  editSection: (section: string, entry?: string) => (entry ? `编辑${section} ${entry}` : `编辑${section}`),
   add: '补充',
   education: '教育经历',
   educationEmpty: '还没有教育经历，点击下方添加',

@@ -166,7 +166,7 @@ export function AccountPage({ presentationMode = 'full-page', chromeOwner = 'web
           ) : (
             <span
               data-avatar-initial=""
-              className="flex size-14 shrink-0 items-center justify-center rounded-full bg-(--color-primary) text-xl font-medium text-(--color-text-on-color)"
+              className="flex size-14 shrink-0 items-center justify-center rounded-full bg-(--color-primary-fill) text-xl font-medium text-(--color-text-on-color)"
             >
               {view.avatarInitial}
             </span>

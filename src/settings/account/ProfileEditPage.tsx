@@ -41,7 +41,7 @@ function InitialBadge({ text, className }: { text: string; className: string }) 
     <span
       data-avatar-initial=""
       className={cx(
-        'flex shrink-0 items-center justify-center rounded-full bg-(--color-primary) font-medium text-(--color-text-on-color)',
+        'flex shrink-0 items-center justify-center rounded-full bg-(--color-primary-fill) font-medium text-(--color-text-on-color)',
         className,
       )}
     >
@@ -180,7 +180,7 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
             placeholder={texts.nicknamePlaceholder}
             disabled={disabled}
             onChange={(event) => setNickname(event.currentTarget.value)}
-            className="h-11 rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) disabled:opacity-60"
+            className="h-11 rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) disabled:opacity-60"
           />
         </section>
 

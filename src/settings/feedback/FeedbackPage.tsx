@@ -30,7 +30,7 @@ function documentPath(): string {
 }
 
 const fieldClass =
-  'w-full rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) aria-invalid:border-(--color-error)';
+  'w-full rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) aria-invalid:border-(--color-error)';
 
 export function FeedbackPage({ presentationMode = 'full-page', chromeOwner = 'web', onBack }: FeedbackPageProps) {
   const navigate = useNavigate();

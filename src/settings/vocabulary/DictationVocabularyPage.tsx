@@ -125,7 +125,7 @@ export function DictationVocabularyPage({
               onChange={(event) => setInput(event.target.value)}
               onKeyDown={onKeyDown}
               enterKeyHint="done"
-              className="h-10 min-w-0 flex-1 rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) disabled:opacity-60"
+              className="h-10 min-w-0 flex-1 rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) disabled:opacity-60"
             />
             <Button size="sm" loading={saving} disabled={!canAdd} onClick={() => void addTerm()}>
               {texts.add}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Icon } from '../kit/Icon';
 import { cx } from '../kit/cx';
 import { safeAreaBottomPadding } from '../layout/safeArea';
+import { useSheetTitleTag } from '../layout/sheetTitle';
 import { SearchBox } from '../picker/pickerParts';
 import { matchesCountryQuery, phoneTexts, type DialCodeEntry } from './dialCodes';
 
@@ -24,6 +25,7 @@ export function CountryRegionList({
   bodyMinHeightPx,
 }: CountryRegionListProps) {
   const [query, setQuery] = useState('');
+  const Title = useSheetTitleTag();
   const shown = entries.filter((entry) => matchesCountryQuery(entry, query));
   return (
     <div className="flex min-h-0 flex-1 flex-col">
@@ -32,13 +34,13 @@ export function CountryRegionList({
           type="button"
           aria-label={phoneTexts.close}
           onClick={onClose}
-          className="relative z-10 flex size-8 items-center justify-center rounded-full bg-(--color-bg-secondary) text-(--color-text-secondary)"
+          className="touch-target z-10 flex size-8 shrink-0 items-center justify-center rounded-full bg-(--color-bg-secondary) text-(--color-text-secondary)"
         >
           <Icon token="close" size={16} />
         </button>
-        <h2 className="pointer-events-none absolute inset-x-14 truncate text-center text-[16px] font-semibold text-(--color-text-primary)">
+        <Title className="pointer-events-none absolute inset-x-14 truncate text-center text-[16px] font-semibold text-(--color-text-primary)">
           {title}
-        </h2>
+        </Title>
       </div>
       <div className="shrink-0 px-4 pb-2">
         <SearchBox

@@ -180,7 +180,7 @@ export function EmailInput({
         onKeyDown={handleKeyDown}
         className={cx(
           'h-11 w-full rounded-xl border bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary)',
-          ariaInvalid ? 'border-(--color-error)' : 'border-(--color-border)',
+          ariaInvalid ? 'border-(--color-error)' : 'border-(--color-border-control)',
         )}
       />
       {open && (

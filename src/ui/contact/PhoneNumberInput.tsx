@@ -69,7 +69,7 @@ export function PhoneNumberInput({
     <>
       <div
         data-field={dataField}
-        className="flex h-11 items-center rounded-xl border border-(--color-border) bg-(--color-bg-page) focus-within:border-(--color-primary)"
+        className="flex h-11 items-center rounded-xl border border-(--color-border-control) bg-(--color-bg-page) focus-within:border-(--color-primary)"
       >
         <button
           type="button"

@@ -1,4 +1,5 @@
 import { cx } from '../kit/cx';
+import { formTexts } from './formTexts';
 
 export type CharCountThreshold = { warn?: number; error?: number };
 export type CharCountTone = 'primary' | 'warning' | 'error';
@@ -10,6 +11,8 @@ export type CharCountBarProps = {
   warnAt?: number;
   className?: string;
   label?: string;
+  /** What is counted, e.g. the field's label; the bar is announced as "<field>字数". */
+  fieldLabel?: string;
 };
 
 const defaultWarnFraction = 0.9;
@@ -33,7 +36,7 @@ const toneColour: Record<CharCountTone, string> = {
   error: 'var(--color-error)',
 };
 
-export function CharCountBar({ value, max, threshold, warnAt, className, label }: CharCountBarProps) {
+export function CharCountBar({ value, max, threshold, warnAt, className, label, fieldLabel }: CharCountBarProps) {
   const fraction = Math.min(1, Math.max(0, value / max));
   const tone = charCountTone(value, max, threshold, warnAt);
   return (
@@ -41,6 +44,8 @@ export function CharCountBar({ value, max, threshold, warnAt, className, label }
       {label && <p className="text-right text-[12px] text-(--color-text-tertiary)">{label}</p>}
       <div
         role="progressbar"
+        aria-label={`${fieldLabel ?? ''}${formTexts.charCountSuffix}`}
+        aria-valuetext={label}
         aria-valuenow={value}
         aria-valuemin={0}
         aria-valuemax={max}

@@ -34,8 +34,8 @@ export function Checkbox({ checked, onCheckedChange, label = '', disabled = fals
         className={cx(
           'flex size-4 shrink-0 items-center justify-center rounded-[4px] border-[1.5px] peer-focus-visible:outline-2 peer-focus-visible:outline-offset-2 peer-focus-visible:outline-(--color-primary)',
           checked
-            ? 'border-(--color-primary) bg-(--color-primary) text-(--color-text-on-color)'
-            : 'border-(--color-border) bg-(--color-bg-page)',
+            ? 'border-(--color-primary-fill) bg-(--color-primary-fill) text-(--color-text-on-color)'
+            : 'border-(--color-border-control) bg-(--color-bg-page)',
         )}
       >
         {checked && <Icon token="check" size={10} strokeWidth={3} />}

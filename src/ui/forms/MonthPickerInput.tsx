@@ -129,7 +129,7 @@ export function MonthPickerInput({
     <div
       className={cx(
         'relative flex h-11 items-center rounded-xl border bg-(--color-bg-page) text-(--color-text-primary)',
-        invalid ? 'border-(--color-error)' : 'border-(--color-border)',
+        invalid ? 'border-(--color-error)' : 'border-(--color-border-control)',
         disabled && 'opacity-60',
         className,
       )}

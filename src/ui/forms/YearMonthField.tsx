@@ -83,7 +83,7 @@ export function YearMonthField({
           aria-hidden="true"
           data-present-box=""
           className={cx(
-            'flex h-11 items-center gap-1 rounded-xl border border-(--color-border) bg-(--color-bg-secondary) px-3 text-[15px] text-(--color-text-tertiary)',
+            'flex h-11 items-center gap-1 rounded-xl border border-(--color-border-control) bg-(--color-bg-secondary) px-3 text-[15px] text-(--color-text-tertiary)',
             disabled && 'opacity-60',
           )}
         >

@@ -8,4 +8,5 @@ export const formTexts = {
   deleteLabel: '删除',
   fullscreenEdit: '全屏编辑',
   editorConfirm: '完成',
+  charCountSuffix: '字数',
 } as const;

@@ -26,11 +26,11 @@ const toneClasses: Record<BadgeVariant, Record<BadgeTone, string>> = {
     error: 'bg-(--color-error)/10 text-(--color-error)',
   },
   solid: {
-    neutral: 'bg-(--color-text-secondary) text-(--color-text-on-color)',
-    primary: 'bg-(--color-primary) text-(--color-text-on-color)',
-    success: 'bg-(--color-success) text-(--color-text-on-color)',
-    warning: 'bg-(--color-warning) text-(--color-text-on-warning)',
-    error: 'bg-(--color-error) text-(--color-text-on-color)',
+    neutral: 'bg-(--color-neutral-fill) text-(--color-text-on-color)',
+    primary: 'bg-(--color-primary-fill) text-(--color-text-on-color)',
+    success: 'bg-(--color-success-fill) text-(--color-text-on-color)',
+    warning: 'bg-(--color-warning-fill) text-(--color-text-on-warning)',
+    error: 'bg-(--color-error-fill) text-(--color-text-on-color)',
   },
   outline: {
     neutral: 'border border-(--color-border) bg-(--color-bg-page) text-(--color-text-secondary)',

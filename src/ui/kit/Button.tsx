@@ -14,16 +14,17 @@ export type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & {
 };
 
 const sizeClasses: Record<ButtonSize, string> = {
-  sm: 'h-8 px-3',
+  // Drawn 32 px high; the touch target reaches 44.
+  sm: 'touch-target h-8 px-3',
   md: 'h-11 px-5',
   lg: 'h-12 px-6',
 };
 
 const variantClasses: Record<ButtonVariant, string> = {
-  primary: 'bg-(--color-primary) text-(--color-text-on-color) enabled:hover:bg-(--color-primary-hover)',
-  secondary: 'border border-(--color-border) bg-(--color-bg-page) text-(--color-text-primary)',
+  primary: 'bg-(--color-primary-fill) text-(--color-text-on-color) enabled:hover:bg-(--color-primary-hover)',
+  secondary: 'border border-(--color-border-control) bg-(--color-bg-page) text-(--color-text-primary)',
   ghost: 'bg-transparent text-(--color-text-primary)',
-  danger: 'bg-(--color-error) text-(--color-text-on-color)',
+  danger: 'bg-(--color-error-fill) text-(--color-text-on-color)',
 };
 
 function Spinner() {
@@ -56,7 +57,7 @@ export function Button({
       aria-busy={loading || undefined}
       data-variant={variant}
       className={cx(
-        'inline-flex items-center justify-center gap-2 rounded-2xl text-base font-semibold select-none',
+        'inline-flex shrink-0 items-center justify-center gap-2 rounded-2xl text-base font-semibold whitespace-nowrap select-none',
         'transition-opacity active:opacity-85 disabled:cursor-not-allowed disabled:opacity-50',
         sizeClasses[size],
         variantClasses[variant],

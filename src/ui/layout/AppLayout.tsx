@@ -37,6 +37,11 @@ export type AppLayoutProps = {
   header?: ReactNode;
   contentRef?: Ref<HTMLDivElement>;
   footer?: ReactNode;
+  /**
+   * The page's level-one heading for assistive technology where the web chrome draws no
+   * title (a custom `header`, or none). With native chrome the host's bar carries the title.
+   */
+  pageTitle?: string;
   children?: ReactNode;
 };
 
@@ -69,6 +74,7 @@ export function AppLayout({
   header,
   contentRef,
   footer,
+  pageTitle,
   children,
 }: AppLayoutProps) {
   const fullPage = presentationMode === 'full-page';
@@ -237,6 +243,7 @@ export function AppLayout({
       {topBar}
       <div
         ref={setScrollArea}
+        role="main"
         className="min-h-0 flex-1 overflow-x-hidden overflow-y-auto"
         style={{
           overflowAnchor: fullPage ? 'none' : undefined,
@@ -245,6 +252,7 @@ export function AppLayout({
         onPointerDown={onPointerDown}
         data-layout-scroll=""
       >
+        {pageTitle && !nativeOwned ? <h1 className="sr-only">{pageTitle}</h1> : null}
         {children}
         {hasFooter ? null : (
           <div

@@ -43,7 +43,7 @@ export function SegmentedTabs<T extends string = string>({
               layout === 'scroll' ? 'shrink-0 whitespace-nowrap' : 'leading-tight',
               selected
                 ? 'border-(--color-primary) bg-(--color-primary-soft) text-(--color-primary)'
-                : 'border-(--color-border) bg-(--color-bg-page) text-(--color-text-primary)',
+                : 'border-(--color-border-control) bg-(--color-bg-page) text-(--color-text-primary)',
             )}
           >
             {option.label}

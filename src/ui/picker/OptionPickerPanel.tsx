@@ -197,6 +197,7 @@ export function OptionPickerPanel({
           <div
             data-picker-top-search=""
             aria-hidden={docked || undefined}
+            inert={docked}
             className="shrink-0 overflow-hidden"
             style={{
               height: docked ? 0 : 56,
@@ -224,6 +225,7 @@ export function OptionPickerPanel({
         <div
           data-picker-footer=""
           aria-hidden={docked || undefined}
+          inert={docked}
           className="flex shrink-0 gap-3 overflow-hidden px-4"
           style={{
             maxHeight: docked ? 0 : 80,
@@ -236,14 +238,14 @@ export function OptionPickerPanel({
           <button
             type="button"
             onClick={reset}
-            className="h-11 flex-1 rounded-full border border-(--color-border) text-sm font-medium text-(--color-text-primary)"
+            className="h-11 flex-1 rounded-full border border-(--color-border-control) text-sm font-medium text-(--color-text-primary)"
           >
             {pickerTexts.reset}
           </button>
           <button
             type="button"
             onClick={done}
-            className="h-11 flex-[2] rounded-full bg-(--color-primary) text-sm font-medium text-(--color-text-on-color)"
+            className="h-11 flex-[2] rounded-full bg-(--color-primary-fill) text-sm font-medium text-(--color-text-on-color)"
           >
             {pickerTexts.confirm}
           </button>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { cx } from '../kit/cx';
 import { Icon } from '../kit/Icon';
 import { safeAreaBottomPadding } from '../layout/safeArea';
+import { useSheetTitleTag } from '../layout/sheetTitle';
 import { useScrollContainerRef } from '../sheets/useScrollContainerRef';
 import { hintFor, labelFor, type DictOption } from './options';
 import { pickerTexts } from './pickerTexts';
@@ -20,6 +21,7 @@ export function blurActiveElement(): void {
 export type PickerSheetHeaderProps = { title: ReactNode; doneLabel?: string; onDone?: () => void; onClose?: () => void };
 
 export function PickerSheetHeader({ title, doneLabel, onDone, onClose }: PickerSheetHeaderProps) {
+  const Title = useSheetTitleTag();
   return (
     <div className="flex h-14 shrink-0 items-center gap-2 px-4">
       {onClose ? (
@@ -27,16 +29,16 @@ export function PickerSheetHeader({ title, doneLabel, onDone, onClose }: PickerS
           type="button"
           aria-label={pickerTexts.close}
           onClick={onClose}
-          className="flex size-8 items-center justify-center rounded-full text-(--color-text-secondary)"
+          className="touch-target flex size-8 shrink-0 items-center justify-center rounded-full text-(--color-text-secondary)"
         >
           <Icon token="close" size={20} />
         </button>
       ) : (
         <span className="size-8" aria-hidden="true" />
       )}
-      <h2 className="min-w-0 flex-1 truncate text-center text-base font-semibold text-(--color-text-primary)">{title}</h2>
+      <Title className="min-w-0 flex-1 truncate text-center text-base font-semibold text-(--color-text-primary)">{title}</Title>
       {onDone ? (
-        <button type="button" onClick={onDone} className="h-8 min-w-8 px-1 text-sm font-medium text-(--color-primary)">
+        <button type="button" onClick={onDone} className="touch-target h-8 min-w-8 shrink-0 px-1 text-sm font-medium whitespace-nowrap text-(--color-primary)">
           {doneLabel}
         </button>
       ) : (
@@ -87,7 +89,7 @@ export function SearchBox({ value, placeholder, onChange, onClear, onFocus, onBl
           type="button"
           aria-label={pickerTexts.clearSearch}
           onClick={onClear}
-          className="flex size-8 items-center justify-center text-(--color-text-secondary)"
+          className="touch-target flex size-8 shrink-0 items-center justify-center text-(--color-text-secondary)"
         >
           ×
         </button>
@@ -113,7 +115,8 @@ export type SelectedChipsBarProps = {
 
 export function SelectedChipsBar({ items, maxCount, phase, onRemove }: SelectedChipsBarProps) {
   return (
-    <div className={cx('flex shrink-0 items-center gap-2 px-4', phase === 'idle' ? 'py-2' : 'py-1')}>
+    <div className={cx('flex shrink-0 items-center gap-2 px-4', phase === 'idle' ? 'py-1' : '')}>
+      {/* The row scrolls, which clips anything outside it: the chips' targets are the full row height. */}
       <div className="flex min-w-0 flex-1 gap-2 overflow-x-auto [scrollbar-width:none]">
         {items.map((item) => (
           <button
@@ -121,10 +124,12 @@ export function SelectedChipsBar({ items, maxCount, phase, onRemove }: SelectedC
             type="button"
             aria-label={pickerTexts.remove(item.label)}
             onClick={() => onRemove(item.value)}
-            className="flex h-7 shrink-0 items-center gap-1 rounded-full bg-(--color-primary-soft) px-3 text-xs text-(--color-primary)"
+            className="flex h-11 shrink-0 items-center whitespace-nowrap"
           >
-            <span aria-hidden="true">{item.label}</span>
-            <span aria-hidden="true">×</span>
+            <span aria-hidden="true" className="flex h-7 items-center gap-1 rounded-full bg-(--color-primary-soft) px-3 text-xs text-(--color-primary)">
+              <span>{item.label}</span>
+              <span>×</span>
+            </span>
           </button>
         ))}
       </div>
@@ -221,7 +226,7 @@ export function OptionCheckList({
               aria-hidden="true"
               className={cx(
                 'mt-0.5 flex size-5 shrink-0 items-center justify-center rounded-full border',
-                isSelected ? 'border-(--color-primary) bg-(--color-primary) text-(--color-text-on-color)' : 'border-(--color-border)',
+                isSelected ? 'border-(--color-primary-fill) bg-(--color-primary-fill) text-(--color-text-on-color)' : 'border-(--color-border-control)',
               )}
             >
               {isSelected && <Icon token="check" size={14} />}
@@ -290,7 +295,8 @@ export function FloatingSearchBar({ docked, keyboardInset, durationMs, onConfirm
     background: 'linear-gradient(to top, var(--color-bg-primary) 70%, transparent)',
   };
   return (
-    <div data-floating-search="" aria-hidden={!docked} className="absolute inset-x-0 flex items-center gap-2 px-4 pt-3" style={style}>
+    // Inert while hidden: its field must not take focus from the visible one.
+    <div data-floating-search="" aria-hidden={!docked} inert={!docked} className="absolute inset-x-0 flex items-center gap-2 px-4 pt-3" style={style}>
       <div className="min-w-0 flex-1">{children}</div>
       <button
         type="button"
@@ -298,7 +304,7 @@ export function FloatingSearchBar({ docked, keyboardInset, durationMs, onConfirm
         onMouseDown={(event) => event.preventDefault()}
         onClick={onConfirm}
         tabIndex={docked ? undefined : -1}
-        className="h-10 shrink-0 rounded-full bg-(--color-primary) px-4 text-sm font-medium text-(--color-text-on-color)"
+        className="h-10 shrink-0 rounded-full bg-(--color-primary-fill) px-4 text-sm font-medium text-(--color-text-on-color)"
         style={{
           transform: docked ? 'scale(1)' : 'scale(0.95)',
           transition: `transform ${durationMs}ms ${pickerEasing} ${docked ? 80 : 0}ms`,

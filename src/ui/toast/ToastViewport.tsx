@@ -2,8 +2,8 @@ import { useToastStore, type ToastTone } from './toastStore';
 
 const toneClasses: Record<ToastTone, string> = {
   info: 'bg-(--color-toast-info-bg) text-(--color-toast-info-text)',
-  success: 'bg-(--color-success) text-(--color-text-on-color)',
-  error: 'bg-(--color-error) text-(--color-text-on-color)',
+  success: 'bg-(--color-success-fill) text-(--color-text-on-color)',
+  error: 'bg-(--color-error-fill) text-(--color-text-on-color)',
 };
 
 export function ToastViewport() {

@@ -277,7 +277,7 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
                   type="button"
                   aria-labelledby={`preferences-${field}-label preferences-${field}-value`}
                   onClick={() => openPicker(kind)}
-                  className="flex h-11 items-center rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 text-left text-[15px]"
+                  className="flex h-11 items-center rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 text-left text-[15px]"
                 >
                   <span
                     id={`preferences-${field}-value`}
@@ -404,7 +404,7 @@ function SalarySelect({
         value={value === undefined ? '' : String(value)}
         onChange={(event) => onChange(event.currentTarget.value)}
         onBlur={onBlur}
-        className="h-11 min-w-0 flex-1 rounded-xl border border-(--color-border) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary)"
+        className="h-11 min-w-0 flex-1 rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary)"
       >
         <option value="">{label}</option>
         {salaryOptions.map((option) => (
