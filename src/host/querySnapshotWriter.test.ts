@@ -3,25 +3,12 @@ import { QueryClient } from '@tanstack/react-query';
 import { loadQuerySnapshot } from './querySnapshots';
 import { createQueryClient } from './queryClient';
 import { installQuerySnapshotWriter, registerQuerySnapshotPolicy, snapshotTtlOf } from './querySnapshotWriter';
-
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    key: (i: number) => Array.from(map.keys())[i] ?? null,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, String(v)),
-    removeItem: (k: string) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-}
+import { MemoryStorage } from './testDoubles';
 
 registerQuerySnapshotPolicy(['stored'], 60_000);
 
 beforeEach(() => {
-  vi.stubGlobal('window', { localStorage: memoryStorage(), __NOVRA_NATIVE_CONFIG__: { userID: 'u1' } });
+  vi.stubGlobal('window', { localStorage: new MemoryStorage(), __NOVRA_NATIVE_CONFIG__: { userID: 'u1' } });
 });
 
 afterEach(() => {

@@ -4,6 +4,9 @@
  * and local storage lives in memory.
  */
 import { vi } from 'vitest';
+import { MemoryStorage } from '../host/testDoubles';
+
+export { MemoryStorage, deferred } from '../host/testDoubles';
 
 export type RecordedRequest = {
   method: string;
@@ -16,28 +19,6 @@ export type RecordedRequest = {
 export type Route = (request: RecordedRequest) => Response | Promise<Response>;
 
 type BridgeMessage = { id: string; name: string; payload: Record<string, unknown> };
-
-export class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return Array.from(this.items.keys())[index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-}
 
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   return new Response(body === undefined ? null : JSON.stringify(body), {
@@ -108,10 +89,3 @@ export function installTestEnv(options: { accessToken?: string } = {}) {
 export type TestEnv = ReturnType<typeof installTestEnv>;
 
 /** A promise with its resolver, to hold a reply until the test lets it go. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}

@@ -3,22 +3,13 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { BlockRendererProps } from './blockRendererProps';
 import { cardLoadFailedText, lazyCard } from './lazyCard';
+import { deferred } from '../../host/testDoubles';
 
 function Card({ payload }: BlockRendererProps) {
   return <p>card {String((payload as { n: number }).n)}</p>;
 }
 
 const flags = { disabled: false, isStreaming: false, hasJobCardListSibling: false };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('lazyCard', () => {
   it('holds the reserved height until the code arrives, then draws every later card at once', async () => {
