@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../../ui/kit/Icon';
 import { useResumeStore } from '../../resume/resumeStore';
 import { composerFieldHeight, composerTexts, COMPOSER_MAX_HEIGHT, quickAskChipsFor, shouldShowChipFade } from './quickAskChips';
@@ -12,8 +12,8 @@ type Props = {
   bottomSlot?: ReactNode;
 };
 
-/** The chat's own input bar, drawn where the native host has none. */
-export function ChatComposer({ value = '', placeholder = composerTexts.placeholder, bottomOffset = 0, sendDisabled = false, onSend, bottomSlot }: Props) {
+/** The chat's own input bar, drawn where the native host has none. Drawn again only when its props change, not with every change of the conversation. */
+export const ChatComposer = memo(function ChatComposer({ value = '', placeholder = composerTexts.placeholder, bottomOffset = 0, sendDisabled = false, onSend, bottomSlot }: Props) {
   const [text, setText] = useState(value);
   const [showFade, setShowFade] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -111,4 +111,4 @@ export function ChatComposer({ value = '', placeholder = composerTexts.placehold
       {bottomSlot}
     </footer>
   );
-}
+});
