@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../../ui/kit/Icon';
 import { useResumeStore } from '../../resume/resumeStore';
 import { composerFieldHeight, composerTexts, COMPOSER_MAX_HEIGHT, quickAskChipsFor, shouldShowChipFade } from './quickAskChips';
@@ -14,8 +14,8 @@ type Props = {
   onHeightChange?: (px: number) => void;
 };
 
-/** The chat's own input bar, drawn where the native host has none. */
-export function ChatComposer({ value = '', placeholder = composerTexts.placeholder, bottomOffset = 0, sendDisabled = false, onSend, bottomSlot, onHeightChange }: Props) {
+/** The chat's own input bar, drawn where the native host has none. Drawn again only when its props change, not with every change of the conversation. */
+export const ChatComposer = memo(function ChatComposer({ value = '', placeholder = composerTexts.placeholder, bottomOffset = 0, sendDisabled = false, onSend, bottomSlot, onHeightChange }: Props) {
   const [text, setText] = useState(value);
   const [showFade, setShowFade] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -132,4 +132,4 @@ export function ChatComposer({ value = '', placeholder = composerTexts.placehold
       {bottomSlot}
     </footer>
   );
-}
+});

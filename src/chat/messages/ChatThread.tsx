@@ -79,6 +79,56 @@ function TurnUnitBox({ settled, children }: { settled: boolean; children: ReactN
   );
 }
 
+type TurnUnitProps = {
+  messages: ChatMessage[];
+  /** Per message, the earlier user text a retry sends again (null when none). */
+  retryTexts: (string | null)[];
+  lastId: string | null;
+  isRunning: boolean;
+  interviewGenerating: boolean;
+  onSendText?: (text: string) => void;
+};
+
+const sameList = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((item, i) => item === b[i]);
+
+/**
+ * The units are grouped anew from every list, so a unit is compared by its messages: while a
+ * reply streams only the unit that holds it is drawn again.
+ */
+const TurnUnit = memo(
+  function TurnUnit({ messages, retryTexts, lastId, isRunning, interviewGenerating, onSendText }: TurnUnitProps) {
+    return (
+      <TurnUnitBox settled={messages.every(isSettled)}>
+        {messages.map((m, i) => {
+          if (m.role === 'user') return <UserMessageRow key={m.id} chatMessage={m} />;
+          if (m.role === 'assistant') {
+            const isLast = m.id === lastId;
+            return (
+              <AssistantMessageRow
+                key={m.id}
+                chatMessage={m}
+                onSendText={onSendText}
+                retryText={retryTexts[i]}
+                suggestionsDisabled={isRunning || !isLast}
+                interviewGenerating={interviewGenerating && isLast}
+              />
+            );
+          }
+          if (m.role === 'system') return <SystemMessageRow key={m.id} chatMessage={m} />;
+          return null;
+        })}
+      </TurnUnitBox>
+    );
+  },
+  (a, b) =>
+    sameList(a.messages, b.messages) &&
+    sameList(a.retryTexts, b.retryTexts) &&
+    a.lastId === b.lastId &&
+    a.isRunning === b.isRunning &&
+    a.interviewGenerating === b.interviewGenerating &&
+    a.onSendText === b.onSendText,
+);
+
 type ChatThreadProps = {
   messages: ChatMessage[];
   isRunning: boolean;
@@ -89,7 +139,7 @@ type ChatThreadProps = {
 };
 
 /** The conversation, oldest first, grouped into turn units. It never scrolls by itself. */
-export function ChatThread({ messages, isRunning, interviewGenerating = false, loadingMore = false, viewportRef, onSendText }: ChatThreadProps) {
+export const ChatThread = memo(function ChatThread({ messages, isRunning, interviewGenerating = false, loadingMore = false, viewportRef, onSendText }: ChatThreadProps) {
   const units = useMemo(() => groupTurnUnits(messages), [messages]);
   const lastId = messages.length > 0 ? messages[messages.length - 1].id : null;
   const retryFor = useCallback(
@@ -106,28 +156,17 @@ export function ChatThread({ messages, isRunning, interviewGenerating = false, l
           </div>
         ) : null}
         {units.map((unit) => (
-          <TurnUnitBox key={unit.key} settled={unit.messages.every(isSettled)}>
-            {unit.messages.map((m) => {
-              if (m.role === 'user') return <UserMessageRow key={m.id} chatMessage={m} />;
-              if (m.role === 'assistant') {
-                const isLast = m.id === lastId;
-                return (
-                  <AssistantMessageRow
-                    key={m.id}
-                    chatMessage={m}
-                    onSendText={onSendText}
-                    retryText={retryFor(m)}
-                    suggestionsDisabled={isRunning || !isLast}
-                    interviewGenerating={interviewGenerating && isLast}
-                  />
-                );
-              }
-              if (m.role === 'system') return <SystemMessageRow key={m.id} chatMessage={m} />;
-              return null;
-            })}
-          </TurnUnitBox>
+          <TurnUnit
+            key={unit.key}
+            messages={unit.messages}
+            retryTexts={unit.messages.map(retryFor)}
+            lastId={lastId}
+            isRunning={isRunning}
+            interviewGenerating={interviewGenerating}
+            onSendText={onSendText}
+          />
         ))}
       </ThreadViewport>
     </ThreadRoot>
   );
-}
+});

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import Markdown from 'react-markdown';
-import { chatMarkdownComponents, chatMarkdownUrlTransform, chatRemarkPlugins, withMarkdownHardBreaks } from './chatMarkdown';
+import { withMarkdownHardBreaks } from './chatMarkdown';
+import { renderChatMarkdown } from './chatMarkdownRenderer';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
 import { healOpenMarkdownEnd } from './markdownTail';
 import { revealStep, takeDue } from './revealPace';
@@ -26,11 +26,7 @@ const MAX_DRAW_GAP_MS = 200;
 const now = () => performance.now();
 
 const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
-  return (
-    <Markdown remarkPlugins={chatRemarkPlugins} components={chatMarkdownComponents} urlTransform={chatMarkdownUrlTransform}>
-      {withMarkdownHardBreaks(text)}
-    </Markdown>
-  );
+  return renderChatMarkdown(withMarkdownHardBreaks(text));
 });
 
 type Shown = { text: string; /** bumped whenever the shown text is replaced rather than extended */ generation: number };

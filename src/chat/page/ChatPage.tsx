@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { nativeBridge } from '../../host/bridge';
 import { getNativeConfig, isAndroid, isHarmonyOS } from '../../host/nativeConfig';
@@ -184,6 +184,8 @@ function ChatPageContent() {
   }, [nativeInbox]);
 
   const dictation = useDictationStatus();
+  // Stable, so that the composer is not drawn again while a reply streams.
+  const composerCaption = useMemo(() => (config?.nativeAigcCaption === true ? undefined : <AiGeneratedCaption />), [config?.nativeAigcCaption]);
 
   useEffect(() => {
     if (!showHeader) return undefined;
@@ -262,7 +264,7 @@ function ChatPageContent() {
           sendDisabled={isStreaming}
           onSend={session.sendMessage}
           onHeightChange={setComposerHeight}
-          bottomSlot={config?.nativeAigcCaption === true ? undefined : <AiGeneratedCaption />}
+          bottomSlot={composerCaption}
         />
       ) : null}
     </div>

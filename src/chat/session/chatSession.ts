@@ -319,7 +319,7 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
     let resumeNotified = false;
     const route = (event: ChatEvent) => {
       if (!pending) {
-        store().applyEvent(event);
+        store().applyStreamEvent(event);
         return;
       }
       switch (event.type) {
@@ -331,15 +331,15 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
         case 'text.delta':
         case 'part.appended':
         case 'part.updated':
-          store().applyEvent({ ...event, messageId: placeholderId });
+          store().applyStreamEvent({ ...event, messageId: placeholderId });
           return;
         case 'message.completed':
         case 'message.failed':
-          store().applyEvent({ ...event, messageId: placeholderId });
+          store().applyStreamEvent({ ...event, messageId: placeholderId });
           pending = false;
           return;
         default:
-          store().applyEvent(event);
+          store().applyStreamEvent(event);
       }
     };
 
@@ -375,6 +375,7 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
       } else {
         await sendChatUploadStream(submission, onEvent, undefined, job.clientMessageId);
       }
+      store().flushStreamEvents();
       if (pending) {
         // The reply ended without starting a message (only the user message was confirmed):
         // an empty "streaming" placeholder would spin forever, so it goes.
@@ -384,6 +385,7 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
     } catch (err) {
       failed = true;
       failure = err;
+      store().flushStreamEvents();
       if (pending) {
         if (isSilentComponentAction(job.submission)) {
           store().applyEvent({ type: 'message.discarded', messageId: placeholderId });

@@ -3,6 +3,7 @@ import type { ChatEvent, ChatMessage, ChatPart, ChatUploadRequest, ComponentActi
 import { chatUploadRoutes } from '../model';
 import { chatPersistKey, readPersistedChatState } from './chatPersistence';
 import { initialChatState } from './chatReducer';
+import { FRAMELESS_FLUSH_MS } from './frameEventBuffer';
 
 const forwardPreferenceSummaryPart = vi.fn();
 vi.mock('../../jobs/preferences/preferencesStore', () => ({
@@ -380,6 +381,51 @@ describe('actions', () => {
     s.reconcileServerMessage(msg('11', { parts: [{ kind: 'text', text: 'done' }] }));
     expect(ids()).toEqual(['10', '11']);
     expect(useChatStore.getState().messages[0].createdAt).toBe('T');
+  });
+
+  it('a stream applies its deltas together by their frame, and any other change applies those waiting first', () => {
+    vi.useFakeTimers();
+    try {
+      const s = useChatStore.getState();
+      s.loadConversation('current', [msg('local_client_1', { role: 'user' }), msg('local_assistant_1', { status: 'streaming', parts: [] })]);
+      const listener = vi.fn();
+      const unsubscribe = useChatStore.subscribe(listener);
+      const reply = () => useChatStore.getState().messages[1];
+      s.applyStreamEvent({ type: 'text.delta', messageId: 'local_assistant_1', text: '你' });
+      expect(reply().parts).toEqual([{ kind: 'text', text: '你' }]);
+      s.applyStreamEvent({ type: 'text.delta', messageId: 'local_assistant_1', text: '好' });
+      expect(reply().parts).toEqual([{ kind: 'text', text: '你' }]);
+      expect(listener).toHaveBeenCalledTimes(1);
+      // The rename lands behind the deltas, so they are not lost on the old id.
+      s.migrateStreamingMessageId('local_assistant_1', '11');
+      expect(reply()).toMatchObject({ id: '11', parts: [{ kind: 'text', text: '你好' }] });
+      listener.mockClear();
+      s.applyStreamEvent({ type: 'text.delta', messageId: '11', text: '，' });
+      s.applyStreamEvent({ type: 'text.delta', messageId: '11', text: '世界' });
+      // No animation frames here (a background web view): the timer applies them, in one change.
+      vi.advanceTimersByTime(FRAMELESS_FLUSH_MS);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(reply().parts).toEqual([{ kind: 'text', text: '你好，世界' }]);
+      s.applyStreamEvent({ type: 'text.delta', messageId: '11', text: '！' });
+      s.applyStreamEvent({ type: 'message.completed', messageId: '11' });
+      expect(reply()).toMatchObject({ status: 'completed', parts: [{ kind: 'text', text: '你好，世界！' }] });
+      s.applyStreamEvent({ type: 'text.delta', messageId: '11', text: '…' });
+      s.flushStreamEvents();
+      expect(reply().parts).toEqual([{ kind: 'text', text: '你好，世界！…' }]);
+      unsubscribe();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page being hidden applies and writes the deltas still waiting for their frame', () => {
+    const s = useChatStore.getState();
+    s.loadConversation('current', [msg('11', { status: 'streaming', parts: [] })]);
+    s.applyStreamEvent({ type: 'text.delta', messageId: '11', text: '未' });
+    s.applyStreamEvent({ type: 'text.delta', messageId: '11', text: '完' });
+    for (const handler of lifecycleHandlers.hide ?? []) handler();
+    expect(useChatStore.getState().messages[0].parts).toEqual([{ kind: 'text', text: '未完' }]);
+    expect(stored(chatPersistKey('unknown'))?.state.messages[0].parts).toEqual([{ kind: 'text', text: '未完' }]);
   });
 
   it('does not notify subscribers for events that change nothing', () => {

@@ -28,12 +28,21 @@ import {
   replaceMessageIn,
   type ChatStoreState,
 } from './chatReducer';
+import { createFrameEventBuffer } from './frameEventBuffer';
 
 export type UIMessageHandler = (message: ComponentActionMessage) => unknown;
 export type MultipartUploadHandler = (request: ChatUploadRequest) => Promise<unknown>;
 
 export type ChatStoreActions = {
   applyEvent: (event: ChatEvent) => void;
+  /**
+   * An event of a reply as it streams: text deltas reach the state at most once per animation
+   * frame, every other event at once behind them. Every other action first applies what waits,
+   * so the state always changes in the order the events and actions came.
+   */
+  applyStreamEvent: (event: ChatEvent) => void;
+  /** Applies the stream's waiting deltas now. */
+  flushStreamEvents: () => void;
   appendMessage: (message: ChatMessage) => void;
   replaceMessage: (message: ChatMessage) => void;
   prependMessages: (older: ChatMessage[], hasMore: boolean) => void;
@@ -92,73 +101,88 @@ const resetState = (state: ChatStoreState): ChatStoreState => ({
  */
 export const useChatStore = create<ChatStore>()(
   persist<ChatStore, [], [], PersistedChatState>(
-    (set, get) => ({
-      ...initialChatState,
+    (storeSet, get) => {
+      const stream = createFrameEventBuffer((events) => {
+        storeSet((state) => events.reduce(reduceChatEvent, state));
+        events.forEach(forwardPreferenceSummary);
+      });
+      // Whatever changes the state lands behind the deltas that came before it.
+      const set = (partial: Partial<ChatStore> | ((state: ChatStore) => Partial<ChatStore>)) => {
+        stream.flush();
+        storeSet(partial);
+      };
+      return {
+        ...initialChatState,
 
-      applyEvent: (event) => {
-        set((state) => reduceChatEvent(state, event));
-        forwardPreferenceSummary(event);
-      },
-      appendMessage: (message) => set((state) => ({ messages: dedupeMessages([...state.messages, message]) })),
-      replaceMessage: (message) =>
-        set((state) => {
-          const messages = replaceMessageIn(state.messages, message);
-          return messages === state.messages ? state : { messages };
-        }),
-      prependMessages: (older, hasMore) =>
-        set((state) => ({ messages: dedupeMessages([...older, ...state.messages]), hasMore, loadingMore: false })),
-      setLoadingMore: (loadingMore) => set({ loadingMore }),
-      setHasMore: (hasMore) => set({ hasMore }),
-      setInitialLoaded: () => set({ initialLoaded: true, bootstrapError: null }),
-      beginChatBootstrap: () => set({ initialLoaded: false, bootstrapError: null }),
-      setBootstrapError: (text) => set({ initialLoaded: true, bootstrapError: text }),
-      loadConversation: (conversationId, messages) => get().applyEvent({ type: 'conversation.loaded', conversationId, messages }),
-      reconcileConversation: (conversationId, serverMessages) =>
-        set((state) => ({ conversationId, messages: mergeConversationMessages(state.messages, serverMessages) })),
-      reconcileServerMessage: (serverMessage) =>
-        set((state) => {
-          const messages = reconcileServerMessageIn(state.messages, serverMessage);
-          return messages === state.messages ? state : { messages };
-        }),
-      migrateStreamingMessageId: (oldId, newId, createdAt) =>
-        set((state) => {
-          const messages = migrateMessageId(state.messages, oldId, newId, createdAt);
-          return messages === state.messages ? state : { messages };
-        }),
-      setEnvironment: (name) => {
-        const environment = normalizeChatEnvironment(name);
-        if (environment === get().environment) return;
-        useChatStore.persist.setOptions({ name: chatPersistKey(environment) });
-        const stored = readPersistedChatState(environment);
-        set({
-          ...initialChatState,
-          conversationId: stored?.conversationId ?? null,
-          messages: stored?.messages ?? [],
-          environment,
-          hydrated: true,
-        });
-      },
-      clearConversationHistory: () => {
-        removeAllPersistedChats();
-        set((state) => resetState(state));
-      },
-      reset: () => set((state) => resetState(state)),
-      submitUIMessage: (message) => {
-        const handler = uiMessageHandler;
-        if (!handler) {
-          console.warn('[chatStore] submitUIMessage called but no handler registered');
-          return;
-        }
-        const result = handler(message);
-        // Not awaited: the turn reports its own failure on its reply.
-        if (result instanceof Promise) result.catch(() => {});
-      },
-      submitMultipartUpload: async (request) => {
-        const handler = multipartUploadHandler;
-        if (!handler) throw new Error('Multipart upload handler is not registered');
-        return handler(request);
-      },
-    }),
+        applyEvent: (event) => {
+          set((state) => reduceChatEvent(state, event));
+          forwardPreferenceSummary(event);
+        },
+        applyStreamEvent: (event) => stream.push(event),
+        flushStreamEvents: () => stream.flush(),
+        appendMessage: (message) => set((state) => ({ messages: dedupeMessages([...state.messages, message]) })),
+        replaceMessage: (message) =>
+          set((state) => {
+            const messages = replaceMessageIn(state.messages, message);
+            return messages === state.messages ? state : { messages };
+          }),
+        prependMessages: (older, hasMore) =>
+          set((state) => ({ messages: dedupeMessages([...older, ...state.messages]), hasMore, loadingMore: false })),
+        setLoadingMore: (loadingMore) => set({ loadingMore }),
+        setHasMore: (hasMore) => set({ hasMore }),
+        setInitialLoaded: () => set({ initialLoaded: true, bootstrapError: null }),
+        beginChatBootstrap: () => set({ initialLoaded: false, bootstrapError: null }),
+        setBootstrapError: (text) => set({ initialLoaded: true, bootstrapError: text }),
+        loadConversation: (conversationId, messages) => get().applyEvent({ type: 'conversation.loaded', conversationId, messages }),
+        reconcileConversation: (conversationId, serverMessages) =>
+          set((state) => ({ conversationId, messages: mergeConversationMessages(state.messages, serverMessages) })),
+        reconcileServerMessage: (serverMessage) =>
+          set((state) => {
+            const messages = reconcileServerMessageIn(state.messages, serverMessage);
+            return messages === state.messages ? state : { messages };
+          }),
+        migrateStreamingMessageId: (oldId, newId, createdAt) =>
+          set((state) => {
+            const messages = migrateMessageId(state.messages, oldId, newId, createdAt);
+            return messages === state.messages ? state : { messages };
+          }),
+        setEnvironment: (name) => {
+          const environment = normalizeChatEnvironment(name);
+          if (environment === get().environment) return;
+          useChatStore.persist.setOptions({ name: chatPersistKey(environment) });
+          const stored = readPersistedChatState(environment);
+          set({
+            ...initialChatState,
+            conversationId: stored?.conversationId ?? null,
+            messages: stored?.messages ?? [],
+            environment,
+            hydrated: true,
+          });
+        },
+        clearConversationHistory: () => {
+          // Deltas still waiting would otherwise be written back after the keys are gone.
+          stream.flush();
+          removeAllPersistedChats();
+          set((state) => resetState(state));
+        },
+        reset: () => set((state) => resetState(state)),
+        submitUIMessage: (message) => {
+          const handler = uiMessageHandler;
+          if (!handler) {
+            console.warn('[chatStore] submitUIMessage called but no handler registered');
+            return;
+          }
+          const result = handler(message);
+          // Not awaited: the turn reports its own failure on its reply.
+          if (result instanceof Promise) result.catch(() => {});
+        },
+        submitMultipartUpload: async (request) => {
+          const handler = multipartUploadHandler;
+          if (!handler) throw new Error('Multipart upload handler is not registered');
+          return handler(request);
+        },
+      };
+    },
     {
       name: chatPersistKey(initialChatState.environment),
       storage: chatPersistStorage,
@@ -168,18 +192,23 @@ export const useChatStore = create<ChatStore>()(
   ),
 );
 
-// A reply's latest deltas may wait for their gathered write; a web view that is hidden or
-// unloaded may never run that timer, so they are written at once then.
+// A reply's latest deltas may wait for their frame and then for their gathered write; a web
+// view that is hidden or unloaded may never run either, so they are applied and written at once.
+function flushEverything(): void {
+  useChatStore.getState().flushStreamEvents();
+  flushPendingChatWrite();
+}
+
 function installPendingWriteFlush(): void {
-  subscribeLifecycle('hide', flushPendingChatWrite);
+  subscribeLifecycle('hide', flushEverything);
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-    window.addEventListener('pagehide', flushPendingChatWrite);
-    window.addEventListener('beforeunload', flushPendingChatWrite);
+    window.addEventListener('pagehide', flushEverything);
+    window.addEventListener('beforeunload', flushEverything);
   }
   if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
     const page = document;
     page.addEventListener('visibilitychange', () => {
-      if (page.visibilityState === 'hidden') flushPendingChatWrite();
+      if (page.visibilityState === 'hidden') flushEverything();
     });
   }
 }
