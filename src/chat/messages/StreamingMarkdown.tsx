@@ -21,9 +21,17 @@ export const FRAMELESS_DRAW_MS = 100;
  * on a slow phone. A cheap draw still happens every frame.
  */
 const DRAW_SPACING = 8;
-const MAX_DRAW_GAP_MS = 200;
+const MAX_DRAW_GAP_MS = 100;
 
 const now = () => performance.now();
+
+type InputPendingNavigator = Navigator & { scheduling?: { isInputPending?: () => boolean } };
+
+/** Whether a key press or a tap waits for the main thread (where the browser can tell). */
+function inputWaiting(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  return (navigator as InputPendingNavigator).scheduling?.isInputPending?.() === true;
+}
 
 const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
   return renderChatMarkdown(withMarkdownHardBreaks(text));
@@ -103,7 +111,11 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       reveal.frame = null;
       const at = now();
       reveal.lastFrameAt = at;
-      if (at - reveal.lastDrawAt >= Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * DRAW_SPACING)) {
+      const sinceDraw = at - reveal.lastDrawAt;
+      // Waiting input goes first; the reveal catches up in a later frame, never more than the
+      // longest gap late.
+      const yieldToInput = sinceDraw < MAX_DRAW_GAP_MS && inputWaiting();
+      if (!yieldToInput && sinceDraw >= Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * DRAW_SPACING)) {
         advance(at);
         draw(at);
       }

@@ -142,8 +142,9 @@ function ChatPageContent() {
   controllerRef.current = controller;
   useFocusReveal(scroller, bottomInset);
 
-  // The cards' code arrives once the chat is idle, before a reply is likely to need it.
-  useEffect(() => runWhenIdle(() => void preloadChatCards()), []);
+  // The cards' code arrives once the history is drawn and the chat is idle, so it never
+  // competes with the first paint, and before a reply is likely to need it.
+  useEffect(() => (initialLoaded ? runWhenIdle(() => void preloadChatCards()) : undefined), [initialLoaded]);
 
   // The native inbox opens once for a query that asks for it; the query is then dropped.
   useEffect(() => {
