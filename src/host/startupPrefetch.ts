@@ -25,14 +25,17 @@ export function isQueryFresh(client: QueryClient, queryKey: QueryKey, staleTimeM
   return now - state.dataUpdatedAt < staleTimeMs;
 }
 
-/** Runs the task once the page is idle; the returned function calls it off while it waits. */
-export function runWhenIdle(task: () => void): () => void {
+/**
+ * Runs the task once the page is idle, or after `timeoutMs` at the latest (null: only once
+ * idle); the returned function calls it off while it waits.
+ */
+export function runWhenIdle(task: () => void, timeoutMs: number | null = IDLE_TIMEOUT_MS): () => void {
   const w = window as Window & {
     requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
     cancelIdleCallback?: (handle: number) => void;
   };
   if (typeof w.requestIdleCallback === 'function') {
-    const handle = w.requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+    const handle = w.requestIdleCallback(() => task(), timeoutMs === null ? undefined : { timeout: timeoutMs });
     return () => w.cancelIdleCallback?.(handle);
   }
   const timer = setTimeout(task, FALLBACK_DELAY_MS);

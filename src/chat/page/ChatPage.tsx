@@ -142,9 +142,10 @@ function ChatPageContent() {
   controllerRef.current = controller;
   useFocusReveal(scroller, bottomInset);
 
-  // The cards' code arrives once the history is drawn and the chat is idle, so it never
-  // competes with the first paint, and before a reply is likely to need it.
-  useEffect(() => (initialLoaded ? runWhenIdle(() => void preloadChatCards()) : undefined), [initialLoaded]);
+  // The cards' code arrives once the history is drawn and the chat is truly idle, so it
+  // competes neither with the first paint nor with a streaming reply; a card needed before
+  // then loads its own code.
+  useEffect(() => (initialLoaded ? runWhenIdle(() => void preloadChatCards(), null) : undefined), [initialLoaded]);
 
   // The native inbox opens once for a query that asks for it; the query is then dropped.
   useEffect(() => {
