@@ -23,7 +23,7 @@ export class MemoryStorage implements Storage {
 }
 
 /** A promise with its settling functions, for tests that decide when something answers. */
-export function deferred<T>() {
+export function deferred<T = void>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

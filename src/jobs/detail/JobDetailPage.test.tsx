@@ -21,6 +21,7 @@ vi.mock('../../host/dictionaries', () => ({
 
 import { JobDetailPage, type JobDetailPageProps } from './JobDetailPage';
 import { JobDetailRoute } from './JobDetailRoute';
+import { deferred } from '../../host/testDoubles';
 
 function job(overrides: Partial<JobDetail> = {}): JobDetail {
   return {
@@ -47,16 +48,6 @@ function job(overrides: Partial<JobDetail> = {}): JobDetail {
 }
 
 const similarJobs: SimilarJob[] = [{ id: '43', title: '后端开发', companyName: '月光科技', salaryText: '20K', city: '上海' }];
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let bridge: FakeBridge;
 let props: Omit<JobDetailPageProps, 'jobId'>;

@@ -11,6 +11,7 @@ const api = vi.hoisted(() => ({ fetchFavoriteJobs: vi.fn() }));
 vi.mock('../data/jobApi', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
 
 import { FavoritesPage } from './FavoritesPage';
+import { deferred } from '../../host/testDoubles';
 
 const now = Date.parse('2026-01-10T00:00:00Z');
 function favorite(id: string, overrides: Record<string, unknown> = {}): FavoriteJobItem {
@@ -32,14 +33,6 @@ function renderPage() {
       </MemoryRouter>
     </QueryClientProvider>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const cards = () => screen.queryAllByTestId('job-card');

@@ -38,19 +38,10 @@ vi.mock('../../host/invalidation', async (importOriginal) => ({
 }));
 
 import { AccountPage } from './AccountPage';
+import { deferred } from '../../host/testDoubles';
 
 function account(patch: Partial<AccountProfile> = {}): AccountProfile {
   return { nickname: '林小诺', phone_masked: '138****0000', country_code: '+86', wechat_bound: false, avatar: 'default', ...patch };
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let bridge: FakeBridge;

@@ -10,21 +10,12 @@ const api = vi.hoisted(() => ({ fetchAccount: vi.fn(), updateAccount: vi.fn(), d
 vi.mock('./accountApi', () => api);
 
 import { ProfileEditPage } from './ProfileEditPage';
+import { deferred } from '../../host/testDoubles';
 
 const preset4 = `${avatarContentOrigin}/avatars/default-4.png`;
 
 function account(patch: Partial<AccountProfile> = {}): AccountProfile {
   return { nickname: '林小诺', phone_masked: '138****0000', country_code: '+86', wechat_bound: false, avatar: 'default', ...patch };
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let bridge: FakeBridge;

@@ -37,21 +37,12 @@ vi.mock('../../../host/dictionaries', async (importOriginal) => {
 import { PreferenceApiError } from '../preferencesApi';
 import { usePreferencesStore } from '../preferencesStore';
 import { PreferencesPage } from './PreferencesPage';
+import { deferred } from '../../../host/testDoubles';
 
 const initialStore = usePreferencesStore.getState();
 
 function record(patch: PreferenceServerRecord = {}): PreferenceServerRecord {
   return { city: ['北京'], industries: ['internet'], positions: ['产品经理'], job_type: ['full_time'], job_status: 'actively', version: 1, ...patch };
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function renderPage(entry = '/preferences') {
