@@ -40,7 +40,7 @@ export default defineConfig({
   webServer: {
     command: 'tsx dev-api/serve.ts',
     // Pages come bare, as in a browser with no native app around; a test that wants the
-    // signed-in page `npm start` serves asks for it per request (see e2e/demo.spec.ts).
+    // signed-in page `npm start` serves asks for it per request (as the demo browser tests do).
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
