@@ -12,6 +12,9 @@ vi.mock('../host/appearance', () => ({ initAppearance: record('initAppearance') 
 vi.mock('../host/invalidation', () => ({ ensureDomainInvalidateSubscription: record('ensureDomainInvalidateSubscription') }));
 vi.mock('../host/lifecycle', () => ({ installLifecycleBus: record('installLifecycleBus') }));
 vi.mock('./AppRoot', () => ({ AppRoot: () => null }));
+vi.mock('../chat/session', () => ({ warmChatBootstrap: record('warmChatBootstrap') }));
+const config = vi.hoisted(() => ({ initialRoute: undefined as string | undefined }));
+vi.mock('../host/nativeConfig', () => ({ getNativeConfig: () => config }));
 vi.mock('react-dom/client', () => ({
   createRoot: (element: unknown) => {
     container = element;
@@ -38,6 +41,7 @@ describe('start-up', () => {
       'initAppearance',
       'ensureDomainInvalidateSubscription',
       'installLifecycleBus',
+      'warmChatBootstrap',
       'render',
     ]);
     expect(container).toBe(document.getElementById('app'));
@@ -46,5 +50,21 @@ describe('start-up', () => {
     expect(boundary.type).toBe(AppErrorBoundary);
     expect(isValidElement(boundary.props.fallback)).toBe(true);
     expect(boundary.props.children.type).toBe(AppRoot);
+  });
+
+  it.each([
+    ['', undefined, true],
+    ['#/agent-chat', undefined, true],
+    ['#/?scene=resume', undefined, true],
+    ['#/', '/resume', false],
+    ['#/agent-chat', '/resume', true],
+    ['#/resume', undefined, false],
+    ['#/job-market?tab=1', undefined, false],
+  ])('at %j with the host\'s initial route %j asks for the chat history early: %s', (hash, initialRoute, warmed) => {
+    window.location.hash = hash;
+    config.initialRoute = initialRoute;
+    steps.length = 0;
+    startApp();
+    expect(steps.includes('warmChatBootstrap')).toBe(warmed);
   });
 });

@@ -5,6 +5,8 @@ import { initAppLanguage } from '../host/language';
 import { initAppearance } from '../host/appearance';
 import { ensureDomainInvalidateSubscription } from '../host/invalidation';
 import { installLifecycleBus } from '../host/lifecycle';
+import { getNativeConfig } from '../host/nativeConfig';
+import { warmChatBootstrap } from '../chat/session';
 import { AppErrorBoundary, AppFailureFallback } from './AppErrorBoundary';
 import { AppRoot } from './AppRoot';
 // Registers the job market's first page and the favourites with the idle prefetch.
@@ -18,10 +20,20 @@ export function startApp(): void {
   // The first use of the bridge: installs the development host when the native host gave none.
   ensureDomainInvalidateSubscription();
   installLifecycleBus();
+  if (startsOnChat()) warmChatBootstrap();
 
   const container = document.getElementById('app');
   if (!container) return;
   createRoot(container).render(
     createElement(AppErrorBoundary, { fallback: createElement(AppFailureFallback) }, createElement(AppRoot)),
   );
+}
+
+/** Whether this web view opens on the chat: its own address, or the home route the host leaves as it is. */
+function startsOnChat(): boolean {
+  const path = window.location.hash.replace(/^#/, '').split('?')[0] || '/';
+  if (path === '/agent-chat') return true;
+  if (path !== '/') return false;
+  const initialRoute = getNativeConfig()?.initialRoute;
+  return !(typeof initialRoute === 'string' && initialRoute !== '' && initialRoute !== '/');
 }

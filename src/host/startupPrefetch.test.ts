@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
-import { isQueryFresh, prefetchStartupQueries, resetStartupPrefetchForTests, scheduleStartupPrefetch, startupPrefetchPlan } from './startupPrefetch';
+import { holdStartupPrefetch, isQueryFresh, prefetchStartupQueries, resetStartupPrefetchForTests, scheduleStartupPrefetch, STARTUP_PREFETCH_HOLD_MS, startupPrefetchPlan } from './startupPrefetch';
 
 vi.mock('./queryClient', () => ({ getQueryClient: () => new QueryClient() }));
 
@@ -93,5 +93,30 @@ describe('scheduleStartupPrefetch', () => {
     vi.stubGlobal('window', { requestIdleCallback });
     scheduleStartupPrefetch(new QueryClient());
     expect(requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: 4000 });
+  });
+
+  it('waits while a screen holds it back, then runs once idle again; the hold ends by itself at the latest', async () => {
+    vi.stubGlobal('window', {});
+    const queryFn = vi.fn(async () => 'x');
+    startupPrefetchPlan.push({ queryKey: ['market'], queryFn, staleTime: 60_000 });
+    const first = holdStartupPrefetch();
+    const second = holdStartupPrefetch();
+    scheduleStartupPrefetch(new QueryClient());
+    await vi.advanceTimersByTimeAsync(2000);
+    first();
+    first();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(queryFn).not.toHaveBeenCalled();
+    second();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(queryFn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(queryFn).toHaveBeenCalledTimes(1);
+
+    resetStartupPrefetchForTests();
+    holdStartupPrefetch();
+    scheduleStartupPrefetch(new QueryClient());
+    await vi.advanceTimersByTimeAsync(STARTUP_PREFETCH_HOLD_MS + 800);
+    expect(queryFn).toHaveBeenCalledTimes(2);
   });
 });

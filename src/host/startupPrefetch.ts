@@ -17,7 +17,12 @@ export const startupPrefetchPlan: StartupPrefetchEntry[] = [];
 const IDLE_TIMEOUT_MS = 4000;
 const FALLBACK_DELAY_MS = 800;
 
+/** The longest a screen may hold the prefetch back. */
+export const STARTUP_PREFETCH_HOLD_MS = 8000;
+
 let scheduled = false;
+let holds = 0;
+let held: (() => void) | null = null;
 
 export function isQueryFresh(client: QueryClient, queryKey: QueryKey, staleTimeMs: number, now = Date.now()): boolean {
   const state = client.getQueryState(queryKey);
@@ -53,16 +58,46 @@ export async function prefetchStartupQueries(client: QueryClient, plan: readonly
   }
 }
 
-/** Once per page load, when the web view is idle (or 4 s later at the latest). */
+/**
+ * Holds the prefetch back while the screen on show still loads what it draws first, so the
+ * prefetch's code and requests never compete with that; the returned function (idempotent)
+ * lets it go, and so does the time limit.
+ */
+export function holdStartupPrefetch(): () => void {
+  holds += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(limit);
+    holds -= 1;
+    if (holds === 0 && held) {
+      const run = held;
+      held = null;
+      run();
+    }
+  };
+  const limit = setTimeout(release, STARTUP_PREFETCH_HOLD_MS);
+  return release;
+}
+
+/** Once per page load, when the web view is idle (or 4 s later at the latest) and nothing holds it back. */
 export function scheduleStartupPrefetch(client: QueryClient = getQueryClient()): void {
   if (scheduled || typeof window === 'undefined') return;
   scheduled = true;
-  runWhenIdle(() => {
+  const prefetch = () => {
     void prefetchStartupQueries(client);
+  };
+  runWhenIdle(() => {
+    // Released later: idle once more first, since the screen has just drawn.
+    if (holds > 0) held = () => runWhenIdle(prefetch);
+    else prefetch();
   });
 }
 
-/** For tests: forget that the prefetch was scheduled. */
+/** For tests: forget that the prefetch was scheduled or held. */
 export function resetStartupPrefetchForTests(): void {
   scheduled = false;
+  holds = 0;
+  held = null;
 }

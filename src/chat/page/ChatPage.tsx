@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { nativeBridge } from '../../host/bridge';
 import { getNativeConfig, isAndroid, isHarmonyOS } from '../../host/nativeConfig';
-import { runWhenIdle } from '../../host/startupPrefetch';
+import { holdStartupPrefetch, runWhenIdle } from '../../host/startupPrefetch';
 import { Icon } from '../../ui/kit/Icon';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
 import { EmptyState } from '../../ui/kit/EmptyState';
@@ -146,6 +146,18 @@ function ChatPageContent() {
   // competes neither with the first paint nor with a streaming reply; a card needed before
   // then loads its own code.
   useEffect(() => (initialLoaded ? runWhenIdle(() => void preloadChatCards(), null) : undefined), [initialLoaded]);
+
+  // The job market's prefetch waits for the history too: the first paint of the chat comes first.
+  const releasePrefetch = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    releasePrefetch.current = holdStartupPrefetch();
+    return () => releasePrefetch.current?.();
+  }, []);
+  const historyShown = initialLoaded || Boolean(bootstrapError);
+  useEffect(() => {
+    if (historyShown) return runWhenIdle(() => releasePrefetch.current?.(), null);
+    return undefined;
+  }, [historyShown]);
 
   // The native inbox opens once for a query that asks for it; the query is then dropped.
   useEffect(() => {

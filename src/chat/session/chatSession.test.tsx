@@ -6,7 +6,7 @@ import { useChatStore } from '../store';
 import { chatUploadRoutes, type ChatMessage } from '../model';
 import { ensureDomainInvalidateSubscription } from '../../host/invalidation';
 import { useToastStore } from '../../ui/toast';
-import { createChatSession, type ChatSession, type ChatSessionOptions } from './chatSession';
+import { createChatSession, warmChatBootstrap, type ChatSession, type ChatSessionOptions } from './chatSession';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -282,6 +282,34 @@ function gate<T = void>() {
   const promise = new Promise<T>((resolve) => (open = resolve));
   return { promise, open };
 }
+
+describe('the early start', () => {
+  it('the first load takes the context and the first page asked for at start-up, and asks for neither again', async () => {
+    let answerContext!: (value: unknown) => void;
+    bridge = installFakeBridge({ 'auth.getContext': () => new Promise((resolve) => (answerContext = resolve)) });
+    warmChatBootstrap();
+    answerContext(context);
+    await vi.waitFor(() => expect(server.historyQueries).toEqual(['?limit=50']));
+    startSession();
+    await untilLoaded();
+    expect(texts(byId('5'))).toBe('欢迎回来');
+    expect(bridge.named('auth.getContext')).toHaveLength(1);
+    expect(server.historyQueries).toEqual(['?limit=50']);
+  });
+
+  it('a failed early page is the first load’s failure, and the retry asks again', async () => {
+    server.failHistory = true;
+    warmChatBootstrap();
+    await vi.waitFor(() => expect(server.historyQueries).toHaveLength(1));
+    startSession();
+    await vi.waitFor(() => expect(chat().bootstrapError).toBeTruthy());
+    server.failHistory = false;
+    session!.retryBootstrap();
+    await untilLoaded();
+    expect(server.historyQueries).toHaveLength(2);
+    expect(texts(byId('5'))).toBe('欢迎回来');
+  });
+});
 
 describe('turns around the bootstrap', () => {
   it('runs a text at once while the first page is still loading', async () => {

@@ -177,6 +177,38 @@ function isNonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
+type AuthContextReply = Awaited<ReturnType<typeof nativeBridge.getContext>>;
+type FirstPage = Awaited<ReturnType<typeof fetchAgentMessagesPage>>;
+
+/** How long the start-up's early requests wait for the chat to take them. */
+const WARM_START_TTL_MS = 10_000;
+
+let warmStart: { context: Promise<AuthContextReply>; page: Promise<FirstPage | null>; at: number } | null = null;
+
+/**
+ * Asks the host for its context and the server for the first history page as the page starts,
+ * while the chat is still being drawn; the chat's first load then takes both instead of asking
+ * again. A demo scene never fetches history, so it asks for nothing.
+ */
+export function warmChatBootstrap(): void {
+  if (warmStart || activeSceneOfPage()) return;
+  const context = nativeBridge.getContext();
+  const page = context.then((ctx) => {
+    if (!isNonBlankText(ctx?.apiBaseURL) || !isNonBlankText(ctx?.accessToken)) return null;
+    applyAuthContext(ctx);
+    return fetchAgentMessagesPage({ limit: firstPageLimit });
+  });
+  // A failure is reported by the first load that takes it.
+  page.catch(() => undefined);
+  warmStart = { context, page, at: Date.now() };
+}
+
+function takeWarmStart(): typeof warmStart {
+  const taken = warmStart;
+  warmStart = null;
+  return taken && Date.now() - taken.at <= WARM_START_TTL_MS ? taken : null;
+}
+
 export type ChatSession = {
   start: () => void;
   stop: () => void;
@@ -492,10 +524,11 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
     ready = activeScene !== null;
     store().beginChatBootstrap();
     logger.info(TAG, 'Initializing: calling bridge.getContext');
+    const warm = manualRetry === null ? takeWarmStart() : null;
 
-    let context: Awaited<ReturnType<typeof nativeBridge.getContext>>;
+    let context: AuthContextReply;
     try {
-      context = await nativeBridge.getContext();
+      context = await (warm?.context ?? nativeBridge.getContext());
     } catch (err) {
       return handleBootstrapFailure(err, 'Failed to get native context', gen, manualRetry);
     }
@@ -526,9 +559,9 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
       );
     }
 
-    let page: Awaited<ReturnType<typeof fetchAgentMessagesPage>>;
+    let page: FirstPage;
     try {
-      page = await fetchAgentMessagesPage({ limit: firstPageLimit });
+      page = (await warm?.page) ?? (await fetchAgentMessagesPage({ limit: firstPageLimit }));
     } catch (err) {
       return handleBootstrapFailure(err, 'Failed to load messages', gen, manualRetry);
     }

@@ -8,3 +8,4 @@ export {
   type ComposerStateUpdate,
 } from './chatSession';
 export type { ChatSubmission } from './chatSubmission';
+export { warmChatBootstrap } from './chatSession';
