@@ -261,6 +261,7 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
       longest = Math.max(longest, (task.end - task.ts) / 1000);
     }
     if (process.env.BENCH_PROFILE) printProfile(traceEvents, start, end);
+    if (process.env.BENCH_PROFILE || process.env.BENCH_REPLIES) printBusyTimeline(traceEvents, start, end);
     const keys = [...result.keyLatencies].sort((a, b) => a - b);
     return {
       revealAfterLastByteMs: result.lastChangeAt - fromEpoch(progress.lastByteAt),
@@ -292,6 +293,17 @@ function printCpuProfile(profile: CpuProfile) {
   console.log([...byName].sort((x, y) => y[1] - x[1]).slice(0, 25).map(([n, d]) => `  ${d.toFixed(0).padStart(7)} ms  ${n}`).join('\n'));
 }
 
+/** The busy share of each half second, to tell the arrival from the reveal. */
+function printBusyTimeline(events: TraceEvent[], start: number, end: number) {
+  const buckets: number[] = [];
+  for (const t of mainThreadTasks(events)) {
+    if (t.end < start || t.ts > end) continue;
+    const i = Math.floor((Math.max(t.ts, start) - start) / 500_000);
+    buckets[i] = (buckets[i] ?? 0) + (Math.min(t.end, end) - Math.max(t.ts, start)) / 5000;
+  }
+  console.log(`  busy per 0.5 s: ${Array.from(buckets, (b) => `${(b ?? 0).toFixed(0)}%`).join(' ')}`);
+}
+
 /** With BENCH_PROFILE set: where the main thread's time went, by trace event, and inside the longest task. */
 function printProfile(events: TraceEvent[], start: number, end: number) {
   const tasks = mainThreadTasks(events);
@@ -311,6 +323,17 @@ function printProfile(events: TraceEvent[], start: number, end: number) {
     calls.set(key, c);
   }
   console.log([...calls].sort((x, y) => y[1].ms - x[1].ms).slice(0, 10).map(([k, c]) => `  ${c.ms.toFixed(0).padStart(7)} ms ×${c.n}  ${k}`).join('\n'));
+  // What a drawing frame costs on average, by kind of work.
+  const drawing = tasks.filter((t) => t.ts >= start && t.end <= end && onMain.some((e) => e.name === 'FireAnimationFrame' && e.ts >= t.ts && e.ts < t.end && (e.dur ?? 0) > 5000));
+  const perDraw = new Map<string, number>();
+  for (const t of drawing) for (const e of onMain) if (e.ts >= t.ts && e.ts < t.end && e.name !== 'RunTask' && !e.name.startsWith('V8.')) perDraw.set(e.name, (perDraw.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / drawing.length);
+  console.log(`  ${drawing.length} drawing frames, ${(drawing.reduce((a, t) => a + t.end - t.ts, 0) / 1000 / Math.max(1, drawing.length)).toFixed(1)} ms each: ${[...perDraw].filter(([n, d]) => d > 0.3 && n !== 'FunctionCall').sort((a, b) => b[1] - a[1]).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', ')}`);
+  // A slice of the middle of the reveal, task by task.
+  const mid = start + (end - start) / 2;
+  for (const t of tasks.filter((x) => x.ts >= mid && x.ts < mid + 250_000 && x.end - x.ts > 300)) {
+    const kids = onMain.filter((e) => e.ts >= t.ts && e.ts < t.end && (e.dur ?? 0) > 300 && e.name !== 'RunTask' && !e.name.startsWith('V8.'));
+    console.log(`  +${((t.ts - mid) / 1000).toFixed(0).padStart(4)} ms ${((t.end - t.ts) / 1000).toFixed(1).padStart(6)} ms: ${kids.map((k) => `${k.name === 'FunctionCall' ? (k.args?.data as { functionName?: string })?.functionName || 'fn' : k.name} ${((k.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
+  }
   const longest = [...tasks].filter((t) => t.ts >= start && t.end <= end).sort((x, y) => y.end - y.ts - (x.end - x.ts))[0];
   if (!longest) return;
   const inside = new Map<string, number>();
@@ -379,6 +402,11 @@ async function main() {
   try {
     if (process.env.BENCH_PROFILE) {
       console.log(await replyRun(browser, api, reply, Number(process.env.BENCH_PROFILE) || 0, false));
+      return;
+    }
+    if (process.env.BENCH_REPLIES) {
+      // Only the two reveals, for a quick comparison while working on them.
+      for (const earlier of [0, EARLIER_MESSAGES]) console.log(earlier, await replyRun(browser, api, reply, earlier, false));
       return;
     }
     const load = await firstLoad(browser, api);

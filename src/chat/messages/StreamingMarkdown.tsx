@@ -16,11 +16,14 @@ const FINAL_ALIGN_MS = 100;
 export const FRAMELESS_DRAW_MS = 100;
 
 /**
- * A draw is followed by at least this many times its own cost before the next one, so that
- * drawing, with the layout and paint it causes, leaves most of the main thread to the user
- * on a slow phone. A cheap draw still happens every frame.
+ * The next draw waits at least this many times what the last draws cost, counted from the
+ * frame's start until the browser has laid out and painted what it drew: on a slow phone the
+ * reveal then keeps well under half of the main thread and leaves the rest to the user. A cheap
+ * draw still happens every frame.
  */
-const DRAW_SPACING = 8;
+const DRAW_SPACING = 3;
+/** A cost measured across a frame or a long pause says nothing about the draw itself. */
+const MAX_MEASURED_COST_MS = 100;
 const MAX_DRAW_GAP_MS = 100;
 
 const now = () => performance.now();
@@ -36,6 +39,26 @@ function inputWaiting(): boolean {
 const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
   return renderChatMarkdown(withMarkdownHardBreaks(text));
 });
+
+/**
+ * Blocks are laid out in groups of this many. A long reply has hundreds of blocks; while it
+ * grows, the browser then lays out one group and the list of groups instead of every block.
+ * A block never moves to another group, so nothing is rendered twice.
+ */
+export const BLOCKS_PER_GROUP = 16;
+
+const MarkdownGroup = memo(
+  function MarkdownGroup({ texts }: { texts: readonly string[] }) {
+    return (
+      <div className="chat-markdown-group">
+        {texts.map((text, index) => (
+          <MarkdownBlock key={index} text={text} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.texts.length === b.texts.length && a.texts.every((text, index) => text === b.texts[index]),
+);
 
 type Shown = { text: string; /** bumped whenever the shown text is replaced rather than extended */ generation: number };
 
@@ -54,8 +77,11 @@ type Reveal = {
   fallback: ReturnType<typeof setTimeout> | null;
   lastFrameAt: number;
   lastDrawAt: number;
-  /** What a draw has cost lately (ms, a moving average). */
+  /** What a draw has cost lately, with the layout and paint it caused (ms, a moving average). */
   drawCost: number;
+  /** Animation frames seen so far; a cost measurement that outlives its frame is dropped. */
+  frames: number;
+  probe: MessageChannel | null;
 };
 
 /**
@@ -78,6 +104,8 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
     lastFrameAt: now(),
     lastDrawAt: Number.NEGATIVE_INFINITY,
     drawCost: 0,
+    frames: 0,
+    probe: null,
   }));
 
   // Created once; they only touch `reveal` and the state setter.
@@ -93,14 +121,29 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
         reveal.head = 0;
       }
     };
+    const noteCost = (cost: number) => {
+      if (cost <= MAX_MEASURED_COST_MS) reveal.drawCost = reveal.drawCost * 0.6 + cost * 0.4;
+    };
+    // A message posted inside a frame arrives once the browser has laid out and painted it.
+    const measureAfterPaint = (started: number) => {
+      if (typeof MessageChannel !== 'function') return;
+      if (reveal.probe === null) {
+        reveal.probe = new MessageChannel();
+        reveal.probe.port1.onmessage = (event: MessageEvent<{ started: number; frame: number }>) => {
+          if (event.data.frame === reveal.frames) noteCost(now() - event.data.started);
+        };
+      }
+      reveal.probe.port2.postMessage({ started, frame: reveal.frames });
+    };
     // Drawn at once, inside the frame, so the frame shows it and its cost can be known.
-    const draw = (at: number) => {
+    const draw = (at: number, inFrame: boolean) => {
       const due = reveal.due;
       reveal.drawn = due;
       reveal.lastDrawAt = at;
       const started = now();
       flushSync(() => setShown((s) => (s.text === due ? s : { text: due, generation: s.generation })));
-      reveal.drawCost = reveal.drawCost * 0.7 + (now() - started) * 0.3;
+      if (inFrame) measureAfterPaint(started);
+      else noteCost(now() - started);
     };
     const schedule = () => {
       if (reveal.nextTickAt === null && reveal.due === reveal.drawn) return;
@@ -109,6 +152,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
     };
     function onFrame() {
       reveal.frame = null;
+      reveal.frames += 1;
       const at = now();
       reveal.lastFrameAt = at;
       const sinceDraw = at - reveal.lastDrawAt;
@@ -117,7 +161,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       const yieldToInput = sinceDraw < MAX_DRAW_GAP_MS && inputWaiting();
       if (!yieldToInput && sinceDraw >= Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * DRAW_SPACING)) {
         advance(at);
-        draw(at);
+        draw(at, true);
       }
       schedule();
     }
@@ -126,7 +170,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       const at = now();
       if (at - reveal.lastFrameAt >= FRAMELESS_DRAW_MS) {
         advance(at);
-        draw(at);
+        draw(at, false);
       }
       schedule();
     }
@@ -135,6 +179,9 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       if (reveal.fallback !== null) clearTimeout(reveal.fallback);
       reveal.frame = null;
       reveal.fallback = null;
+      reveal.probe?.port1.close();
+      reveal.probe?.port2.close();
+      reveal.probe = null;
     };
     return { advance, schedule, stop };
   });
@@ -197,11 +244,17 @@ export function StreamingMarkdown({ text, isStreaming }: { text: string; isStrea
     return texts;
   }, [shown]);
 
+  // Until the whole text is shown, the open last block hides or closes its dangling markers.
+  const open = isStreaming || shown.text !== text;
+  const groups: string[][] = [];
+  blocks.forEach((block, index) => {
+    if (index % BLOCKS_PER_GROUP === 0) groups.push([]);
+    groups[groups.length - 1].push(open && index === blocks.length - 1 ? healOpenMarkdownEnd(block) : block);
+  });
   return (
     <>
-      {blocks.map((block, index) => (
-        // Until the whole text is shown, the open last block hides or closes its dangling markers.
-        <MarkdownBlock key={index} text={index === blocks.length - 1 && (isStreaming || shown.text !== text) ? healOpenMarkdownEnd(block) : block} />
+      {groups.map((texts, index) => (
+        <MarkdownGroup key={index} texts={texts} />
       ))}
     </>
   );
