@@ -14,7 +14,13 @@ vi.mock('../host/lifecycle', () => ({ installLifecycleBus: record('installLifecy
 vi.mock('./AppRoot', () => ({ AppRoot: () => null }));
 vi.mock('../chat/session', () => ({ warmChatBootstrap: record('warmChatBootstrap') }));
 const config = vi.hoisted(() => ({ initialRoute: undefined as string | undefined }));
-vi.mock('../host/nativeConfig', () => ({ getNativeConfig: () => config }));
+const brokenConfig = vi.hoisted(() => ({ on: false }));
+vi.mock('../host/nativeConfig', () => ({
+  getNativeConfig: () => {
+    if (brokenConfig.on) throw new Error('broken configuration');
+    return config;
+  },
+}));
 vi.mock('react-dom/client', () => ({
   createRoot: (element: unknown) => {
     container = element;
@@ -66,5 +72,18 @@ describe('start-up', () => {
     steps.length = 0;
     startApp();
     expect(steps.includes('warmChatBootstrap')).toBe(warmed);
+  });
+
+  it('still renders when the host configuration cannot be read, and asks for nothing early', () => {
+    window.location.hash = '#/';
+    brokenConfig.on = true;
+    steps.length = 0;
+    try {
+      startApp();
+    } finally {
+      brokenConfig.on = false;
+    }
+    expect(steps).not.toContain('warmChatBootstrap');
+    expect(steps.at(-1)).toBe('render');
   });
 });

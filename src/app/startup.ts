@@ -31,9 +31,14 @@ export function startApp(): void {
 
 /** Whether this web view opens on the chat: its own address, or the home route the host leaves as it is. */
 function startsOnChat(): boolean {
-  const path = window.location.hash.replace(/^#/, '').split('?')[0] || '/';
-  if (path === '/agent-chat') return true;
-  if (path !== '/') return false;
-  const initialRoute = getNativeConfig()?.initialRoute;
-  return !(typeof initialRoute === 'string' && initialRoute !== '' && initialRoute !== '/');
+  try {
+    const path = window.location.hash.replace(/^#/, '').split('?')[0] || '/';
+    if (path === '/agent-chat') return true;
+    if (path !== '/') return false;
+    const initialRoute = getNativeConfig()?.initialRoute;
+    return !(typeof initialRoute === 'string' && initialRoute !== '' && initialRoute !== '/');
+  } catch {
+    // A configuration that cannot be read is the first screen's to report.
+    return false;
+  }
 }

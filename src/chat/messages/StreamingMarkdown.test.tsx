@@ -129,6 +129,19 @@ describe('typewriter reveal drawn by animation frames', () => {
     expect(shownLength(container)).toBe(81 * 8);
   });
 
+  it('leaves the frame after a key press to the key, and shows in the next one all that is due by then', async () => {
+    const { container, rerender } = render(<Harness text="" streaming />);
+    frames.start();
+    rerender(<Harness text={'x'.repeat(100)} streaming />);
+    await frames.frame(16);
+    expect(shownLength(container)).toBe(48);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    await frames.frame(32);
+    expect(shownLength(container)).toBe(48);
+    await frames.frame(48);
+    expect(shownLength(container)).toBe(72);
+  });
+
   it('a delta that arrives while nothing waits starts the table over with a tick at once', async () => {
     const { container, rerender } = render(<Harness text="ab" streaming />);
     frames.start();

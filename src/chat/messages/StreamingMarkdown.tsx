@@ -36,6 +36,21 @@ function inputWaiting(): boolean {
   return (navigator as InputPendingNavigator).scheduling?.isInputPending?.() === true;
 }
 
+/** Key presses, taps and touches the page has handled so far. */
+let inputsHandled = 0;
+let watchingInput = false;
+
+function watchInput(): void {
+  if (watchingInput || typeof window === 'undefined') return;
+  watchingInput = true;
+  const note = () => {
+    inputsHandled += 1;
+  };
+  for (const type of ['keydown', 'beforeinput', 'compositionupdate', 'pointerdown', 'touchstart']) {
+    window.addEventListener(type, note, { capture: true, passive: true });
+  }
+}
+
 const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
   return renderChatMarkdown(withMarkdownHardBreaks(text));
 });
@@ -81,6 +96,8 @@ type Reveal = {
   drawCost: number;
   /** Animation frames seen so far; a cost measurement that outlives its frame is dropped. */
   frames: number;
+  /** The page's input count at the last frame. */
+  inputsSeen: number;
   probe: MessageChannel | null;
 };
 
@@ -105,6 +122,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
     lastDrawAt: Number.NEGATIVE_INFINITY,
     drawCost: 0,
     frames: 0,
+    inputsSeen: inputsHandled,
     probe: null,
   }));
 
@@ -147,6 +165,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
     };
     const schedule = () => {
       if (reveal.nextTickAt === null && reveal.due === reveal.drawn) return;
+      watchInput();
       if (reveal.frame === null) reveal.frame = requestAnimationFrame(onFrame);
       if (reveal.fallback === null) reveal.fallback = setTimeout(onFallback, FRAMELESS_DRAW_MS);
     };
@@ -155,10 +174,13 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       reveal.frames += 1;
       const at = now();
       reveal.lastFrameAt = at;
+      const inputSinceLastFrame = inputsHandled !== reveal.inputsSeen;
+      reveal.inputsSeen = inputsHandled;
       const sinceDraw = at - reveal.lastDrawAt;
-      // Waiting input goes first; the reveal catches up in a later frame, never more than the
-      // longest gap late.
-      const yieldToInput = sinceDraw < MAX_DRAW_GAP_MS && inputWaiting();
+      // Input goes first: waiting input, and input handled since the last frame, which this
+      // frame is to show at once. The reveal catches up in a later frame, never more than
+      // twice the longest gap late.
+      const yieldToInput = sinceDraw < 2 * MAX_DRAW_GAP_MS && (inputWaiting() || inputSinceLastFrame);
       if (!yieldToInput && sinceDraw >= Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * DRAW_SPACING)) {
         advance(at);
         draw(at, true);

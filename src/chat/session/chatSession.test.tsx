@@ -297,6 +297,19 @@ describe('the early start', () => {
     expect(server.historyQueries).toEqual(['?limit=50']);
   });
 
+  it('asks for nothing on a demo scene’s page address', async () => {
+    const before = window.location.href;
+    window.history.replaceState(null, '', '/?scene=chat.bubble-showcase');
+    try {
+      warmChatBootstrap();
+    } finally {
+      window.history.replaceState(null, '', before);
+    }
+    await new Promise((r) => setTimeout(r, 30));
+    expect(bridge.named('auth.getContext')).toHaveLength(0);
+    expect(server.historyQueries).toEqual([]);
+  });
+
   it('a failed early page is the first load’s failure, and the retry asks again', async () => {
     server.failHistory = true;
     warmChatBootstrap();

@@ -10,7 +10,7 @@ import { startNativeHandoffReceiver, type HandoffReceiver } from '../handoff/han
 import { getEntrySurface } from '../handoff/entrySurface';
 import type { ChatSubmission } from './chatSubmission';
 import { runSceneScript, toSceneUserTurn } from '../scenes/sceneModel';
-import { activeScene as activeSceneOfPage } from '../scenes/sceneSelection';
+import { activeScene as activeSceneOfPage, sceneRequested } from '../scenes/sceneSelection';
 import {
   addDomainInvalidationListener,
   applyAuthContext,
@@ -191,7 +191,7 @@ let warmStart: { context: Promise<AuthContextReply>; page: Promise<FirstPage | n
  * again. A demo scene never fetches history, so it asks for nothing.
  */
 export function warmChatBootstrap(): void {
-  if (warmStart || activeSceneOfPage()) return;
+  if (warmStart || sceneRequested() || activeSceneOfPage()) return;
   const context = nativeBridge.getContext();
   const page = context.then((ctx) => {
     if (!isNonBlankText(ctx?.apiBaseURL) || !isNonBlankText(ctx?.accessToken)) return null;
