@@ -14,7 +14,7 @@ vi.mock('../../ui/hostUi', async (importOriginal) => ({
 }));
 
 const { StreamingMarkdown } = await import('./StreamingMarkdown');
-const { externalLinkMessage, markdownLinkKind, parseJobRefHref, withMarkdownHardBreaks } = await import('./chatMarkdown');
+const { chatMarkdownUrlTransform, externalLinkMessage, markdownLinkKind, parseJobRefHref, withMarkdownHardBreaks } = await import('./chatMarkdown');
 
 function md(text: string) {
   return render(
@@ -92,6 +92,15 @@ describe('link kinds and hard breaks', () => {
     ['https://example.com:8443/a', '即将离开诺瓦，在系统浏览器打开 example.com:8443。'],
     ['not a url', '即将离开诺瓦，在系统浏览器打开该网站。'],
   ])('the confirmation for %s reads %s', (url, message) => expect(externalLinkMessage(url)).toBe(message));
+
+  it.each([
+    [`job-ref:${uuid}`, `job-ref:${uuid}`],
+    [`job-ref: ${uuid} `, `job-ref: ${uuid} `],
+    ['job-ref:not-a-uuid', ''],
+    ['https://a.cn/x', 'https://a.cn/x'],
+    ['/job-market', '/job-market'],
+    ['javascript:alert(1)', ''],
+  ])('a Markdown address %j is kept as %j', (url, kept) => expect(chatMarkdownUrlTransform(url)).toBe(kept));
 
   it('trims the id of a job reference', () => expect(parseJobRefHref(`job-ref:  ${uuid} `)).toBe(uuid));
 

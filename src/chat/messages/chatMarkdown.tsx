@@ -1,18 +1,9 @@
 import type { ComponentProps, MouseEvent, ReactNode } from 'react';
-import { defaultUrlTransform, type Components, type Options } from 'react-markdown';
 import { useNavigate } from 'react-router';
-import remarkCjkFriendly from 'remark-cjk-friendly/parseOnly';
-import remarkCjkFriendlyGfmStrikethrough from 'remark-cjk-friendly-gfm-strikethrough/parseOnly';
 import { openRoute } from '../cards/openRoute';
 import { isHttpUrl, openInSystemBrowser, requestConfirm } from '../../ui/hostUi';
-import { remarkGfmParseOnly } from '../../ui/markdown/remarkGfmParseOnly';
-
-/**
- * The chat's Markdown configuration. The CJK plugins let `**…**` emphasise text that touches
- * Chinese punctuation, which plain CommonMark leaves as literal asterisks. No raw HTML is
- * ever rendered from the agent.
- */
-export const chatRemarkPlugins: NonNullable<Options['remarkPlugins']> = [remarkGfmParseOnly, remarkCjkFriendly, remarkCjkFriendlyGfmStrikethrough];
+import { defaultUrlTransform } from '../../ui/markdown/defaultUrlTransform';
+import type { MarkdownComponents } from '../../ui/markdown/mdastToReact';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const JOB_REF = 'job-ref:';
@@ -67,9 +58,7 @@ export async function confirmAndOpenExternalLink(url: string): Promise<void> {
   if (confirmed) await openInSystemBrowser(url);
 }
 
-type LinkProps = ComponentProps<'a'> & { node?: unknown };
-
-function ChatLink({ href, children, node: _node, ...rest }: LinkProps): ReactNode {
+function ChatLink({ href, children, ...rest }: ComponentProps<'a'>): ReactNode {
   const navigate = useNavigate();
   const kind = markdownLinkKind(href);
   if (kind === 'none') return <>{children}</>;
@@ -89,7 +78,7 @@ function ChatLink({ href, children, node: _node, ...rest }: LinkProps): ReactNod
   );
 }
 
-export const chatMarkdownComponents: Components = { a: ChatLink };
+export const chatMarkdownComponents: MarkdownComponents = { a: ChatLink };
 
 /** A single line break inside a paragraph shows as a break; blank lines still separate paragraphs. */
 export function withMarkdownHardBreaks(text: string): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import Markdown from 'react-markdown';
-import { chatMarkdownComponents, chatMarkdownUrlTransform, chatRemarkPlugins, withMarkdownHardBreaks } from './chatMarkdown';
+import { withMarkdownHardBreaks } from './chatMarkdown';
+import { renderChatMarkdown } from './chatMarkdownRenderer';
 import { MemoryRouter } from 'react-router';
 import { StreamingMarkdown } from './StreamingMarkdown';
 import { healOpenMarkdownEnd } from './markdownTail';
@@ -44,11 +44,7 @@ describe('every prefix of a reply renders without raw markers', () => {
   ];
   const shown = (text: string) => {
     const { container } = render(
-      <MemoryRouter>
-        <Markdown remarkPlugins={chatRemarkPlugins} components={chatMarkdownComponents} urlTransform={chatMarkdownUrlTransform}>
-          {withMarkdownHardBreaks(text)}
-        </Markdown>
-      </MemoryRouter>,
+      <MemoryRouter>{renderChatMarkdown(withMarkdownHardBreaks(text))}</MemoryRouter>,
     );
     const out = container.textContent ?? '';
     cleanup();
