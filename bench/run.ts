@@ -368,7 +368,8 @@ async function firstLoad(browser: Browser, api: Api): Promise<LoadFigures> {
     const scripts = new Map<string, Promise<Buffer>>();
     page.on('response', (res) => {
       const url = res.url();
-      if (url.endsWith('.js')) scripts.set(url, res.body());
+      // A script that arrives after the paint may still be unread when the page closes.
+      if (url.endsWith('.js')) scripts.set(url, res.body().catch(() => Buffer.alloc(0)));
     });
     await page.addInitScript(firstPaintScript);
     await page.goto('./#/');
