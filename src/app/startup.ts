@@ -9,8 +9,7 @@ import { getNativeConfig } from '../host/nativeConfig';
 import { warmChatBootstrap } from '../chat/session';
 import { AppErrorBoundary, AppFailureFallback } from './AppErrorBoundary';
 import { AppRoot } from './AppRoot';
-// Registers the job market's first page and the favourites with the idle prefetch.
-import '../jobs/data/jobPrefetch';
+import { addStartupPrefetchLoader } from '../host/startupPrefetch';
 
 /** Runs once per page load, in this order; each step finishes before the next. */
 export function startApp(): void {
@@ -21,6 +20,8 @@ export function startApp(): void {
   ensureDomainInvalidateSubscription();
   installLifecycleBus();
   if (startsOnChat()) warmChatBootstrap();
+  // The job market's first page and the favourites join the idle prefetch when it runs.
+  addStartupPrefetchLoader(() => import('../jobs/data/jobPrefetch'));
 
   const container = document.getElementById('app');
   if (!container) return;

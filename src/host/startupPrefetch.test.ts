@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
-import { holdStartupPrefetch, isQueryFresh, prefetchStartupQueries, resetStartupPrefetchForTests, scheduleStartupPrefetch, STARTUP_PREFETCH_HOLD_MS, startupPrefetchPlan } from './startupPrefetch';
+import { addStartupPrefetchLoader, holdStartupPrefetch, isQueryFresh, prefetchStartupQueries, resetStartupPrefetchForTests, scheduleStartupPrefetch, STARTUP_PREFETCH_HOLD_MS, startupPrefetchPlan } from './startupPrefetch';
 
 vi.mock('./queryClient', () => ({ getQueryClient: () => new QueryClient() }));
 
@@ -59,6 +59,27 @@ describe('prefetchStartupQueries', () => {
     expect(order).toEqual(['first:start', 'first:end', 'failing']);
     expect(fresh).not.toHaveBeenCalled();
     expect(client.getQueryData(['first'])).toBe('a');
+  });
+});
+
+describe('code that joins the plan when the prefetch runs', () => {
+  afterEach(() => {
+    startupPrefetchPlan.length = 0;
+  });
+
+  it('is loaded first, once; a part that fails to load is left out', async () => {
+    const queryFn = vi.fn(async () => 'x');
+    const load = vi.fn(async () => {
+      startupPrefetchPlan.push({ queryKey: ['late'], queryFn, staleTime: 60_000 });
+    });
+    addStartupPrefetchLoader(load);
+    addStartupPrefetchLoader(() => Promise.reject(new Error('chunk failed')));
+    const client = new QueryClient();
+    await prefetchStartupQueries(client);
+    await prefetchStartupQueries(client);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    expect(client.getQueryData(['late'])).toBe('x');
   });
 });
 

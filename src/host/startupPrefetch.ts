@@ -14,6 +14,16 @@ export type StartupPrefetchEntry = {
  */
 export const startupPrefetchPlan: StartupPrefetchEntry[] = [];
 
+/**
+ * Code that joins the plan, loaded only when the prefetch runs: the start-up names it here
+ * instead of importing it, so the first screen's bundle carries none of it.
+ */
+const planLoaders: (() => Promise<unknown>)[] = [];
+
+export function addStartupPrefetchLoader(load: () => Promise<unknown>): void {
+  planLoaders.push(load);
+}
+
 const IDLE_TIMEOUT_MS = 4000;
 const FALLBACK_DELAY_MS = 800;
 
@@ -48,6 +58,8 @@ export function runWhenIdle(task: () => void, timeoutMs: number | null = IDLE_TI
 }
 
 export async function prefetchStartupQueries(client: QueryClient, plan: readonly StartupPrefetchEntry[] = startupPrefetchPlan): Promise<void> {
+  // A part of the plan whose code cannot load is left out; the screens load their data themselves.
+  await Promise.all(planLoaders.splice(0).map((load) => load().catch(() => undefined)));
   for (const entry of plan) {
     if (isQueryFresh(client, entry.queryKey, entry.staleTime)) continue;
     try {

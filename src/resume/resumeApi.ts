@@ -15,10 +15,10 @@ import {
   type ResumeServerFile,
   type ResumeServerSection,
 } from './resumeRecords';
+import { emptyResumeFileCode, prepareResumeUploadFile } from './resumeUploadFile';
 
 const resumeVersionConflictMessage = '简历已被更新，请重新保存';
 const emptyResumeFileMessage = '文件内容为空，请确认 iCloud 文件已下载到本机后再试';
-const emptyResumeFileCode = 'EMPTY_RESUME_FILE';
 
 /** The server refused a versioned write because the résumé changed since it was read. */
 export class ResumeVersionConflictError extends Error {
@@ -146,11 +146,7 @@ export async function rewriteExperienceApi(section: ResumeServerSection, id: str
   return mapRewriteReply(await readResumeResponse(response, 'rewrite experience'));
 }
 
-/** Refuses a missing or empty file before anything is sent. */
-export function prepareResumeUploadFile<T extends Blob>(file: T | null | undefined): T {
-  if (!file || !(file.size > 0)) throw new Error(emptyResumeFileCode);
-  return file;
-}
+export { prepareResumeUploadFile };
 
 export async function uploadResume(file: Blob | null | undefined): Promise<ResumeUploadReply> {
   let prepared: Blob;

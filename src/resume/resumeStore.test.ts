@@ -472,3 +472,31 @@ describe('the stale marker', () => {
     expect(env.invalidations()).toHaveLength(1);
   });
 });
+
+describe('whether there is a résumé, without the store', () => {
+  async function presence(stored?: string) {
+    if (stored !== undefined) env.storage.setItem(storageKey, stored);
+    vi.resetModules();
+    return (await import('./resumePresence')).useResumePresence;
+  }
+
+  it.each([
+    ['a stored résumé', JSON.stringify(storedV2), true],
+    ['a stored state without one', JSON.stringify(storedV2Empty), false],
+    ['an older stored state', JSON.stringify(storedV1), false],
+    ['unreadable storage', '{not json', false],
+    ['nothing stored', undefined, false],
+  ])('before the store loads, follows what it stored: %s', async (_name, stored, expected) => {
+    expect((await presence(stored)).getState().hasResume).toBe(expected);
+  });
+
+  it('once the store loads, follows the store: a load, then clearing everything', async () => {
+    const usePresence = await presence();
+    const m = await import('./resumeStore');
+    expect(usePresence.getState().hasResume).toBe(false);
+    await hold(m as Modules, 3);
+    expect(usePresence.getState().hasResume).toBe(true);
+    m.useResumeStore.getState().clearAllData();
+    expect(usePresence.getState().hasResume).toBe(false);
+  });
+});

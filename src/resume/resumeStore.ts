@@ -9,8 +9,9 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { ApiAuthError } from '../host/apiClient';
 import { userFacingErrorMessage } from '../host/apiErrors';
 import { registerMemoryCacheReset } from '../host/memoryCacheResets';
-import { buildDomainInvalidation, publishDomainInvalidate } from '../host/invalidation';
 import { logger } from '../host/logger';
+import { notifyResumePreviewWebviews } from './resumePreviewMarker';
+import { resumeStorageKey, useResumePresence } from './resumePresence';
 import {
   createExperience,
   deleteExperienceApi,
@@ -44,6 +45,10 @@ import {
   type ResumeScalarBody,
   type ResumeSkillTag,
 } from './resumeRecords';
+
+
+export { consumeResumePreviewStale, notifyResumePreviewWebviews, resumePreviewStaleKey } from './resumePreviewMarker';
+export { resumeStorageKey } from './resumePresence';
 
 export type ResumeLoadState = 'idle' | 'loading' | 'ready' | 'error' | 'auth-error';
 
@@ -101,10 +106,7 @@ export type ResumeStore = ResumeStoreState & ResumeStoreActions;
 
 type PersistedResumeState = Pick<ResumeStoreState, 'resumeData' | 'resumeId' | 'version' | 'completeness' | 'blankDraft'>;
 
-export const resumeStorageKey = 'novra:resume-data:v2';
 export const resumePersistVersion = 3;
-export const resumePreviewStaleKey = 'novra:resume-preview-stale:v1';
-const resumePreviewStaleTtlMs = 300_000;
 
 export const resumeStoreTexts = {
   versionConflict: '简历已被更新，请重新保存',
@@ -151,67 +153,6 @@ function hasResume(result: ResumeResult): result is AppliedResult {
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** A random UUID, or two random base-36 texts where the platform offers none. */
-function markerNonce(): string {
-  try {
-    if (typeof globalThis.crypto?.randomUUID === 'function') return globalThis.crypto.randomUUID();
-  } catch {
-    // falls through to the stand-in
-  }
-  return `${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
-}
-
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-// ---- telling other web views ----------------------------------------------------------
-
-/** Writes a fresh stale marker and publishes a résumé invalidation; failures are ignored. */
-export function notifyResumePreviewWebviews(version?: number | null, source = 'resume.mutation'): void {
-  try {
-    storage()?.setItem(resumePreviewStaleKey, `${Date.now()}:${markerNonce()}`);
-  } catch {
-    // A full or refused storage only costs the other web views their reload.
-  }
-  try {
-    const envelope = buildDomainInvalidation({
-      domain: 'resume',
-      keys: ['profile', 'resume'],
-      ...(typeof version === 'number' ? { version } : {}),
-      source,
-    });
-    void publishDomainInvalidate(envelope).catch(() => undefined);
-  } catch {
-    // Publishing is best effort.
-  }
-}
-
-let lastConsumedMarker: string | null = null;
-
-/** True once per distinct marker in this web view, and only while the marker is fresh. */
-export function consumeResumePreviewStale(): boolean {
-  try {
-    const store = storage();
-    const value = store?.getItem(resumePreviewStaleKey);
-    if (!store || !value || value === lastConsumedMarker) return false;
-    const colon = value.indexOf(':');
-    const writtenAt = Number(colon >= 0 ? value.slice(0, colon) : value);
-    if (!Number.isFinite(writtenAt) || Date.now() - writtenAt > resumePreviewStaleTtlMs) {
-      store.removeItem(resumePreviewStaleKey);
-      return false;
-    }
-    lastConsumedMarker = value;
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 // ---- persistence ----------------------------------------------------------------------
@@ -545,6 +486,13 @@ export const useResumeStore = create<ResumeStore>()(
 );
 
 registerMemoryCacheReset(() => useResumeStore.getState().clearAllData());
+
+// Screens that only ask whether there is a résumé read it without loading this store.
+useResumePresence.setState({ hasResume: Boolean(useResumeStore.getState().resumeId) });
+useResumeStore.subscribe((state) => {
+  const hasResume = Boolean(state.resumeId);
+  if (useResumePresence.getState().hasResume !== hasResume) useResumePresence.setState({ hasResume });
+});
 
 export type ApplyResumeSaveOptions = { notifyPreviewWebviews?: boolean };
 

@@ -1,8 +1,7 @@
 import { apiFetch, apiPost, readResponseText } from '../../host/apiClient';
 import { ApiHttpError, apiErrorMessage, parseApiErrorPayload } from '../../host/apiErrors';
 import { logger } from '../../host/logger';
-import { prepareResumeUploadFile } from '../../resume/resumeApi';
-import { useResumeStore } from '../../resume/resumeStore';
+import { prepareResumeUploadFile } from '../../resume/resumeUploadFile';
 import {
   ChatRole,
   chatUploadRoutes,
@@ -374,6 +373,7 @@ export async function sendChatStream(
 
 export async function reloadResumeAfterChatUpload(): Promise<void> {
   try {
+    const { useResumeStore } = await import('../../resume/resumeStore');
     await useResumeStore.getState().loadResume();
   } catch (err) {
     logger.warn(TAG, 'resume upload persisted but refresh failed: {err}', err);

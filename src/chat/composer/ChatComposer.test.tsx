@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 
 const resumeState = { resumeId: null as string | null };
-vi.mock('../../resume/resumeStore', () => ({
-  useResumeStore: (selector: (s: typeof resumeState) => unknown) => selector(resumeState),
+vi.mock('../../resume/resumePresence', () => ({
+  useResumePresence: (selector: (s: { hasResume: boolean }) => unknown) => selector({ hasResume: resumeState.resumeId !== null }),
 }));
 
 const { ChatComposer } = await import('./ChatComposer');

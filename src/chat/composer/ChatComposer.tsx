@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../../ui/kit/Icon';
-import { useResumeStore } from '../../resume/resumeStore';
+import { useResumePresence } from '../../resume/resumePresence';
 import { composerFieldHeight, composerTexts, COMPOSER_MAX_HEIGHT, quickAskChipsFor, shouldShowChipFade } from './quickAskChips';
 
 type Props = {
@@ -21,7 +21,7 @@ export const ChatComposer = memo(function ChatComposer({ value = '', placeholder
   const field = useRef<HTMLTextAreaElement>(null);
   const chipRow = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLElement>(null);
-  const hasResume = useResumeStore((s) => Boolean(s.resumeId));
+  const hasResume = useResumePresence((s) => s.hasResume);
   const chips = useMemo(() => quickAskChipsFor(hasResume), [hasResume]);
 
   useLayoutEffect(() => {

@@ -49,17 +49,19 @@ vi.mock('../session/useChatSession', () => ({
 }));
 
 const prefs = vi.hoisted(() => ({ stale: false, loadPreferences: vi.fn(async () => undefined) }));
-vi.mock('../../jobs/preferences/preferencesStore', () => ({
+vi.mock('../../jobs/preferences/preferencesStale', () => ({
   consumePreferencesStale: () => {
     const was = prefs.stale;
     prefs.stale = false;
     return was;
   },
-  usePreferencesStore: (select: (s: { loadPreferences: () => Promise<void> }) => unknown) => select({ loadPreferences: prefs.loadPreferences }),
+}));
+vi.mock('../../jobs/preferences/preferencesStore', () => ({
+  usePreferencesStore: { getState: () => ({ loadPreferences: prefs.loadPreferences }) },
 }));
 
-vi.mock('../../resume/resumeStore', () => ({
-  useResumeStore: (select: (s: { resumeId: string | null }) => unknown) => select({ resumeId: 'r1' }),
+vi.mock('../../resume/resumePresence', () => ({
+  useResumePresence: (select: (s: { hasResume: boolean }) => unknown) => select({ hasResume: true }),
 }));
 
 const { ChatPage, useDelayedFlag } = await import('./ChatPage');
@@ -258,10 +260,10 @@ describe('ChatPage', () => {
     expect(screen.queryByText(label)).toBeNull();
   });
 
-  it('reloads the preferences at mount when another screen marked them stale', () => {
+  it('reloads the preferences at mount when another screen marked them stale', async () => {
     prefs.stale = true;
     draw('/');
-    expect(prefs.loadPreferences).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(prefs.loadPreferences).toHaveBeenCalledTimes(1));
   });
 
   it.each([

@@ -32,10 +32,15 @@ import {
 } from './chatPageModel';
 import { usePreferencesRefresh } from './usePreferencesRefresh';
 import { ChatHeader } from './ChatHeader';
-import { usePreferencesStore } from '../../jobs/preferences/preferencesStore';
 
 function ignore(promise: Promise<unknown> | undefined | void): void {
   if (promise && typeof (promise as Promise<unknown>).catch === 'function') (promise as Promise<unknown>).catch(() => {});
+}
+
+
+/** The preferences store comes with the first reload it is needed for, not with the chat. */
+function reloadPreferences(): Promise<void> {
+  return import('../../jobs/preferences/preferencesStore').then(({ usePreferencesStore }) => usePreferencesStore.getState().loadPreferences());
 }
 
 /** False at first; true `delayMs` after `active` became true; false at once when it turns false. */
@@ -99,8 +104,7 @@ function ChatPageContent() {
 
   const layout = useNativeChatLayout();
 
-  const loadPreferences = usePreferencesStore((s) => s.loadPreferences);
-  usePreferencesRefresh(loadPreferences);
+  usePreferencesRefresh(reloadPreferences);
 
   // The session exists before the scroll controller; its callbacks reach the controller
   // through a reference that every render points at the controller's current handlers.

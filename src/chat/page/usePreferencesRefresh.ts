@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { addDomainInvalidationListener, matchesDomainInvalidation } from '../../host/invalidation';
 import { subscribeLifecycle } from '../../host/lifecycle';
-import { consumePreferencesStale } from '../../jobs/preferences/preferencesStore';
+import { consumePreferencesStale } from '../../jobs/preferences/preferencesStale';
 
 /**
  * Reloads the preferences when another screen changed them: the stale marker (at mount and on

@@ -28,4 +28,4 @@ export {
   sendChatUploadStream,
   mapAgentMessage,
 } from '../api/chatApi';
-export { notifyResumePreviewWebviews } from '../../resume/resumeStore';
+export { notifyResumePreviewWebviews } from '../../resume/resumePreviewMarker';

@@ -451,13 +451,15 @@ describe('actions', () => {
     ['a preference summary card', { kind: 'component', component: 'preference_summary', payload: { city: ['上海'] } }, true],
     ['another card', { kind: 'component', component: 'job_card_list', payload: {} }, false],
     ['a text part', { kind: 'text', text: 'preference_summary' }, false],
-  ])('passes on to the preferences store only preference summary cards: %s', (_name, part, forwarded) => {
+  ])('passes on to the preferences store, in order, only preference summary cards: %s', async (_name, part, forwarded) => {
     const s = useChatStore.getState();
     s.loadConversation('current', [msg('1')]);
+    const later = part.kind === 'component' ? { ...part, payload: { city: ['北京'] } } : part;
     s.applyEvent({ type: 'part.appended', messageId: '1', part });
-    s.applyEvent({ type: 'part.updated', messageId: '1', part });
-    expect(forwardPreferenceSummaryPart).toHaveBeenCalledTimes(forwarded ? 2 : 0);
-    if (forwarded) expect(forwardPreferenceSummaryPart).toHaveBeenCalledWith(part);
+    s.applyEvent({ type: 'part.updated', messageId: '1', part: later });
+    // The store is loaded on first need; give that load its turn.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(forwardPreferenceSummaryPart.mock.calls).toEqual(forwarded ? [[part], [later]] : []);
   });
 });
 

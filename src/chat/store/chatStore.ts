@@ -1,7 +1,6 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { subscribeLifecycle } from '../../host/lifecycle';
-import { usePreferencesStore } from '../../jobs/preferences/preferencesStore';
 import {
   dedupeMessages,
   type ChatEvent,
@@ -81,11 +80,18 @@ export function registerMultipartUploadHandler(handler: MultipartUploadHandler):
   };
 }
 
+let preferencesStore: Promise<typeof import('../../jobs/preferences/preferencesStore')> | null = null;
+
+/**
+ * The preferences store loads with the first summary the agent streams; summaries reach it in
+ * the order they came, since they all wait on the one load.
+ */
 function forwardPreferenceSummary(event: ChatEvent): void {
   if (event.type !== 'part.appended' && event.type !== 'part.updated') return;
   const { part } = event;
   if (part.kind !== 'component' || part.component !== 'preference_summary') return;
-  usePreferencesStore.getState().forwardPreferenceSummaryPart(part);
+  preferencesStore ??= import('../../jobs/preferences/preferencesStore');
+  void preferencesStore.then(({ usePreferencesStore }) => usePreferencesStore.getState().forwardPreferenceSummaryPart(part));
 }
 
 const resetState = (state: ChatStoreState): ChatStoreState => ({

@@ -6,7 +6,7 @@
 import { create } from 'zustand';
 import { ApiAuthError } from '../../host/apiClient';
 import { userFacingErrorMessage } from '../../host/apiErrors';
-import { buildDomainInvalidation, publishDomainInvalidate } from '../../host/invalidation';
+import { markPreferencesStale } from './preferencesStale';
 import { deletePreferenceMemory, fetchPreferenceMemories, fetchPreferences, PreferenceApiError, updatePreferences } from './preferencesApi';
 import {
   hasPreferenceSummaryFields,
@@ -22,6 +22,8 @@ import {
   type PreferenceServerRecord,
   type PreferenceSummary,
 } from './preferencesModel';
+
+export { consumePreferencesStale, markPreferencesStale, preferencesStaleKey } from './preferencesStale';
 
 export type PreferencesLoadState = 'idle' | 'loading' | 'ready' | 'error' | 'auth-error';
 
@@ -52,8 +54,6 @@ export type PreferencesStoreActions = {
 };
 
 export type PreferencesStore = PreferencesStoreState & PreferencesStoreActions;
-
-export const preferencesStaleKey = 'novra:preferences-stale:v1';
 
 export const preferencesTexts = {
   versionConflict: '偏好已在其他地方更新，已为你刷新最新内容，请确认后再保存',
@@ -88,46 +88,6 @@ export function preferenceSaveErrorMessage(error: unknown): string {
     return preferencesTexts.versionCheckFailed;
   }
   return userFacingErrorMessage(error, preferencesTexts.saveFailed);
-}
-
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Tells other web views that the preferences changed; every failure is ignored. */
-export function markPreferencesStale(version: number | null | undefined): void {
-  try {
-    storage()?.setItem(preferencesStaleKey, String(Date.now()));
-  } catch {
-    // The invalidation below still reaches the open web views.
-  }
-  try {
-    const envelope = buildDomainInvalidation({
-      domain: 'preferences',
-      keys: ['profile', 'preference'],
-      ...(typeof version === 'number' ? { version } : {}),
-      source: 'preference.mutation',
-    });
-    void publishDomainInvalidate(envelope).catch(() => undefined);
-  } catch {
-    // Publishing is best effort.
-  }
-}
-
-/** True, and the marker removed, when any web view has saved since the last read. */
-export function consumePreferencesStale(): boolean {
-  try {
-    const store = storage();
-    if (!store || store.getItem(preferencesStaleKey) === null) return false;
-    store.removeItem(preferencesStaleKey);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function fromRecord(record: PreferenceServerRecord | null) {
