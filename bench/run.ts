@@ -149,7 +149,8 @@ async function pageBack(page: Page, count: number) {
 /** Watches the list: the page time of its last change, and key-press-to-frame latencies. */
 const recorderScript = `(() => {
   const scroller = document.querySelector('[data-chat-viewport-scroller="true"]');
-  const record = { lastChangeAt: performance.now(), keyLatencies: [] };
+  const record = { lastChangeAt: performance.now(), keyLatencies: [], scrolls: 0 };
+  scroller.addEventListener('scroll', () => { record.scrolls += 1; }, { passive: true });
   window.__bench = record;
   const rowsBefore = document.querySelectorAll('[data-chat-role="assistant"]').length;
   new MutationObserver(() => {
@@ -202,12 +203,17 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
     await api.post('/__test/chat/timed-reply', { text: reply, durationMs: ARRIVAL_MS, chunkChars: CHUNK_CHARS });
     const input = page.getByTestId('chat-input');
     await input.fill(trigger);
+    // For trying a style change without a build.
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await page.evaluate(recorderScript);
+    // Playwright's own page script is compiled on its first wait; that must not fall inside the trace.
+    await page.waitForFunction(() => true, undefined, { polling: 500 });
 
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
     // One shared moment in page time and trace time, to place the server's byte times.
     await page.evaluate(() => console.timeStamp('bench-sync'));
     const syncPerf = await page.evaluate(() => ({ now: performance.now(), origin: performance.timeOrigin }));
+    let cpuProfile: CpuProfile | null = null;
     if (process.env.BENCH_PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
@@ -216,7 +222,7 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
     await page.getByRole('button', { name: '发送' }).click();
 
     if (typing) {
-      await page.waitForFunction(() => document.querySelectorAll('[data-chat-role="assistant"]').length > 0);
+      await page.waitForFunction(() => document.querySelectorAll('[data-chat-role="assistant"]').length > 0, undefined, { polling: 100 });
       await page.waitForTimeout(800);
       await input.fill('');
       await input.focus();
@@ -228,7 +234,8 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
 
     if (process.env.BENCH_PROFILE) {
       await page.waitForTimeout(Number(process.env.BENCH_PROFILE_MS ?? 8000));
-      printCpuProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+      cpuProfile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
+      printCpuProfile(cpuProfile);
     }
     let progress = await api.progress();
     for (let i = 0; i < 600 && progress.lastByteAt === null; i += 1) {
@@ -236,13 +243,19 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
       progress = await api.progress();
     }
     // Done when the list has not changed for a while.
-    await page.waitForFunction((quiet) => performance.now() - (window as unknown as { __bench: { lastChangeAt: number } }).__bench.lastChangeAt > quiet, QUIET_MS, { timeout: 180_000, polling: 250 });
+    await page.waitForFunction((quiet) => performance.now() - (window as unknown as { __bench: { lastChangeAt: number } }).__bench.lastChangeAt > quiet, QUIET_MS, { timeout: 180_000, polling: 500 });
     const result = await page.evaluate(() => {
       const bench = (window as unknown as { __bench: { lastChangeAt: number; keyLatencies: number[] } }).__bench;
       const rows = document.querySelectorAll('[data-chat-role="assistant"]');
-      return { lastChangeAt: bench.lastChangeAt, keyLatencies: bench.keyLatencies, shownChars: rows[rows.length - 1]?.textContent?.length ?? 0, firstShownChars: (bench as { firstShownChars?: number }).firstShownChars ?? null };
+      const w = window as unknown as { __rv?: unknown; __tx?: unknown[] };
+      const rv = JSON.stringify([w.__rv, (w.__tx ?? []).filter((_, i) => i % 5 === 0)]);
+      const sc = document.querySelector('[data-chat-viewport-scroller="true"]')!;
+      const view = { scrolls: (bench as unknown as { scrolls: number }).scrolls, gapToBottom: Math.round(sc.scrollHeight - sc.clientHeight - sc.scrollTop) };
+      return { view, rv, lastChangeAt: bench.lastChangeAt, keyLatencies: bench.keyLatencies, shownChars: rows[rows.length - 1]?.textContent?.length ?? 0, firstShownChars: (bench as { firstShownChars?: number }).firstShownChars ?? null };
     });
 
+    if (process.env.BENCH_RV) console.log(result.rv);
+    if (process.env.BENCH_REPLIES || process.env.BENCH_PROFILE) console.log('  view:', JSON.stringify(result.view));
     const traceEvents = await readTrace(cdp);
     const sync = traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-sync');
     if (!sync || progress.firstByteAt === null || progress.lastByteAt === null) throw new Error('trace or reply timing missing');
@@ -260,7 +273,7 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
       busy += to - from;
       longest = Math.max(longest, (task.end - task.ts) / 1000);
     }
-    if (process.env.BENCH_PROFILE) printProfile(traceEvents, start, end);
+    if (process.env.BENCH_PROFILE) printProfile(traceEvents, start, end, cpuProfile);
     if (process.env.BENCH_PROFILE || process.env.BENCH_REPLIES) printBusyTimeline(traceEvents, start, end);
     const keys = [...result.keyLatencies].sort((a, b) => a - b);
     return {
@@ -278,7 +291,28 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
   }
 }
 
-type CpuProfile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[]; samples: number[]; timeDeltas: number[] };
+type CpuProfile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[]; samples: number[]; timeDeltas: number[]; startTime: number };
+
+/** The functions that the samples between two trace times were in, counting each once per sample (inclusive time). */
+function printInclusive(profile: CpuProfile, from: number, to: number) {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const totals = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at < from || at > to) return;
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const f = byId.get(n)!.callFrame;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+      if (!seen.has(key)) totals.set(key, (totals.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+      seen.add(key);
+    }
+  });
+  console.log([...totals].sort((x, y) => y[1] - x[1]).slice(0, 30).map(([n, d]) => `      ${d.toFixed(0).padStart(5)} ms  ${n}`).join('\n'));
+}
 
 /** With BENCH_PROFILE set: the functions that took the most time of their own. */
 function printCpuProfile(profile: CpuProfile) {
@@ -305,7 +339,7 @@ function printBusyTimeline(events: TraceEvent[], start: number, end: number) {
 }
 
 /** With BENCH_PROFILE set: where the main thread's time went, by trace event, and inside the longest task. */
-function printProfile(events: TraceEvent[], start: number, end: number) {
+function printProfile(events: TraceEvent[], start: number, end: number, cpuProfile: CpuProfile | null) {
   const tasks = mainThreadTasks(events);
   const main = events.find((e) => e.name === 'RunTask' && tasks.length > 0 && e.ts === tasks[0].ts);
   const onMain = events.filter((e) => main && e.ph === 'X' && e.tid === main.tid && e.pid === main.pid && e.ts >= start && e.ts <= end);
@@ -323,14 +357,23 @@ function printProfile(events: TraceEvent[], start: number, end: number) {
     calls.set(key, c);
   }
   console.log([...calls].sort((x, y) => y[1].ms - x[1].ms).slice(0, 10).map(([k, c]) => `  ${c.ms.toFixed(0).padStart(7)} ms ×${c.n}  ${k}`).join('\n'));
+  for (const e of onMain) if (e.name === 'EvaluateScript') console.log(`  script evaluated at ${((e.ts - start) / 1000).toFixed(0)} ms for ${((e.dur ?? 0) / 1000).toFixed(0)} ms: ${JSON.stringify(e.args?.data ?? {}).slice(0, 200)}`);
   // What a drawing frame costs on average, by kind of work.
   const drawing = tasks.filter((t) => t.ts >= start && t.end <= end && onMain.some((e) => e.name === 'FireAnimationFrame' && e.ts >= t.ts && e.ts < t.end && (e.dur ?? 0) > 5000));
   const perDraw = new Map<string, number>();
   for (const t of drawing) for (const e of onMain) if (e.ts >= t.ts && e.ts < t.end && e.name !== 'RunTask' && !e.name.startsWith('V8.')) perDraw.set(e.name, (perDraw.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / drawing.length);
+  const paintBy = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.name !== 'Paint' || !drawing.some((t) => e.ts >= t.ts && e.ts < t.end)) continue;
+    const d = e.args?.data as { nodeName?: string; clip?: number[] } | undefined;
+    const key = `${(d?.nodeName ?? '?').slice(0, 50)} ${d?.clip ? `${d.clip[2] - d.clip[0]}x${d.clip[5] - d.clip[1]}` : ''}`;
+    paintBy.set(key, (paintBy.get(key) ?? 0) + (e.dur ?? 0) / 1000 / Math.max(1, drawing.length));
+  }
+  console.log(`  paint per drawing frame: ${[...paintBy].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', ')}`);
   console.log(`  ${drawing.length} drawing frames, ${(drawing.reduce((a, t) => a + t.end - t.ts, 0) / 1000 / Math.max(1, drawing.length)).toFixed(1)} ms each: ${[...perDraw].filter(([n, d]) => d > 0.3 && n !== 'FunctionCall').sort((a, b) => b[1] - a[1]).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', ')}`);
   // A slice of the middle of the reveal, task by task.
-  const mid = start + (end - start) / 2;
-  for (const t of tasks.filter((x) => x.ts >= mid && x.ts < mid + 250_000 && x.end - x.ts > 300)) {
+  const mid = process.env.BENCH_SLICE_AT ? start + Number(process.env.BENCH_SLICE_AT) * 1000 : start + (end - start) / 2;
+  for (const t of tasks.filter((x) => x.ts >= mid && x.ts < mid + Number(process.env.BENCH_SLICE_MS ?? 250) * 1000 && x.end - x.ts > 2000)) {
     const kids = onMain.filter((e) => e.ts >= t.ts && e.ts < t.end && (e.dur ?? 0) > 300 && e.name !== 'RunTask' && !e.name.startsWith('V8.'));
     console.log(`  +${((t.ts - mid) / 1000).toFixed(0).padStart(4)} ms ${((t.end - t.ts) / 1000).toFixed(1).padStart(6)} ms: ${kids.map((k) => `${k.name === 'FunctionCall' ? (k.args?.data as { functionName?: string })?.functionName || 'fn' : k.name} ${((k.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
   }
@@ -339,6 +382,11 @@ function printProfile(events: TraceEvent[], start: number, end: number) {
   const inside = new Map<string, number>();
   for (const e of onMain) if (e.ts >= longest.ts && e.ts + (e.dur ?? 0) <= longest.end) inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   console.log(`  longest task ${((longest.end - longest.ts) / 1000).toFixed(0)} ms at ${((longest.ts - start) / 1000).toFixed(0)} ms:`);
+  if (cpuProfile) printInclusive(cpuProfile, longest.ts, longest.end);
+  if (cpuProfile && process.env.BENCH_INCLUSIVE) {
+    console.log('  the whole reveal, inclusive:');
+    printInclusive(cpuProfile, start, end);
+  }
   const children = onMain.filter((e) => e.ts > longest.ts && e.ts + (e.dur ?? 0) <= longest.end && (e.dur ?? 0) > 5000).slice(0, 12);
   for (const c of children) console.log(`    ${((c.dur ?? 0) / 1000).toFixed(0).padStart(5)} ms ${c.name} ${JSON.stringify(c.args?.data ?? {}).slice(0, 160)}`);
   console.log([...inside].sort((x, y) => y[1] - x[1]).slice(0, 12).map(([n, d]) => `    ${d.toFixed(0).padStart(7)} ms  ${n}`).join('\n'));

@@ -99,11 +99,12 @@ describe('typewriter reveal drawn by animation frames', () => {
     vi.useRealTimers();
   });
 
-  // 100 code units at once: 8 every 2 ms while more than 60 wait (ticks at 0..8 ms), then 4
-  // every 5 ms (10..50 ms), 2 every 10 ms (55..115 ms) and 1 every 18 ms (125..287 ms).
+  // 100 code units at once: 8 every 2 ms while more than 60 wait, held to the 4 ms floor (ticks
+  // at 0..16 ms), then 4 every 5 ms (20..60 ms), 2 every 10 ms (65..125 ms) and 1 every 18 ms
+  // (135..297 ms).
   it.each([
-    ['frames every 16 ms', [16, 32, 48, 64, 80, 96, 128, 160, 288], [48, 60, 72, 78, 82, 86, 91, 92, 100]],
-    ['sparse frames', [9, 50, 120, 400], [40, 76, 90, 100]],
+    ['frames every 16 ms', [16, 32, 48, 64, 80, 96, 128, 160, 297], [40, 52, 64, 76, 80, 84, 90, 92, 100]],
+    ['sparse frames', [9, 50, 120, 400], [24, 68, 88, 100]],
   ])('with %s each frame shows exactly what the table makes due by then', async (_name, at, expected) => {
     const { container, rerender } = render(<Harness text="" streaming />);
     frames.start();
@@ -125,8 +126,8 @@ describe('typewriter reveal drawn by animation frames', () => {
     expect(commits.count).toBe(0);
     for (let i = 1; i <= 10; i += 1) await frames.frame(16 * i);
     expect(commits.count).toBeLessThanOrEqual(10);
-    // Ticks every 2 ms from 0 to 160 ms, 8 code units each.
-    expect(shownLength(container)).toBe(81 * 8);
+    // Ticks every 4 ms (the table's 2 ms, held to the floor) from 0 to 160 ms, 8 code units each.
+    expect(shownLength(container)).toBe(41 * 8);
   });
 
   it('leaves the frame after a key press to the key, and shows in the next one all that is due by then', async () => {
@@ -134,12 +135,12 @@ describe('typewriter reveal drawn by animation frames', () => {
     frames.start();
     rerender(<Harness text={'x'.repeat(100)} streaming />);
     await frames.frame(16);
-    expect(shownLength(container)).toBe(48);
+    expect(shownLength(container)).toBe(40);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     await frames.frame(32);
-    expect(shownLength(container)).toBe(48);
+    expect(shownLength(container)).toBe(40);
     await frames.frame(48);
-    expect(shownLength(container)).toBe(72);
+    expect(shownLength(container)).toBe(64);
   });
 
   it('a delta that arrives while nothing waits starts the table over with a tick at once', async () => {
@@ -164,9 +165,9 @@ describe('typewriter reveal drawn by animation frames', () => {
     // 30 waiting: 4 at 0 and 5 ms, then 2 at 10 ms (the next tick would be at 20 ms).
     expect(shownLength(container)).toBe(10);
     rerender(<Harness text={'x'.repeat(130)} streaming />);
-    // 120 waiting and a tick at once: 8 every 2 ms from 16 to 30 ms, then 4 at 32 ms.
+    // 120 waiting and a tick at once: 8 every 4 ms from 16 to 32 ms.
     await frames.frame(32);
-    expect(shownLength(container)).toBe(10 + 64 + 4);
+    expect(shownLength(container)).toBe(10 + 40);
   });
 
   it('without any frame (a web view in the background) a timer still draws, and the whole text is there at the end', async () => {
@@ -213,11 +214,11 @@ describe('takeDue', () => {
     const queue = 'x'.repeat(100);
     let state = { head: 0, nextTickAt: 0 as number | null };
     const heads: number[] = [];
-    for (const at of [0, 8, 9, 50, 286, 287]) {
+    for (const at of [0, 8, 9, 50, 296, 297]) {
       state = takeDue(queue, state.head, state.nextTickAt!, at);
       heads.push(state.head);
     }
-    expect(heads).toEqual([8, 40, 40, 76, 99, 100]);
+    expect(heads).toEqual([8, 24, 24, 68, 99, 100]);
     expect(state.nextTickAt).toBeNull();
   });
 

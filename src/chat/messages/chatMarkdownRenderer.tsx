@@ -24,3 +24,20 @@ const renderOptions: MdastToReactOptions = { components: chatMarkdownComponents,
 export function renderChatMarkdown(markdown: string): ReactElement {
   return mdastToReact(fromMarkdown(markdown, parseOptions), renderOptions);
 }
+
+const warmUpSample = [
+  '### 标题',
+  '在求职中，**明确目标（岗位）。**然后~~再~~练习 *重点* `代码` [链接](https://example.com)',
+  '- 条目一\n- [x] 条目二\n  1. 子条目',
+  '1. 有序\n2. 条目',
+  '| 岗位 | 城市 |\n|:---|---:|\n| 产品 | 上海 |',
+  '> 引用\n\n```ts\nconst a = 1;\n```\n\n---',
+].join('\n\n');
+
+/**
+ * Runs the renderer once over every kind of block while the chat is idle, so that the first
+ * reply after start-up does not also pay for compiling the parser's code in its first frames.
+ */
+export function warmChatMarkdown(): void {
+  renderChatMarkdown(warmUpSample);
+}

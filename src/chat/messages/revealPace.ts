@@ -7,6 +7,13 @@ export function revealStep(backlog: number): { chunk: number; delayMs: number } 
 }
 
 /**
+ * Ticks never come closer than this. A chain of timers, which is how the table was first run,
+ * never gets under the browsers' 4 ms floor, so this is the pace users know: about 10 s for
+ * 20,000 waiting code units instead of 5 s, and half as much new text for every frame to draw.
+ */
+export const TICK_FLOOR_MS = 4;
+
+/**
  * How far the reveal gets by `now`: ticks run from `nextTickAt`, each taking the table's chunk
  * for the backlog it sees, until a tick lies in the future or the queue is used up. The pace
  * is the table's own, however rarely the caller asks, so a frame, a late frame or a timer after
@@ -20,7 +27,7 @@ export function takeDue(queue: string, head: number, nextTickAt: number, now: nu
     h = Math.min(queue.length, h + chunk);
     // Half a surrogate pair would draw as a broken glyph for a frame.
     if (h < queue.length && isHighSurrogate(queue.charCodeAt(h - 1))) h += 1;
-    at += delayMs;
+    at += Math.max(TICK_FLOOR_MS, delayMs);
   }
   return { head: h, nextTickAt: h < queue.length ? at : null };
 }

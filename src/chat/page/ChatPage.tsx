@@ -3,6 +3,7 @@ import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { nativeBridge } from '../../host/bridge';
 import { getNativeConfig, isAndroid, isHarmonyOS } from '../../host/nativeConfig';
 import { holdStartupPrefetch, runWhenIdle } from '../../host/startupPrefetch';
+import { warmChatMarkdown } from '../messages/chatMarkdownRenderer';
 import { Icon } from '../../ui/kit/Icon';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
 import { EmptyState } from '../../ui/kit/EmptyState';
@@ -148,8 +149,17 @@ function ChatPageContent() {
 
   // The cards' code arrives once the history is drawn and the chat is truly idle, so it
   // competes neither with the first paint nor with a streaming reply; a card needed before
-  // then loads its own code.
-  useEffect(() => (initialLoaded ? runWhenIdle(() => void preloadChatCards(), null) : undefined), [initialLoaded]);
+  // then loads its own code. The Markdown renderer is run once then too, for the same reason.
+  useEffect(
+    () =>
+      initialLoaded
+        ? runWhenIdle(() => {
+            warmChatMarkdown();
+            void preloadChatCards();
+          }, null)
+        : undefined,
+    [initialLoaded],
+  );
 
   // The job market's prefetch waits for the history too: the first paint of the chat comes first.
   const releasePrefetch = useRef<(() => void) | null>(null);
