@@ -453,6 +453,13 @@ async function main() {
       console.log(await replyRun(browser, api, reply, Number(process.env.BENCH_PROFILE) || 0, false));
       return;
     }
+    if (process.env.BENCH_LOAD) {
+      for (let i = 0; i < 4; i += 1) {
+        const load = await firstLoad(browser, api);
+        console.log(`first chat paint at ${load.firstChatPaintMs.toFixed(0)} ms, ${load.gzipKB.toFixed(1)} KB`);
+      }
+      return;
+    }
     if (process.env.BENCH_REPLIES) {
       // Only the two reveals, for a quick comparison while working on them.
       for (const earlier of [0, EARLIER_MESSAGES]) console.log(earlier, await replyRun(browser, api, reply, earlier, false));

@@ -24,7 +24,9 @@ export const FRAMELESS_DRAW_MS = 100;
 const DRAW_SPACING = 3;
 /** A cost measured across a frame or a long pause says nothing about the draw itself. */
 const MAX_MEASURED_COST_MS = 100;
-const MAX_DRAW_GAP_MS = 100;
+const MAX_DRAW_GAP_MS = 250;
+/** About one frame: a wait shorter than this asks for the next frame at once. */
+const FRAME_MS = 16;
 
 const now = () => performance.now();
 
@@ -89,7 +91,11 @@ type Reveal = {
   /** Page time of the next tick of the chunk table; null when nothing waits. */
   nextTickAt: number | null;
   frame: number | null;
+  /** When the pending frame was asked for. */
+  frameRequestedAt: number;
   fallback: ReturnType<typeof setTimeout> | null;
+  /** Asks for a frame once the next draw may happen. */
+  wake: ReturnType<typeof setTimeout> | null;
   lastFrameAt: number;
   lastDrawAt: number;
   /** What a draw has cost lately, with the layout and paint it caused (ms, a moving average). */
@@ -117,7 +123,9 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
     knownLength: text.length,
     nextTickAt: null,
     frame: null,
+    frameRequestedAt: 0,
     fallback: null,
+    wake: null,
     lastFrameAt: now(),
     lastDrawAt: Number.NEGATIVE_INFINITY,
     drawCost: 0,
@@ -163,11 +171,29 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       if (inFrame) measureAfterPaint(started);
       else noteCost(now() - started);
     };
+    const spacing = () => Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * DRAW_SPACING);
+    const requestFrame = () => {
+      if (reveal.frame === null) {
+        reveal.frame = requestAnimationFrame(onFrame);
+        reveal.frameRequestedAt = now();
+      }
+      if (reveal.fallback === null) reveal.fallback = setTimeout(onFallback, FRAMELESS_DRAW_MS);
+    };
+    // Until the next draw may happen, no frame is asked for: a frame asked for and not drawn
+    // in still costs the page a rendering pass.
     const schedule = () => {
       if (reveal.nextTickAt === null && reveal.due === reveal.drawn) return;
       watchInput();
-      if (reveal.frame === null) reveal.frame = requestAnimationFrame(onFrame);
-      if (reveal.fallback === null) reveal.fallback = setTimeout(onFallback, FRAMELESS_DRAW_MS);
+      if (reveal.wake !== null) return;
+      const wait = reveal.frame !== null ? 0 : reveal.lastDrawAt + spacing() - now();
+      if (wait > FRAME_MS) {
+        reveal.wake = setTimeout(() => {
+          reveal.wake = null;
+          requestFrame();
+        }, wait - FRAME_MS);
+      } else {
+        requestFrame();
+      }
     };
     function onFrame() {
       reveal.frame = null;
@@ -181,7 +207,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       // frame is to show at once. The reveal catches up in a later frame, never more than
       // twice the longest gap late.
       const yieldToInput = sinceDraw < 2 * MAX_DRAW_GAP_MS && (inputWaiting() || inputSinceLastFrame);
-      if (!yieldToInput && sinceDraw >= Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * DRAW_SPACING)) {
+      if (!yieldToInput && sinceDraw >= spacing()) {
         advance(at);
         draw(at, true);
       }
@@ -190,7 +216,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
     function onFallback() {
       reveal.fallback = null;
       const at = now();
-      if (at - reveal.lastFrameAt >= FRAMELESS_DRAW_MS) {
+      if (reveal.frame !== null && at - reveal.frameRequestedAt >= FRAMELESS_DRAW_MS) {
         advance(at);
         draw(at, false);
       }
@@ -199,8 +225,10 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
     const stop = () => {
       if (reveal.frame !== null) cancelAnimationFrame(reveal.frame);
       if (reveal.fallback !== null) clearTimeout(reveal.fallback);
+      if (reveal.wake !== null) clearTimeout(reveal.wake);
       reveal.frame = null;
       reveal.fallback = null;
+      reveal.wake = null;
       reveal.probe?.port1.close();
       reveal.probe?.port2.close();
       reveal.probe = null;
