@@ -247,14 +247,11 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
     const result = await page.evaluate(() => {
       const bench = (window as unknown as { __bench: { lastChangeAt: number; keyLatencies: number[] } }).__bench;
       const rows = document.querySelectorAll('[data-chat-role="assistant"]');
-      const w = window as unknown as { __rv?: unknown; __tx?: unknown[] };
-      const rv = JSON.stringify([w.__rv, (w.__tx ?? []).filter((_, i) => i % 5 === 0)]);
       const sc = document.querySelector('[data-chat-viewport-scroller="true"]')!;
       const view = { scrolls: (bench as unknown as { scrolls: number }).scrolls, gapToBottom: Math.round(sc.scrollHeight - sc.clientHeight - sc.scrollTop) };
-      return { view, rv, lastChangeAt: bench.lastChangeAt, keyLatencies: bench.keyLatencies, shownChars: rows[rows.length - 1]?.textContent?.length ?? 0, firstShownChars: (bench as { firstShownChars?: number }).firstShownChars ?? null };
+      return { view, lastChangeAt: bench.lastChangeAt, keyLatencies: bench.keyLatencies, shownChars: rows[rows.length - 1]?.textContent?.length ?? 0, firstShownChars: (bench as { firstShownChars?: number }).firstShownChars ?? null };
     });
 
-    if (process.env.BENCH_RV) console.log(result.rv);
     if (process.env.BENCH_REPLIES || process.env.BENCH_PROFILE) console.log('  view:', JSON.stringify(result.view));
     const traceEvents = await readTrace(cdp);
     const sync = traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-sync');
