@@ -22,8 +22,9 @@ export const FRAMELESS_DRAW_MS = 100;
  * draw still happens every frame.
  */
 const DRAW_SPACING = 3;
-/** A cost measured across a frame or a long pause says nothing about the draw itself. */
-const MAX_MEASURED_COST_MS = 100;
+/** A cost measured across a long pause (a web view sent to the background) says nothing about the draw. */
+const MAX_MEASURED_COST_MS = 500;
+/** However costly the draws, the next one comes within this long of the last. */
 const MAX_DRAW_GAP_MS = 250;
 /** About one frame: a wait shorter than this asks for the next frame at once. */
 const FRAME_MS = 16;

@@ -38,10 +38,14 @@ function ignore(promise: Promise<unknown> | undefined | void): void {
   if (promise && typeof (promise as Promise<unknown>).catch === 'function') (promise as Promise<unknown>).catch(() => {});
 }
 
-
-/** The preferences store comes with the first reload it is needed for, not with the chat. */
+/**
+ * The preferences store comes with the first reload it is needed for, not with the chat. If
+ * its code cannot load, nothing changes: the next marker or invalidation tries again.
+ */
 function reloadPreferences(): Promise<void> {
-  return import('../../jobs/preferences/preferencesStore').then(({ usePreferencesStore }) => usePreferencesStore.getState().loadPreferences());
+  return import('../../jobs/preferences/preferencesStore')
+    .then(({ usePreferencesStore }) => usePreferencesStore.getState().loadPreferences())
+    .catch(() => undefined);
 }
 
 /** False at first; true `delayMs` after `active` became true; false at once when it turns false. */

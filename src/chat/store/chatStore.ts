@@ -90,8 +90,14 @@ function forwardPreferenceSummary(event: ChatEvent): void {
   if (event.type !== 'part.appended' && event.type !== 'part.updated') return;
   const { part } = event;
   if (part.kind !== 'component' || part.component !== 'preference_summary') return;
-  preferencesStore ??= import('../../jobs/preferences/preferencesStore');
-  void preferencesStore.then(({ usePreferencesStore }) => usePreferencesStore.getState().forwardPreferenceSummaryPart(part));
+  const loading = (preferencesStore ??= import('../../jobs/preferences/preferencesStore'));
+  loading.then(
+    ({ usePreferencesStore }) => usePreferencesStore.getState().forwardPreferenceSummaryPart(part),
+    // Code that could not load is asked for again by the next summary.
+    () => {
+      if (preferencesStore === loading) preferencesStore = null;
+    },
+  );
 }
 
 const resetState = (state: ChatStoreState): ChatStoreState => ({
