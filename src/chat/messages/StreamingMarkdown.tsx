@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { withMarkdownHardBreaks } from './chatMarkdown';
 import { renderChatMarkdown } from './chatMarkdownRenderer';
@@ -54,8 +54,28 @@ function watchInput(): void {
   }
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
+/**
+ * Blocks rendered ahead of the frame that shows them, by their text. A costly draw is thus
+ * split in two tasks: the parsing in one, a little before the frame, and the frame itself.
+ */
+const prepared = new Map<string, ReactElement>();
+const MAX_PREPARED = 64;
+
+function renderBlock(text: string): ReactElement {
   return renderChatMarkdown(withMarkdownHardBreaks(text));
+}
+
+function prepareBlock(text: string): void {
+  if (prepared.has(text)) return;
+  prepared.set(text, renderBlock(text));
+  if (prepared.size > MAX_PREPARED) prepared.delete(prepared.keys().next().value as string);
+}
+
+const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
+  const ready = prepared.get(text);
+  if (ready === undefined) return renderBlock(text);
+  prepared.delete(text);
+  return ready;
 });
 
 /**
@@ -114,7 +134,13 @@ type Reveal = {
  * message (text present at mount) shows at once; a shorter text replaces the shown one at
  * once; 100 ms after the last change of a finished text the shown text is made exactly it.
  */
-function useTypewriter(text: string, isStreaming: boolean): Shown {
+/**
+ * `prepare`, when given, hears the text that the next draw will show, a little before it:
+ * while the reveal waits for its next draw, one frame ahead.
+ */
+function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: string) => void): Shown {
+  const prepareRef = useRef(prepare);
+  prepareRef.current = prepare;
   const [shown, setShown] = useState<Shown>(() => ({ text, generation: 0 }));
   const [reveal] = useState<Reveal>(() => ({
     due: text,
@@ -147,6 +173,11 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
         reveal.queue = '';
         reveal.head = 0;
       }
+    };
+    // What will be due by `at`, leaving the reveal as it is.
+    const dueBy = (at: number): string => {
+      if (reveal.nextTickAt === null) return reveal.due;
+      return reveal.due + reveal.queue.slice(reveal.head, takeDue(reveal.queue, reveal.head, reveal.nextTickAt, at).head);
     };
     const noteCost = (cost: number) => {
       if (cost <= MAX_MEASURED_COST_MS) reveal.drawCost = reveal.drawCost * 0.6 + cost * 0.4;
@@ -190,6 +221,7 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
       if (wait > FRAME_MS) {
         reveal.wake = setTimeout(() => {
           reveal.wake = null;
+          prepareRef.current?.(dueBy(now() + FRAME_MS));
           requestFrame();
         }, wait - FRAME_MS);
       } else {
@@ -284,9 +316,17 @@ function useTypewriter(text: string, isStreaming: boolean): Shown {
  * blocks; completed blocks keep their rendered output, so a frame re-parses only the open one.
  */
 export function StreamingMarkdown({ text, isStreaming }: { text: string; isStreaming: boolean }) {
-  const shown = useTypewriter(text, isStreaming);
-
   const previous = useRef<{ generation: number; blocks: MarkdownBlocks; texts: string[] } | null>(null);
+  // The blocks that the next draw adds or completes are rendered before its frame.
+  const prepare = (due: string) => {
+    const last = previous.current;
+    if (!last || !due.startsWith(last.blocks.text)) return;
+    const next = splitMarkdownBlocks(due, last.blocks);
+    const texts = blockTexts(next, last);
+    for (let i = Math.max(0, last.texts.length - 1); i < texts.length - 1; i += 1) if (texts[i] !== last.texts[i]) prepareBlock(texts[i]);
+  };
+  const shown = useTypewriter(text, isStreaming, prepare);
+
   const blocks = useMemo(() => {
     const prev = previous.current && previous.current.generation === shown.generation ? previous.current : undefined;
     const next = splitMarkdownBlocks(shown.text, prev?.blocks);
