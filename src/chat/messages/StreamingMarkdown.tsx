@@ -117,7 +117,6 @@ type Reveal = {
   fallback: ReturnType<typeof setTimeout> | null;
   /** Asks for a frame once the next draw may happen. */
   wake: ReturnType<typeof setTimeout> | null;
-  lastFrameAt: number;
   lastDrawAt: number;
   /** What a draw has cost lately, with the layout and paint it caused (ms, a moving average). */
   drawCost: number;
@@ -153,7 +152,6 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
     frameRequestedAt: 0,
     fallback: null,
     wake: null,
-    lastFrameAt: now(),
     lastDrawAt: Number.NEGATIVE_INFINITY,
     drawCost: 0,
     frames: 0,
@@ -232,7 +230,6 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
       reveal.frame = null;
       reveal.frames += 1;
       const at = now();
-      reveal.lastFrameAt = at;
       const inputSinceLastFrame = inputsHandled !== reveal.inputsSeen;
       reveal.inputsSeen = inputsHandled;
       const sinceDraw = at - reveal.lastDrawAt;
