@@ -29,7 +29,7 @@ const CHUNK_CHARS = 40;
 const EARLIER_MESSAGES = 200;
 const KEY_PRESSES = 25;
 const QUIET_MS = 1500;
-const distDir = 'dist-bench';
+const distDir = process.env.BENCH_DIST ?? 'dist-bench';
 const trigger = '请给我一份完整的求职计划';
 
 function buildReply(): string {
@@ -232,6 +232,14 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
       }
     }
 
+    if (process.env.BENCH_FOLLOW) {
+      // The user goes to the bottom once the reply has arrived, and the view follows the reveal.
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => {
+        const el = document.querySelector('[data-chat-viewport-scroller="true"]')!;
+        el.scrollTop = el.scrollHeight;
+      });
+    }
     if (process.env.BENCH_PROFILE) {
       await page.waitForTimeout(Number(process.env.BENCH_PROFILE_MS ?? 8000));
       cpuProfile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
@@ -308,7 +316,7 @@ function printInclusive(profile: CpuProfile, from: number, to: number) {
       seen.add(key);
     }
   });
-  console.log([...totals].sort((x, y) => y[1] - x[1]).slice(0, 30).map(([n, d]) => `      ${d.toFixed(0).padStart(5)} ms  ${n}`).join('\n'));
+  console.log([...totals].sort((x, y) => y[1] - x[1]).slice(0, Number(process.env.BENCH_TOP ?? 30)).map(([n, d]) => `      ${d.toFixed(0).padStart(5)} ms  ${n}`).join('\n'));
 }
 
 /** With BENCH_PROFILE set: the functions that took the most time of their own. */
@@ -374,6 +382,13 @@ function printProfile(events: TraceEvent[], start: number, end: number, cpuProfi
     const kids = onMain.filter((e) => e.ts >= t.ts && e.ts < t.end && (e.dur ?? 0) > 300 && e.name !== 'RunTask' && !e.name.startsWith('V8.'));
     console.log(`  +${((t.ts - mid) / 1000).toFixed(0).padStart(4)} ms ${((t.end - t.ts) / 1000).toFixed(1).padStart(6)} ms: ${kids.map((k) => `${k.name === 'FunctionCall' ? (k.args?.data as { functionName?: string })?.functionName || 'fn' : k.name} ${((k.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
   }
+  const long = tasks.filter((t) => t.ts >= start && t.end <= end && t.end - t.ts > 50_000);
+  console.log(`  tasks over 50 ms: ${long.length === 0 ? 'none' : ''}`);
+  for (const t of long) {
+    const kids = new Map<string, number>();
+    for (const e of onMain) if (e.ts >= t.ts && e.ts < t.end && e.name !== 'RunTask' && e.name !== 'FunctionCall' && !e.name.startsWith('V8.')) kids.set(e.name, (kids.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log(`    ${((t.end - t.ts) / 1000).toFixed(0)} ms at ${((t.ts - start) / 1000).toFixed(0)}: ${[...kids].filter(([, d]) => d > 1.5).sort((a, b) => b[1] - a[1]).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', ')}`);
+  }
   const longest = [...tasks].filter((t) => t.ts >= start && t.end <= end).sort((x, y) => y.end - y.ts - (x.end - x.ts))[0];
   if (!longest) return;
   const inside = new Map<string, number>();
@@ -381,8 +396,10 @@ function printProfile(events: TraceEvent[], start: number, end: number, cpuProfi
   console.log(`  longest task ${((longest.end - longest.ts) / 1000).toFixed(0)} ms at ${((longest.ts - start) / 1000).toFixed(0)} ms:`);
   if (cpuProfile) printInclusive(cpuProfile, longest.ts, longest.end);
   if (cpuProfile && process.env.BENCH_INCLUSIVE) {
-    console.log('  the whole reveal, inclusive:');
-    printInclusive(cpuProfile, start, end);
+    // "from,to" in ms after the first byte narrows it to a span.
+    const [from, to] = process.env.BENCH_INCLUSIVE.includes(',') ? process.env.BENCH_INCLUSIVE.split(',').map((v) => start + Number(v) * 1000) : [start, end];
+    console.log(`  ${from === start && to === end ? 'the whole reveal' : process.env.BENCH_INCLUSIVE}, inclusive:`);
+    printInclusive(cpuProfile, from, to);
   }
   const children = onMain.filter((e) => e.ts > longest.ts && e.ts + (e.dur ?? 0) <= longest.end && (e.dur ?? 0) > 5000).slice(0, 12);
   for (const c of children) console.log(`    ${((c.dur ?? 0) / 1000).toFixed(0).padStart(5)} ms ${c.name} ${JSON.stringify(c.args?.data ?? {}).slice(0, 160)}`);

@@ -6,6 +6,7 @@ import { gfmStrikethroughCjkFriendly } from 'micromark-extension-cjk-friendly-gf
 import { gfm } from 'micromark-extension-gfm';
 import { mdastToReact, type MdastToReactOptions } from '../../ui/markdown/mdastToReact';
 import { chatMarkdownComponents, chatMarkdownUrlTransform } from './chatMarkdown';
+import { healOpenMarkdownEnd } from './markdownTail';
 
 /**
  * The chat's Markdown: GFM (tables, strikethrough, task lists, autolinks, footnotes), with the
@@ -35,9 +36,10 @@ const warmUpSample = [
 ].join('\n\n');
 
 /**
- * Runs the renderer once over every kind of block while the chat is idle, so that the first
- * reply after start-up does not also pay for compiling the parser's code in its first frames.
+ * Runs the renderer once over every kind of block while the chat is idle, with an open end to
+ * heal as a streaming block has, so that the first reply after start-up does not also pay for
+ * compiling the parser's code and the healer's Unicode patterns in its first frames.
  */
 export function warmChatMarkdown(): void {
-  renderChatMarkdown(warmUpSample);
+  renderChatMarkdown(healOpenMarkdownEnd(`${warmUpSample}\n\n**重点（括号）**，~~删除~~ \`代码 [链接](https://exa`));
 }

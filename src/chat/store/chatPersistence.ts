@@ -110,10 +110,11 @@ export function removeAllPersistedChats(): void {
 // The store writes after every change, and a streamed reply changes it on every delta.
 // Each message's JSON text is cached by object, so a write re-serialises only the message
 // that changed, and a write whose stored messages are the very same objects is skipped.
-// While the only change is the growing text of a reply that still streams, writes are
-// gathered into one per `streamingWriteDelayMs`: writing the whole conversation on every
-// delta would cost more than the redraw. Any other change writes at once, with the reply's
-// latest text.
+// While the only change is the growing text of a reply that still streams, or messages that
+// join the end of the list (a turn's own, as they get their server ids), writes are gathered
+// into one per `streamingWriteDelayMs`: writing the whole conversation on every delta would
+// cost more than the redraw, and the first delta would pay for it twice. Any other change
+// writes at once, with the reply's latest text; a pending write is flushed when the page hides.
 export const streamingWriteDelayMs = 250;
 
 const messageJson = new WeakMap<ChatMessage, string>();
@@ -139,11 +140,12 @@ function sameAsLastWrite(name: string, state: PersistedChatState): boolean {
   return state.messages.every((m, i) => m === previous[i]);
 }
 
-function onlyStreamingRepliesChanged(name: string, state: PersistedChatState): boolean {
+function onlyStreamingOrAppended(name: string, state: PersistedChatState): boolean {
   if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
   const previous = lastWrite.messages;
-  if (previous.length !== state.messages.length) return false;
-  return state.messages.every((m, i) => m === previous[i] || (m.status === 'streaming' && m.id === previous[i].id));
+  const { messages } = state;
+  if (messages.length < previous.length) return false;
+  return previous.every((p, i) => messages[i] === p || (messages[i].status === 'streaming' && messages[i].id === p.id));
 }
 
 function write(name: string, value: StorageValue<PersistedChatState>): void {
@@ -191,7 +193,7 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
       dropPending();
       return;
     }
-    if (onlyStreamingRepliesChanged(name, value.state)) {
+    if (onlyStreamingOrAppended(name, value.state)) {
       pending = { name, value };
       if (pendingTimer === null) pendingTimer = setTimeout(flushPendingChatWrite, streamingWriteDelayMs);
       return;

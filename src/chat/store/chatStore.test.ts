@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatEvent, ChatMessage, ChatPart, ChatUploadRequest, ComponentActionMessage } from '../model';
 import { chatUploadRoutes } from '../model';
-import { chatPersistKey, readPersistedChatState } from './chatPersistence';
+import { chatPersistKey, flushPendingChatWrite, readPersistedChatState } from './chatPersistence';
 import { initialChatState } from './chatReducer';
 import { FRAMELESS_FLUSH_MS } from './frameEventBuffer';
 
@@ -202,7 +202,34 @@ describe('persistence per environment', () => {
     s.setLoadingMore(true);
     expect(storage.setItem).not.toHaveBeenCalled();
     s.migrateStreamingMessageId('local_assistant_1', '2');
+    flushPendingChatWrite();
     expect(storedIds('novra.chat.w')).toEqual(['1', '2']);
+  });
+
+  it("gathers the turn's own messages into the reply's write while it streams", () => {
+    vi.useFakeTimers();
+    try {
+      const s = useChatStore.getState();
+      s.setEnvironment('w');
+      s.loadConversation('current', [msg('1')]);
+      s.applyEvent({ type: 'message.started', message: msg('local_user_1', { role: 'user' }) });
+      s.applyEvent({ type: 'message.started', message: msg('local_assistant_1', { status: 'streaming', parts: [] }) });
+      storage.setItem.mockClear();
+      s.migrateStreamingMessageId('local_user_1', '2');
+      s.migrateStreamingMessageId('local_assistant_1', '3');
+      s.applyEvent({ type: 'text.delta', messageId: '3', text: '好' });
+      expect(storage.setItem).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(250);
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+      expect(storedIds('novra.chat.w')).toEqual(['1', '2', '3']);
+
+      // The reply's end changes a stored message: written at once.
+      s.applyEvent({ type: 'message.completed', messageId: '3' });
+      expect(storage.setItem).toHaveBeenCalledTimes(2);
+      expect(stored('novra.chat.w').state.messages[2]).toMatchObject({ id: '3', status: 'completed' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gathers the deltas of a streaming reply into one write, and writes any other change at once', () => {
