@@ -19,6 +19,7 @@ import {
 } from './invalidation';
 import { subscribeLifecycle } from './lifecycle';
 import { memoryCacheResetList } from './memoryCacheResets';
+import { pageLocalStorage } from './pageStorage';
 
 export { registerMemoryCacheReset } from './memoryCacheResets';
 
@@ -47,14 +48,6 @@ export function isLocalCacheKey(key: string): boolean {
   return localCacheKeyPrefixes.some((prefix) => key.startsWith(prefix));
 }
 
-function localStorageOrNone(): Storage | undefined {
-  try {
-    return typeof window === 'undefined' ? undefined : window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 function cacheStorageOrNone(): CacheStorage | undefined {
   try {
     return typeof caches === 'undefined' ? undefined : caches;
@@ -73,7 +66,7 @@ function storageKeys(storage: Storage, test: (key: string) => boolean): string[]
 }
 
 function removeStorageKeys(test: (key: string) => boolean): void {
-  const storage = localStorageOrNone();
+  const storage = pageLocalStorage();
   if (!storage) return;
   try {
     // Removing while walking the indices would skip the key after each removed one.
@@ -87,7 +80,7 @@ function removeStorageKeys(test: (key: string) => boolean): void {
 // Size
 
 function measureLocalStorage(): number {
-  const storage = localStorageOrNone();
+  const storage = pageLocalStorage();
   if (!storage) return 0;
   try {
     let total = 0;

@@ -144,6 +144,7 @@ describe('upload and flush', () => {
     deviceLogBuffer.clear();
     apiFetch.mockReset();
     vi.stubGlobal('window', { localStorage: memoryStorage(), location: { pathname: '/' } });
+    vi.stubGlobal('localStorage', window.localStorage);
   });
 
   function fill(count: number): void {
@@ -222,11 +223,13 @@ describe('device identity and information', () => {
   it('takes the anonymous id from the configuration, then storage, else makes and stores one', async () => {
     const storage = memoryStorage();
     vi.stubGlobal('window', { localStorage: storage, __NOVRA_NATIVE_CONFIG__: { anonymousId: '  from-host  ' } });
+    vi.stubGlobal('localStorage', window.localStorage);
     expect((await import('./deviceLog')).getAnonymousId()).toBe('from-host');
 
     vi.resetModules();
     storage.setItem('novra:anonymous_id', 'stored-id');
     vi.stubGlobal('window', { localStorage: storage });
+    vi.stubGlobal('localStorage', window.localStorage);
     expect((await import('./deviceLog')).getAnonymousId()).toBe('stored-id');
 
     vi.resetModules();

@@ -4,6 +4,7 @@
  * device identity. Records are redacted on the way out, never in the buffer.
  */
 import { getNativeConfig, randomUUID } from './nativeConfig';
+import { pageLocalStorage } from './pageStorage';
 
 export type DeviceLogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -209,14 +210,6 @@ const anonymousIdKey = 'novra:anonymous_id';
 let anonymousId: string | undefined;
 let logSessionId: string | undefined;
 
-function storage(): Storage | undefined {
-  try {
-    return typeof window === 'undefined' ? undefined : window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 export function getAnonymousId(): string {
   if (anonymousId) return anonymousId;
   const fromConfig = getNativeConfig()?.anonymousId;
@@ -224,7 +217,7 @@ export function getAnonymousId(): string {
     anonymousId = fromConfig.trim();
     return anonymousId;
   }
-  const store = storage();
+  const store = pageLocalStorage();
   let stored: string | null = null;
   try {
     stored = store?.getItem(anonymousIdKey) ?? null;

@@ -7,10 +7,11 @@
  */
 import { useEffect, useMemo } from 'react';
 import { create } from 'zustand';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { createJSONStorage, persist } from 'zustand/middleware';
 import { apiFetch } from './apiClient';
 import { userFacingErrorMessage } from './apiErrors';
 import { registerMemoryCacheReset } from './memoryCacheResets';
+import { pageStateStorage } from './pageStorage';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -379,34 +380,6 @@ function holdsAnyDictionary(dictionaries: Dictionaries): boolean {
   return allDictKeys.some((key) => Array.isArray(dictionaries[key]));
 }
 
-const missingStorage: StateStorage = {
-  getItem: () => null,
-  setItem: () => {},
-  removeItem: () => {},
-};
-
-function pageStorage(): StateStorage {
-  let storage: Storage | undefined;
-  try {
-    storage = typeof window === 'undefined' ? undefined : window.localStorage;
-  } catch {
-    storage = undefined;
-  }
-  if (!storage) return missingStorage;
-  const target = storage;
-  return {
-    getItem: (name) => target.getItem(name),
-    setItem: (name, value) => {
-      try {
-        target.setItem(name, value);
-      } catch {
-        // A full or refused storage costs only the head start of the next page load.
-      }
-    },
-    removeItem: (name) => target.removeItem(name),
-  };
-}
-
 const emptyDictState: DictStoreState = {
   status: 'idle',
   dictionaries: {},
@@ -490,7 +463,7 @@ export const useDictStore = create<DictStore>()(
     },
     {
       name: dictCacheStorageKey,
-      storage: createJSONStorage(pageStorage),
+      storage: createJSONStorage(pageStateStorage),
       skipHydration: true,
       partialize: (state): PersistedDictState => ({
         dictionaries: state.dictionaries,

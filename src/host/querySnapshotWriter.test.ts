@@ -9,6 +9,7 @@ registerQuerySnapshotPolicy(['stored'], 60_000);
 
 beforeEach(() => {
   vi.stubGlobal('window', { localStorage: new MemoryStorage(), __NOVRA_NATIVE_CONFIG__: { userID: 'u1' } });
+  vi.stubGlobal('localStorage', window.localStorage);
 });
 
 afterEach(() => {

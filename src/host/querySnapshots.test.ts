@@ -32,6 +32,7 @@ function setUser(userID?: string): void {
 beforeEach(() => {
   storage = memoryStorage();
   vi.stubGlobal('window', { localStorage: storage });
+  vi.stubGlobal('localStorage', window.localStorage);
 });
 
 afterEach(() => {
@@ -128,6 +129,7 @@ describe('saving and loading', () => {
 
   it('does nothing without a window', () => {
     vi.stubGlobal('window', undefined);
+    vi.stubGlobal('localStorage', undefined);
     expect(() => saveQuerySnapshot(['jobs'], 1, 1000, 'u1')).not.toThrow();
     expect(loadQuerySnapshot(['jobs'], 'u1')).toBeNull();
   });

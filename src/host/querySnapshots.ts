@@ -3,6 +3,7 @@
  * so that a new web view can show the last data at once while it loads fresh data.
  */
 import { getNativeConfig } from './nativeConfig';
+import { pageLocalStorage } from './pageStorage';
 
 export const querySnapshotPrefix = 'novra:query-snapshot:v1:';
 
@@ -42,14 +43,6 @@ export function querySnapshotKey(queryKey: readonly unknown[], userId: string = 
   return `${querySnapshotPrefix}${userId}:${stableStringify(queryKey)}`;
 }
 
-function storage(): Storage | undefined {
-  try {
-    return typeof window === 'undefined' ? undefined : window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 export function saveQuerySnapshot<T>(
   queryKey: readonly unknown[],
   data: T,
@@ -57,7 +50,7 @@ export function saveQuerySnapshot<T>(
   userId: string = getCurrentUserId(),
 ): void {
   if (!(ttlMs > 0)) return;
-  const store = storage();
+  const store = pageLocalStorage();
   if (!store) return;
   const record: QuerySnapshot<T> = { schemaVersion: 1, userId, queryKey, data, savedAt: Date.now(), ttlMs };
   try {
@@ -71,7 +64,7 @@ export function loadQuerySnapshot<T = unknown>(
   queryKey: readonly unknown[],
   userId: string = getCurrentUserId(),
 ): T | null {
-  const store = storage();
+  const store = pageLocalStorage();
   if (!store) return null;
   const key = querySnapshotKey(queryKey, userId);
   let raw: string | null;
@@ -107,7 +100,7 @@ export function loadQuerySnapshot<T = unknown>(
 
 /** Removes the stored snapshots of every user; other keys stay. */
 export function removeAllQuerySnapshots(): void {
-  const store = storage();
+  const store = pageLocalStorage();
   if (!store) return;
   try {
     const keys: string[] = [];

@@ -4,6 +4,7 @@
  * store so that the chat can send it without loading the store.
  */
 import { buildDomainInvalidation, publishDomainInvalidate } from '../host/invalidation';
+import { pageLocalStorage } from '../host/pageStorage';
 
 export const resumePreviewStaleKey = 'novra:resume-preview-stale:v1';
 const resumePreviewStaleTtlMs = 300_000;
@@ -18,18 +19,10 @@ function markerNonce(): string {
   return `${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
 }
 
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Writes a fresh stale marker and publishes a résumé invalidation; failures are ignored. */
 export function notifyResumePreviewWebviews(version?: number | null, source = 'resume.mutation'): void {
   try {
-    storage()?.setItem(resumePreviewStaleKey, `${Date.now()}:${markerNonce()}`);
+    pageLocalStorage()?.setItem(resumePreviewStaleKey, `${Date.now()}:${markerNonce()}`);
   } catch {
     // A full or refused storage only costs the other web views their reload.
   }
@@ -51,7 +44,7 @@ let lastConsumedMarker: string | null = null;
 /** True once per distinct marker in this web view, and only while the marker is fresh. */
 export function consumeResumePreviewStale(): boolean {
   try {
-    const store = storage();
+    const store = pageLocalStorage();
     const value = store?.getItem(resumePreviewStaleKey);
     if (!store || !value || value === lastConsumedMarker) return false;
     const colon = value.indexOf(':');

@@ -1,5 +1,6 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import { dedupeMessages, isServerMessageId, type ChatMessage } from '../model';
+import { pageLocalStorage } from '../../host/pageStorage';
 
 /** Every stored copy of the chat, of any environment, has a key that begins with this. */
 export const chatStorageKeyPrefix = 'novra.chat';
@@ -16,14 +17,6 @@ export function normalizeChatEnvironment(environment: string | null | undefined)
 
 export function chatPersistKey(environment: string): string {
   return `${chatStorageKeyPrefix}.${normalizeChatEnvironment(environment)}`;
-}
-
-function localStore(): Storage | null {
-  try {
-    return typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
-  } catch {
-    return null;
-  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -65,7 +58,7 @@ export function readPersistedChatState(environment: string): PersistedChatState 
   const env = normalizeChatEnvironment(environment);
   let raw: string | null = null;
   try {
-    raw = localStore()?.getItem(chatPersistKey(env)) ?? null;
+    raw = pageLocalStorage()?.getItem(chatPersistKey(env)) ?? null;
   } catch {
     return null;
   }
@@ -93,7 +86,7 @@ export function readPersistedChatState(environment: string): PersistedChatState 
 /** Removes the stored chat of every environment. */
 export function removeAllPersistedChats(): void {
   chatPersistStorage.forgetLastWrite();
-  const store = localStore();
+  const store = pageLocalStorage();
   if (!store) return;
   try {
     const keys: string[] = [];
@@ -150,7 +143,7 @@ function onlyStreamingOrAppended(name: string, state: PersistedChatState): boole
 
 function write(name: string, value: StorageValue<PersistedChatState>): void {
   const { state } = value;
-  const store = localStore();
+  const store = pageLocalStorage();
   if (!store) return;
   const text =
     `{"state":{"conversationId":${JSON.stringify(state.conversationId)},` +
@@ -179,7 +172,7 @@ export function flushPendingChatWrite(): void {
 
 export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLastWrite: () => void } = {
   getItem(name) {
-    const raw = localStore()?.getItem(name) ?? null;
+    const raw = pageLocalStorage()?.getItem(name) ?? null;
     if (raw === null) return null;
     try {
       return JSON.parse(raw) as StorageValue<PersistedChatState>;
@@ -204,7 +197,7 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
   removeItem(name) {
     if (pending?.name === name) dropPending();
     try {
-      localStore()?.removeItem(name);
+      pageLocalStorage()?.removeItem(name);
     } catch {
       // See write.
     }

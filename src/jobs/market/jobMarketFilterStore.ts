@@ -4,8 +4,9 @@
  * and two open markets show the same filters.
  */
 import { create } from 'zustand';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { createJSONStorage, persist } from 'zustand/middleware';
 import { registerMemoryCacheReset } from '../../host/memoryCacheResets';
+import { pageStateStorage } from '../../host/pageStorage';
 
 export const jobMarketStorageKey = 'novra:job-market:v2';
 
@@ -67,11 +68,6 @@ export function sanitizeStoredFilters(value: unknown): JobMarketFilterState {
   };
 }
 
-function pageStorage(): StateStorage {
-  if (typeof window !== 'undefined' && window.localStorage) return window.localStorage;
-  return { getItem: () => null, setItem: () => {}, removeItem: () => {} };
-}
-
 export const useJobMarketFilterStore = create<JobMarketFilterStore>()(
   persist(
     (set) => ({
@@ -89,7 +85,7 @@ export const useJobMarketFilterStore = create<JobMarketFilterStore>()(
     {
       name: jobMarketStorageKey,
       version: 0,
-      storage: createJSONStorage(pageStorage),
+      storage: createJSONStorage(pageStateStorage),
       partialize: (state): JobMarketFilterState => ({
         activeJobType: state.activeJobType,
         keyword: state.keyword,

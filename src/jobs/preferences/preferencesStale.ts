@@ -3,21 +3,14 @@
  * store so that a screen can check it without loading the store.
  */
 import { buildDomainInvalidation, publishDomainInvalidate } from '../../host/invalidation';
+import { pageLocalStorage } from '../../host/pageStorage';
 
 export const preferencesStaleKey = 'novra:preferences-stale:v1';
-
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Tells other web views that the preferences changed; every failure is ignored. */
 export function markPreferencesStale(version: number | null | undefined): void {
   try {
-    storage()?.setItem(preferencesStaleKey, String(Date.now()));
+    pageLocalStorage()?.setItem(preferencesStaleKey, String(Date.now()));
   } catch {
     // The invalidation below still reaches the open web views.
   }
@@ -37,7 +30,7 @@ export function markPreferencesStale(version: number | null | undefined): void {
 /** True, and the marker removed, when any web view has saved since the last read. */
 export function consumePreferencesStale(): boolean {
   try {
-    const store = storage();
+    const store = pageLocalStorage();
     if (!store || store.getItem(preferencesStaleKey) === null) return false;
     store.removeItem(preferencesStaleKey);
     return true;

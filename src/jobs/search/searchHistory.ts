@@ -1,18 +1,12 @@
+import { pageLocalStorage } from '../../host/pageStorage';
+
 /** The user's job search history, newest first, in the local storage every web view shares. */
 
 export const searchHistoryKey = 'novra:job-search-history:v1';
 export const searchHistoryLimit = 20;
 
-function pageStorage(): Storage | null {
-  try {
-    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
-  } catch {
-    return null;
-  }
-}
-
 export function getSearchHistory(): string[] {
-  const storage = pageStorage();
+  const storage = pageLocalStorage();
   if (!storage) return [];
   try {
     const value: unknown = JSON.parse(storage.getItem(searchHistoryKey) ?? '[]');
@@ -24,7 +18,7 @@ export function getSearchHistory(): string[] {
 
 function writeHistory(list: readonly string[]): void {
   try {
-    pageStorage()?.setItem(searchHistoryKey, JSON.stringify(list));
+    pageLocalStorage()?.setItem(searchHistoryKey, JSON.stringify(list));
   } catch {
     // A full or refused storage keeps the old history; the search itself goes on.
   }

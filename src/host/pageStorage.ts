@@ -1,0 +1,40 @@
+import type { StateStorage } from 'zustand/middleware';
+
+/**
+ * The page's local storage, or undefined where there is none: outside a browser, or in a web
+ * view whose storage is turned off, where reading `localStorage` itself throws.
+ */
+export function pageLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const missingStorage: StateStorage = {
+  getItem: () => null,
+  setItem: () => {},
+  removeItem: () => {},
+};
+
+/**
+ * The local storage for a persisted store whose state is only a convenience: a full or
+ * refused storage drops the write instead of failing the change that caused it, and a page
+ * without storage keeps the state in memory only.
+ */
+export function pageStateStorage(): StateStorage {
+  const storage = pageLocalStorage();
+  if (!storage) return missingStorage;
+  return {
+    getItem: (name) => storage.getItem(name),
+    setItem: (name, value) => {
+      try {
+        storage.setItem(name, value);
+      } catch {
+        // Kept in memory; the next write tries again.
+      }
+    },
+    removeItem: (name) => storage.removeItem(name),
+  };
+}
