@@ -158,7 +158,9 @@ const structureRules = new Set(['landmark-one-main', 'page-has-heading-one', 'la
 const colourRules = ['color-contrast', 'link-in-text-block'];
 
 async function findings(page: Page, appearance: 'light' | 'dark'): Promise<string[]> {
-  // A sheet or dialog fading in would be measured half transparent.
+  // A sheet or dialog fading in would be measured half transparent. Overlays start their
+  // transition a frame after they mount, so two frames pass before the running ones are asked.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
   const builder = new AxeBuilder({ page });
   if (appearance === 'dark') builder.withRules(colourRules);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, resetDevApi, test } from './fixtures';
 
@@ -8,6 +9,19 @@ import { expect, resetDevApi, test } from './fixtures';
 test.use({ extraHTTPHeaders: { 'x-novra-dev-session': 'on' } });
 
 const signedOutTexts = /请先登录|未登录|请返回 App 登录/;
+
+/**
+ * What the favourites show for the stand-in's first favourite: the stand-in dates its jobs
+ * from the day it starts, so the text follows the calendar.
+ */
+function firstFavouriteText(): string {
+  const fixture = JSON.parse(readFileSync(new URL('../dev-api/fixtures/jobs.json', import.meta.url), 'utf8')) as {
+    favorites: string[];
+    jobs: { id: string; posted_days_ago: number }[];
+  };
+  const daysAgo = fixture.jobs.find((job) => job.id === fixture.favorites[0])!.posted_days_ago;
+  return `收藏于 ${new Date(Date.now() - daysAgo * 86_400_000 - 2 * 3_600_000).toISOString().slice(0, 10)}`;
+}
 
 function jobSearches(page: Page): URLSearchParams[] {
   const seen: URLSearchParams[] = [];
@@ -27,7 +41,7 @@ test.describe('npm start signs the page in', () => {
     ['chat', '/', (page) => page.getByTestId('chat-input')],
     ['résumé', '/resume', (page) => page.getByRole('region', { name: '基本信息' }).getByText('林小诺')],
     ['job market', '/job-market', (page) => page.getByText(/^\d+\+? 个职位$/)],
-    ['favourites', '/favorites', (page) => page.getByText('收藏于 2026-12-27')],
+    ['favourites', '/favorites', (page) => page.getByText(firstFavouriteText())],
     ['preferences', '/preferences', (page) => page.getByRole('button', { name: /^期望城市/ })],
     ['interviews', '/interview', (page) => page.getByText('已完成面试')],
     ['an interview', '/interview/iv-done', (page) => page.getByText('79.6')],
@@ -163,7 +177,7 @@ test.describe('account', () => {
     await expect(page.getByText(signedOutTexts).first()).toBeVisible();
 
     await page.reload();
-    await expect(page.getByText('收藏于 2026-12-27')).toBeVisible();
+    await expect(page.getByText(firstFavouriteText())).toBeVisible();
   });
 
   test('a WeChat binding is still there when the account page is opened again', async ({ page }) => {
