@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { seededPostedAt } from '../dev-api/seedTimes';
 import { expect, resetDevApi, test } from './fixtures';
 
 /**
@@ -20,7 +21,7 @@ function firstFavouriteText(): string {
     jobs: { id: string; posted_days_ago: number }[];
   };
   const daysAgo = fixture.jobs.find((job) => job.id === fixture.favorites[0])!.posted_days_ago;
-  return `收藏于 ${new Date(Date.now() - daysAgo * 86_400_000 - 2 * 3_600_000).toISOString().slice(0, 10)}`;
+  return `收藏于 ${new Date(seededPostedAt(daysAgo, Date.now())).toISOString().slice(0, 10)}`;
 }
 
 function jobSearches(page: Page): URLSearchParams[] {

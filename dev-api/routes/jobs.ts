@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { seededPostedAt } from '../seedTimes';
 import { requireAuth } from '../tokens';
 import fixture from '../fixtures/jobs.json';
 
@@ -44,7 +45,7 @@ function seed(): void {
   const now = Date.now();
   jobs = fixture.jobs.map((raw) => {
     const { posted_days_ago: daysAgo, kind, industry_code: industry, ...job } = raw;
-    return { job: job as Job, kind, industry, postedAt: now - daysAgo * dayMs - 2 * 3_600_000 };
+    return { job: job as Job, kind, industry, postedAt: seededPostedAt(daysAgo, now) };
   });
   signals = new Map(fixture.favorites.map((id) => [id, 'favorite' as Signal]));
   favoriteOrder = [...fixture.favorites];
