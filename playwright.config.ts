@@ -39,12 +39,14 @@ export default defineConfig({
   },
   webServer: {
     command: 'tsx dev-api/serve.ts',
-    // Pages come bare, as in a browser with no native app around; a test that wants the
-    // signed-in page `npm start` serves asks for it per request (as the demo browser tests do).
+    // Pages come bare, as in a browser with no native app around, and the development host's
+    // placeholder token passes as the sample user; a test that wants the signed-in page
+    // `npm start` serves, or the truly signed-out one, asks for it per request (as the demo
+    // browser tests do).
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      NOVRA_DEV_SESSION: 'off',
+      NOVRA_DEV_SESSION: 'sandbox',
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },
     url: `http://127.0.0.1:${port}/`,

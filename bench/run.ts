@@ -68,7 +68,8 @@ function findChromium(): string | undefined {
 
 async function startServer(): Promise<{ origin: string; close: () => void }> {
   const app = new Hono();
-  app.route('/', createDevApi());
+  // The bench's pages are bare and talk with the development host's placeholder token.
+  app.route('/', createDevApi({ sessionMode: 'sandbox' }));
   app.use('/*', serveStatic({ root: `./${distDir}` }));
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {

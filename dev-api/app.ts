@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { markToken, resetTokens } from './tokens';
+import { markToken, resetTokens, sessionModeKey } from './tokens';
 import { registerAuth } from './routes/auth';
 import { registerChat, seedChatHistory, setNextTimedReply, setOlderPageDelay, timedReplyState } from './routes/chat';
 import { registerResume } from './routes/resume';
@@ -8,7 +8,7 @@ import { registerJobs, setJobListFailure } from './routes/jobs';
 import { registerDictionary } from './routes/dictionary';
 import { registerInterview } from './routes/interview';
 import { registerAccount } from './routes/account';
-import { registerDevSession } from './devSession';
+import { devSessionDefault, devSessionHeader, devSessionModeOf, registerDevSession, type DevSessionMode } from './devSession';
 
 type Registrar = { register: (api: Hono) => void; reset: () => void };
 
@@ -21,11 +21,17 @@ export function resetDevApi(): void {
 
 /**
  * The stand-in server API: everything under /api/app, the development session the app would
- * give a web view under /__dev, plus /__test controls for browser tests.
+ * give a web view under /__dev, plus /__test controls for browser tests. The session mode
+ * (see `DevSessionMode`) is the server's default for requests that do not name their own.
  */
-export function createDevApi(): Hono {
+export function createDevApi(options: { sessionMode?: DevSessionMode } = {}): Hono {
+  const sessionMode = options.sessionMode ?? devSessionDefault();
   const app = new Hono();
   const api = new Hono();
+  app.use('*', async (c, next) => {
+    c.set(sessionModeKey as never, devSessionModeOf(c.req.header(devSessionHeader), sessionMode) as never);
+    await next();
+  });
   for (const m of modules) m.register(api);
   app.route('/api/app', api);
   registerDevSession(app);

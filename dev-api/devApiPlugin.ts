@@ -1,16 +1,16 @@
 import type { Plugin } from 'vite';
-import { devSessionScriptPath } from './devSessionPaths.ts';
+import { devSessionDefault, devSessionScriptPath } from './devSessionPaths.ts';
 
 /**
  * Mounts the stand-in API into Vite's dev server, on the page's own origin, and signs the
- * page in with a development session (`NOVRA_DEV_SESSION=off` leaves it signed out).
+ * page in with a development session (`NOVRA_DEV_SESSION=off` or `sandbox` serves it bare).
  */
 export function devApiPlugin(): Plugin {
   return {
     name: 'novra-dev-api',
     apply: 'serve',
     transformIndexHtml() {
-      if (process.env.NOVRA_DEV_SESSION === 'off') return [];
+      if (devSessionDefault() !== 'on') return [];
       return [{ tag: 'script', attrs: { src: devSessionScriptPath }, injectTo: 'head-prepend' }];
     },
     async configureServer(server) {

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDevApi } from './app';
-import { devSessionDefault, devSessionScriptPath, wantsDevSession, wechatBindingPath, withDevSessionScript } from './devSession';
+import {
+  devSessionDefault,
+  devSessionHeader,
+  devSessionScriptPath,
+  wantsDevSession,
+  wechatBindingPath,
+  withDevSessionScript,
+  type DevSessionMode,
+} from './devSession';
 
 let app: ReturnType<typeof createDevApi>;
 
@@ -80,18 +88,56 @@ describe('serving the page', () => {
     expect(served.replace(`\n    <script src="${devSessionScriptPath}"></script>`, '')).toBe(html);
   });
 
-  it.each<[string | undefined, boolean, boolean]>([
-    [undefined, true, true],
-    [undefined, false, false],
-    ['on', false, true],
-    [' OFF ', true, false],
-    ['maybe', false, false],
-  ])('header %j with the server default %s gives %s', (header, byDefault, expected) => {
+  it.each<[string | undefined, DevSessionMode, boolean]>([
+    [undefined, 'on', true],
+    [undefined, 'off', false],
+    [undefined, 'sandbox', false],
+    ['on', 'sandbox', true],
+    [' OFF ', 'on', false],
+    ['sandbox', 'on', false],
+    ['maybe', 'off', false],
+  ])('header %j with the server default %s signs the page in: %s', (header, byDefault, expected) => {
     expect(wantsDevSession(header, byDefault)).toBe(expected);
   });
 
-  it('is on unless the environment turns it off', () => {
-    expect(devSessionDefault({})).toBe(true);
-    expect(devSessionDefault({ NOVRA_DEV_SESSION: 'off' })).toBe(false);
+  it('is on unless the environment names another mode', () => {
+    expect(devSessionDefault({})).toBe('on');
+    expect(devSessionDefault({ NOVRA_DEV_SESSION: 'off' })).toBe('off');
+    expect(devSessionDefault({ NOVRA_DEV_SESSION: 'sandbox' })).toBe('sandbox');
+    expect(devSessionDefault({ NOVRA_DEV_SESSION: 'yes' })).toBe('on');
+  });
+});
+
+describe('who the stand-in lets in', () => {
+  const get = (server: ReturnType<typeof createDevApi>, path: string, headers: Record<string, string> = {}) => server.request(`/api/app${path}`, { headers });
+  const placeholder = { Authorization: 'Bearer stub-value' };
+
+  it.each<[DevSessionMode, string | undefined, number]>([
+    ['on', undefined, 401],
+    ['off', undefined, 401],
+    ['sandbox', undefined, 200],
+    ['sandbox', 'off', 401],
+    ['off', 'sandbox', 200],
+  ])("lets the development host's placeholder token in on a %s server with the header %j: %i", async (mode, header, status) => {
+    const server = createDevApi({ sessionMode: mode });
+    const headers = { ...placeholder, ...(header ? { [devSessionHeader]: header } : {}) };
+    for (const path of ['/profile/resume', '/agent/messages?limit=50', '/job/favorites']) {
+      expect((await get(server, path, headers)).status).toBe(status);
+    }
+    // A token the server issued passes in every mode.
+    expect((await get(server, '/profile/resume', { Authorization: 'Bearer dev-access-1', ...(header ? { [devSessionHeader]: header } : {}) })).status).toBe(200);
+  });
+
+  it.each<[DevSessionMode, number]>([
+    ['on', 200],
+    ['sandbox', 200],
+    ['off', 401],
+  ])('opens the exported résumé and its source file as plain links on a %s server: %i', async (mode, status) => {
+    const server = createDevApi({ sessionMode: mode });
+    for (const path of ['/profile/resume/export?format=pdf', '/profile/resume/files/file-seed-1/content']) {
+      expect((await get(server, path)).status).toBe(status);
+    }
+    // Nothing else of the résumé is read without a token.
+    expect((await get(server, '/profile/resume/files')).status).toBe(401);
   });
 });

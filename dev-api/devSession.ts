@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { currentAccount, setWechatBound, type AccountRecord } from './routes/account';
 import { issueTokenPair } from './routes/auth';
 import { requireAuth } from './tokens';
-import { devSessionHeader, devSessionScriptPath, wechatBindingPath } from './devSessionPaths';
+import { devSessionDefault, devSessionHeader, devSessionModeOf, devSessionScriptPath, wechatBindingPath, type DevSessionMode } from './devSessionPaths';
 
 /**
  * The stand-in plays the native app's part in signing in: every page it serves gets a
@@ -13,22 +13,14 @@ import { devSessionHeader, devSessionScriptPath, wechatBindingPath } from './dev
  * The built page itself carries none of this.
  */
 
-export { devSessionHeader, devSessionScriptPath, wechatBindingPath };
+export { devSessionDefault, devSessionHeader, devSessionModeOf, devSessionScriptPath, wechatBindingPath, type DevSessionMode };
 
 /** The development host's own keys for its token pair. */
 const storageKeys = { accessToken: 'DEV_SANDBOX_ACCESS_TOKEN', refreshToken: 'DEV_SANDBOX_REFRESH_TOKEN' } as const;
 
-/** The server's default: on, unless the environment turns it off (the browser tests' bare pages). */
-export function devSessionDefault(env: Record<string, string | undefined> = process.env): boolean {
-  return env.NOVRA_DEV_SESSION !== 'off';
-}
-
 /** Whether a page request gets the session: its header decides, else the server's default. */
-export function wantsDevSession(header: string | undefined, byDefault: boolean): boolean {
-  const value = header?.trim().toLowerCase();
-  if (value === 'on') return true;
-  if (value === 'off') return false;
-  return byDefault;
+export function wantsDevSession(header: string | undefined, byDefault: DevSessionMode): boolean {
+  return devSessionModeOf(header, byDefault) === 'on';
 }
 
 /** The page with its session script in front of every other script. */

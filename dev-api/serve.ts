@@ -12,7 +12,7 @@ const root = process.env.DIST_DIR ?? './dist';
 const sessionByDefault = devSessionDefault();
 
 const app = new Hono();
-app.route('/', createDevApi());
+app.route('/', createDevApi({ sessionMode: sessionByDefault }));
 
 /** The page, signed in with a development session unless the request or the server says otherwise. */
 async function servePage(c: Context) {
@@ -31,6 +31,10 @@ app.get('/index.html', servePage);
 app.use('/*', serveStatic({ root }));
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  const session = sessionByDefault ? 'signed in with a development session' : 'signed out (NOVRA_DEV_SESSION=off)';
+  const session = {
+    on: 'signed in with a development session',
+    off: 'served bare, signed out (NOVRA_DEV_SESSION=off)',
+    sandbox: "served bare, the development host's placeholder token let in (NOVRA_DEV_SESSION=sandbox)",
+  }[sessionByDefault];
   console.log(`Novra page with the stand-in API: http://${host}:${info.port}/ (${session})`);
 });

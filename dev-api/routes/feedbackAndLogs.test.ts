@@ -37,7 +37,7 @@ describe('stand-in feedback', () => {
   });
 
   it('answers a JSON object for a valid report', async () => {
-    const response = await post('/feedback', { ...report, severity: 'high', contact_opt_in: true, client_log_ids: [3, 4] }, 'stub-value');
+    const response = await post('/feedback', { ...report, severity: 'high', contact_opt_in: true, client_log_ids: [3, 4] }, 'test-token');
     expect(response.ok).toBe(true);
     expect(await response.json()).toMatchObject({ status: 'received' });
   });
@@ -50,6 +50,6 @@ describe('stand-in feedback', () => {
     ['more than 50 log ids', { client_log_ids: Array.from({ length: 51 }, (_, i) => i + 1) }],
     ['an over-long route', { route: `/${'r'.repeat(180)}` }],
   ])('refuses %s', async (_name, change) => {
-    expect((await post('/feedback', { ...report, ...change }, 'stub-value')).status).toBe(422);
+    expect((await post('/feedback', { ...report, ...change }, 'test-token')).status).toBe(422);
   });
 });

@@ -1,5 +1,5 @@
-import type { Context, Hono } from 'hono';
-import { requireAuth } from '../tokens';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { requireAuth, sessionModeKey } from '../tokens';
 import fixture from '../fixtures/resume.json';
 
 /**
@@ -420,9 +420,20 @@ function reset(): void {
   rewriteCalls = new Map();
 }
 
+/**
+ * A file the page opens as a plain browser link (the export, a source file) arrives without
+ * an Authorization header: the app's host would add the user's, a browser cannot. So those
+ * reads pass without one, except on a bare server, which has no user to show.
+ */
+const requireAuthUnlessOpenedAsFile: MiddlewareHandler = async (c, next) => {
+  const openedAsFile = c.req.method === 'GET' && /\/profile\/resume\/(export|files\/[^/]+\/content)$/.test(c.req.path);
+  if (openedAsFile && !c.req.header('authorization') && c.get(sessionModeKey as never) !== 'off') return next();
+  return requireAuth(c, next);
+};
+
 function register(api: Hono): void {
   api.use('/profile/resume', requireAuth);
-  api.use('/profile/resume/*', requireAuth);
+  api.use('/profile/resume/*', requireAuthUnlessOpenedAsFile);
   api.get('/profile/resume', (c) => c.json(resume));
   api.patch('/profile/resume', patchScalars);
   api.post('/profile/resume/experiences/:section', createItem);
