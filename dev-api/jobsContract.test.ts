@@ -16,6 +16,8 @@ import {
   setJobSignal,
 } from '../src/jobs/data/jobApi';
 import { defaultMarketCriteria } from '../src/jobs/data/jobSearch';
+import dictionary from './fixtures/dictionary.json';
+import jobsFixture from './fixtures/jobs.json';
 
 /** The page's job requests against the stand-in, so its replies stay readable by the page's mapping. */
 const origin = 'http://dev.test';
@@ -49,6 +51,26 @@ describe('job stand-in', () => {
     const beijing = await searchJobs({ city: ['北京'], kind: 'daily_internship' });
     expect(beijing.items.length).toBeGreaterThan(0);
     expect(beijing.items.every((i) => i.city.includes('北京') && i.jobType === 'internship')).toBe(true);
+  });
+
+  it('filters by the dictionary codes the page sends for education and industry', async () => {
+    const educations = dictionary.constants.filter((c) => c.category === 'education');
+    const found = new Map<string, string[]>();
+    for (const { code, name } of educations) {
+      const { items } = await searchJobs({ education: code, pageSize: 100 });
+      expect(items.every((i) => i.education === name)).toBe(true);
+      found.set(name, items.map((i) => i.id));
+    }
+    expect(found.get('本科')!.length).toBeGreaterThan(5);
+    expect(found.get('硕士')!.length).toBeGreaterThan(0);
+
+    const industryKeys = new Set(dictionary.industries.map((i) => i.industry_key));
+    expect(jobsFixture.jobs.every((job) => industryKeys.has(job.industry_code))).toBe(true);
+    const internet = await searchJobs({ industries: ['internet'], pageSize: 100 });
+    const internetIds = jobsFixture.jobs.filter((job) => job.industry_code === 'internet' && job.status === 'active').map((job) => job.id);
+    expect(internet.items.map((i) => i.id).sort()).toEqual(internetIds.sort());
+    const either = await searchJobs({ industries: ['internet', 'gaming'], education: 'bachelor', pageSize: 100 });
+    expect(either.items.length).toBeGreaterThan(internet.items.filter((i) => i.education === '本科').length);
   });
 
   it('serves snapshots, a refused snapshot, suggestions and hot keywords', async () => {

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { seededPostedAt } from '../seedTimes';
 import { requireAuth } from '../tokens';
 import fixture from '../fixtures/jobs.json';
+import dictionary from '../fixtures/dictionary.json';
 
 /**
  * The stand-in job data: search with paging and filters, search snapshots, suggestions and
@@ -9,6 +10,10 @@ import fixture from '../fixtures/jobs.json';
  * similar jobs, and the recommendation feed. Held in memory, seeded from the fixture;
  * publication times are set relative to the moment of the reset so that "N天前发布" stays
  * stable however old the fixture is.
+ *
+ * The search filters take the codes the page sends, as the dictionaries give them: an
+ * industry key ("internet") and an education code ("bachelor"); a job names its education
+ * by label ("本科"), as the server's job object does.
  */
 
 type FixtureJob = (typeof fixture.jobs)[number];
@@ -24,6 +29,7 @@ const salaryBands: Record<string, [number, number]> = {
   over_30k: [30_000, Number.POSITIVE_INFINITY],
 };
 const postedWindows: Record<string, number> = { today: 1, '3d': 3, '7d': 7, '30d': 30 };
+const educationLabels = new Map(dictionary.constants.filter((c) => c.category === 'education').map((c) => [c.code, c.name]));
 
 let jobs: StoredJob[] = [];
 let signals = new Map<string, Signal>();
@@ -126,7 +132,7 @@ function search(criteria: Criteria): StoredJob[] {
       const bounds = monthlyBounds(job);
       if (!bounds || bounds[1] < band[0] || bounds[0] >= band[1]) return false;
     }
-    if (education && job.education !== education) return false;
+    if (education && job.education !== (educationLabels.get(education) ?? education)) return false;
     if (within && now - entry.postedAt > within * dayMs) return false;
     return true;
   });
