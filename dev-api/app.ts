@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { markToken, resetTokens, sessionModeKey } from './tokens';
 import { registerAuth } from './routes/auth';
-import { registerChat, seedChatHistory, setNextTimedReply, setOlderPageDelay, timedReplyState } from './routes/chat';
+import { registerChat, seedChatHistory, setNextTimedReply, setOlderPageDelay, setPacedReplies, timedReplyState } from './routes/chat';
 import { registerResume } from './routes/resume';
 import { registerPreferences } from './routes/preferences';
 import { registerJobs, setJobListFailure } from './routes/jobs';
@@ -22,10 +22,12 @@ export function resetDevApi(): void {
 /**
  * The stand-in server API: everything under /api/app, the development session the app would
  * give a web view under /__dev, plus /__test controls for browser tests. The session mode
- * (see `DevSessionMode`) is the server's default for requests that do not name their own.
+ * (see `DevSessionMode`) is the server's default for requests that do not name their own;
+ * `pacedReplies` false writes the agent's replies without their pauses.
  */
-export function createDevApi(options: { sessionMode?: DevSessionMode } = {}): Hono {
+export function createDevApi(options: { sessionMode?: DevSessionMode; pacedReplies?: boolean } = {}): Hono {
   const sessionMode = options.sessionMode ?? devSessionDefault();
+  setPacedReplies(options.pacedReplies ?? true);
   const app = new Hono();
   const api = new Hono();
   app.use('*', async (c, next) => {

@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { requireAuth } from '../tokens';
 import { importResumeFromChat } from './resume';
-import { chunkText, scriptFor, type AgentBlock, type IncomingTurn, type ScriptedReply, type ScriptStep } from '../agentScripts';
+import { chunkText, scriptFor, type AgentBlock, type BlockRef, type IncomingTurn, type ScriptedReply, type ScriptStep } from '../agentScripts';
+import { resumeSummaryData } from '../agentCards';
 
 /**
  * The agent endpoints of the stand-in server: the message history, onboarding, active push,
@@ -37,6 +38,13 @@ let lastClock = 0;
 export type TimedReply = { text: string; durationMs: number; chunkChars: number };
 /** When the last timed reply's first and last bytes were written (ms since the epoch). */
 export type TimedReplyProgress = { firstByteAt: number | null; lastByteAt: number | null };
+
+/** Whether replies keep their pauses; contract tests that read whole replies turn them off. */
+let pacedReplies = true;
+
+export function setPacedReplies(paced: boolean): void {
+  pacedReplies = paced;
+}
 
 let nextTimedReply: TimedReply | null = null;
 let timedReplyProgress: TimedReplyProgress = { firstByteAt: null, lastByteAt: null };
@@ -86,17 +94,30 @@ function store(role: ServerMessage['role'], blocks: AgentBlock[]): ServerMessage
   return message;
 }
 
+function readRef(value: unknown): BlockRef | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { message_id: messageId, block_id: blockId } = value as Record<string, unknown>;
+  return typeof messageId === 'number' && typeof blockId === 'string' ? { messageId, blockId } : null;
+}
+
+/** The stored block a card action refers to. */
+function blockOf(ref: BlockRef): AgentBlock | undefined {
+  return messages.find((m) => m.id === ref.messageId)?.blocks.find((b) => b.block_id === ref.blockId);
+}
+
 function readTurn(body: unknown): IncomingTurn | null {
   if (typeof body !== 'object' || body === null) return null;
   const b = body as Record<string, unknown>;
   if (b.type === 'text' && typeof b.text === 'string' && b.text.trim() !== '') return { type: 'text', text: b.text };
   if (b.type === 'component_action' && typeof b.action_id === 'string' && b.action_id !== '') {
     const data = typeof b.data === 'object' && b.data !== null && !Array.isArray(b.data) ? (b.data as Record<string, unknown>) : {};
+    const ref = readRef(b.ref);
     return {
       type: 'component_action',
       actionId: b.action_id,
       displayText: typeof b.display_text === 'string' ? b.display_text : '',
       data,
+      ...(ref ? { ref } : {}),
     };
   }
   return null;
@@ -148,7 +169,7 @@ async function streamTurn(c: Context) {
   const replyCreatedAt = nowIso();
   const timed = turn.type === 'text' ? nextTimedReply : null;
   nextTimedReply = null;
-  const script = timed ? timedTextReply(replyId, timed) : scriptFor(turn, replyId);
+  const script = timed ? timedTextReply(replyId, timed) : scriptFor(turn, replyId, { blockOf });
   const stepDelayMs = timed ? timed.durationMs / Math.max(1, script.steps.length) : chunkDelayMs;
 
   const head: ScriptStep[] = [];
@@ -176,6 +197,10 @@ async function streamTurn(c: Context) {
       for (const step of steps) {
         if (abort.signal.aborted) return;
         if (step.kind === 'close') break;
+        if (step.kind === 'wait') {
+          if (pacedReplies) await sleep(step.ms, abort.signal);
+          continue;
+        }
         if (step.event.type === 'turn.end' && script.blocks) {
           // Stored before the end is sent, so the page's refetch after completion finds it.
           messages.push({
@@ -198,7 +223,7 @@ async function streamTurn(c: Context) {
           index += 1;
           const due = startedAt + index * stepDelayMs - Date.now();
           if (due >= 1) await sleep(due, abort.signal);
-        } else {
+        } else if (pacedReplies) {
           await sleep(chunkDelayMs, abort.signal);
         }
       }
@@ -245,12 +270,13 @@ async function parseResume(c: Context) {
     return detail(c, 422, 'RESUME_PARSE_FAILED', '简历解析失败', { step: 'parse' });
   }
   // The parsed file becomes the stand-in's résumé, so the résumé store reloads what was uploaded.
-  await importResumeFromChat(file);
+  const parsed = await importResumeFromChat(file);
   const user = store('user', [
     { type: 'user_action', block_id: 'u-upload', version: 1, display_text: `上传了简历 ${file.name}` },
   ]);
   const answer = store('assistant', [
     { type: 'text', block_id: 'b-resume-parsed', version: 1, text: `已解析你的简历《${file.name}》，可以在简历页查看和修改。` },
+    { type: 'resume_summary', block_id: 'b-resume-parsed-summary', version: 1, data: resumeSummaryData(parsed) },
   ]);
   return c.json({
     ...answer,

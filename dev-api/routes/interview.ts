@@ -26,9 +26,12 @@ type WireInterview = {
 };
 
 let records: WireInterview[] = [];
+/** How many interviews the agent has prepared since the reset; numbers their ids. */
+let generated = 0;
 
 function seed(): void {
   records = (fixture.records as WireInterview[]).map((r) => ({ ...r }));
+  generated = 0;
 }
 seed();
 
@@ -56,6 +59,29 @@ function positive(value: string | undefined, fallback: number): number {
 
 function sorted(): WireInterview[] {
   return [...records].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
+}
+
+/** Every record, newest first; for the stand-in's agent and its history card. */
+export function interviewsForAgent(): WireInterview[] {
+  return sorted().map((r) => ({ ...r }));
+}
+
+/** An interview the agent has just prepared: ready to start, with its room. Returns its id. */
+export function addGeneratedInterview(targetJob: string, jobId: string | null): string {
+  generated += 1;
+  const id = `iv-agent-${generated}`;
+  records.push({
+    interview_id: id,
+    target_job: targetJob,
+    status: 'interview_ready',
+    score: null,
+    created_at: new Date().toISOString(),
+    interview_url: `https://interview.example.com/room/${id}`,
+    report_url: null,
+    job_id: jobId,
+    has_resume_data: true,
+  });
+  return id;
 }
 
 export const registerInterview = {

@@ -192,6 +192,56 @@ function wrapped(entry: StoredJob, index: number) {
   };
 }
 
+/** A job record as the server sends it, for the stand-in's agent to put on its cards. */
+export type WireJob = Record<string, unknown> & {
+  id: string;
+  title: string;
+  company: { id: string; name: string; logo?: string };
+  location: string;
+  work_locations: { name: string }[];
+  tags?: string[];
+  skills?: string[];
+  education?: string;
+  job_type?: string;
+  experience_years_band?: string;
+  status: string;
+};
+
+function fixedCriteria(values: Record<string, string | string[] | undefined>): Criteria {
+  const listOf = (key: string) => {
+    const value = values[key];
+    return value === undefined ? [] : Array.isArray(value) ? value : [value];
+  };
+  return { all: listOf, one: (key) => listOf(key)[0] };
+}
+
+/** The live jobs a search with these filters finds, newest first. */
+export function searchJobsForAgent(filters: { keyword?: string; city?: string[] }): WireJob[] {
+  return search(fixedCriteria({ keyword: filters.keyword, city: filters.city, sort: 'posted_time' })).map((entry) => wire(entry) as WireJob);
+}
+
+/** The recommendation feed's jobs in its order, without those the user marked not interested. */
+export function recommendedJobsForAgent(): WireJob[] {
+  return recommended().map((entry) => wire(entry) as WireJob);
+}
+
+export function jobForAgent(id: string): WireJob | undefined {
+  const entry = find(id);
+  return entry ? (wire(entry) as WireJob) : undefined;
+}
+
+/** The salary as a job site would write it, "" when the job gives none. */
+export function salaryTextOf(job: Record<string, unknown>): string {
+  const ready = compensationOf(job as Job);
+  if (ready) return ready;
+  const min = job.salary_min_yuan;
+  const max = job.salary_max_yuan;
+  if (typeof min === 'number' && typeof max === 'number') {
+    return job.salary_period === '天' ? `${min}-${max}元/天` : `${min / 1000}K-${max / 1000}K`;
+  }
+  return typeof job.salary_display === 'string' ? job.salary_display : '';
+}
+
 export const registerJobs = {
   register(api: Hono): void {
     api.use('/job/*', requireAuth);

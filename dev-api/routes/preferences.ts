@@ -125,4 +125,9 @@ function register(api: Hono): void {
   });
 }
 
+/** The saved record, or null; for the stand-in's agent, which sums it up on a card. */
+export function currentPreferences(): PreferencesRecord | null {
+  return record ? structuredClone(record) : null;
+}
+
 export const registerPreferences = { register, reset };
