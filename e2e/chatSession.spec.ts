@@ -91,7 +91,7 @@ test.describe('chat turns against the stand-in agent', () => {
     );
     await page.reload();
     await expect(page.getByText('帮我推荐合适的职位', { exact: true })).toBeVisible();
-    await expect(page.getByText('想先从哪一步开始？')).toBeVisible();
+    await expect(page.getByTestId('agent-job-list')).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => sessionStorage.getItem('novra.mock.pendingHandoff'))).toBeNull();
   });
 });

@@ -659,6 +659,14 @@ describe('bootstrap failure', () => {
     expect(chat().bootstrapError).toBe('请检查网络连接，或在系统设置中允许本应用使用网络后重试');
   });
 
+  it('says the session is gone when the auth context carries no token', async () => {
+    bridge = installFakeBridge({ 'auth.getContext': () => ({ ...context, accessToken: '' }) });
+    startSession();
+    await untilLoaded();
+    expect(chat().bootstrapError).toBe('登录已过期，请重新登录');
+    expect(server.historyQueries).toEqual([]);
+  });
+
   it('shows the messages stored for the environment and no error when offline', async () => {
     const stored = { id: '3', conversationId: '', role: 'assistant', status: 'completed', createdAt: '2026-01-01T00:00:00.000Z', parts: [{ kind: 'text', text: '上次的回复' }] };
     localStorage.setItem('novra.chat.test', JSON.stringify({ state: { conversationId: 'current', messages: [stored] }, version: 0 }));

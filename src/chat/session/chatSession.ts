@@ -13,6 +13,7 @@ import { runSceneScript, toSceneUserTurn } from '../scenes/sceneModel';
 import { activeScene as activeSceneOfPage, sceneRequested } from '../scenes/sceneSelection';
 import {
   addDomainInvalidationListener,
+  ApiAuthError,
   applyAuthContext,
   chatErrorToEvent,
   createLocalMessageId,
@@ -551,8 +552,9 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
 
     if (!isNonBlankText(context?.apiBaseURL) || !isNonBlankText(context?.accessToken)) {
       logger.warn(TAG, 'Missing apiBaseURL/accessToken from native context; skip message fetch');
+      // A missing session is no network failure: the chat says the user must sign in again.
       return handleBootstrapFailure(
-        new Error('Missing apiBaseURL/accessToken from native context'),
+        new ApiAuthError(),
         'Missing apiBaseURL/accessToken from native context',
         gen,
         manualRetry,

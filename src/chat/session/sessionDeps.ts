@@ -5,7 +5,7 @@
 export { nativeBridge } from '../../host/bridge';
 export { getNativeConfig } from '../../host/nativeConfig';
 export { applyAuthContext } from '../../host/apiClient';
-export { userFacingErrorMessage } from '../../host/apiErrors';
+export { ApiAuthError, userFacingErrorMessage } from '../../host/apiErrors';
 export { logger } from '../../host/logger';
 export {
   addDomainInvalidationListener,

@@ -9,6 +9,7 @@ vi.mock('../../host/bridge', async (original) => {
 const api = vi.hoisted(() => ({ fetchResumeFiles: vi.fn(), deleteResumeFile: vi.fn() }));
 vi.mock('../resumeApi', async (original) => ({ ...(await original<typeof import('../resumeApi')>()), ...api }));
 
+import { ApiAuthError } from '../../host/apiErrors';
 import { installLifecycleBus } from '../../host/lifecycle';
 import { useToastStore } from '../../ui/toast';
 import { createBlankResumeData, type ResumeData, type ResumeFile } from '../resumeRecords';
@@ -281,6 +282,17 @@ describe('uploaded files', () => {
     expect(screen.getByRole('button', { name: '刷新' })).toBeEnabled();
     expect(warn).toHaveBeenCalledWith('[ResumeScreen] load resume files failed:', expect.any(Error));
     expect(screen.getByTestId('resume-file')).toHaveTextContent('简历.pdf');
+  });
+
+  it('a list that fails for want of a session leaves the signed-out screen without a failure toast', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.fetchResumeFiles.mockRejectedValue(new ApiAuthError());
+    useResumeStore.setState({ loadState: 'auth-error' });
+    renderScreen();
+    await waitFor(() => expect(api.fetchResumeFiles).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.getByText('请先登录')).toBeInTheDocument();
+    expect(toast()).toBeNull();
   });
 
   it.each([

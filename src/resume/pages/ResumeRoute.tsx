@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { getHostPresentationMode, type HostPresentationMode } from '../../host/nativeConfig';
 import { closeNativePage, openPage, type OpenPageOptions } from '../../host/navigation';
 import { askToExportResume, askToOptimizeResume } from '../../host/agentHandoff';
+import { ApiAuthError } from '../../host/apiErrors';
 import { formatPhoneForDisplay } from '../../ui/contact/dialCodes';
 import { openAsEmbeddedFile, requestConfirm } from '../../ui/hostUi';
 import { Badge, Button, Icon, LoadingLogo } from '../../ui/kit';
@@ -96,7 +97,9 @@ export function ResumeScreen({
       if (mounted.current) setFileList((prev) => ({ ...prev, status: 'ready', files }));
     } catch (error) {
       console.warn('[ResumeScreen] load resume files failed:', error);
-      showToast(texts.filesRefreshFailed);
+      // Without a session the screen already says the user must sign in; a refresh failure
+      // on top of it would read as a fault.
+      if (!(error instanceof ApiAuthError)) showToast(texts.filesRefreshFailed);
       if (mounted.current) setFileList((prev) => ({ ...prev, status: 'error' }));
     }
   }, []);
