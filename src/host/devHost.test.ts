@@ -287,8 +287,9 @@ describe('page layers and pickers', () => {
   it.each([
     ['bottomPicker from an empty hash', '', { presentation: 'bottomPicker', route: 'picker/salary' }, '#/picker/salary', '#/preferences', true],
     ['fullPage', '#/jobs', { presentation: 'fullPage', route: '/job/42' }, '#/job/42', '#/jobs', true],
-    // Neither opened anything, so the close that follows has nothing to close.
-    ['a sheet', '#/jobs', { presentation: 'nearlyFullHeightSheet', route: '/job/42' }, '#/jobs', '#/jobs', false],
+    ['a sheet', '#/jobs', { presentation: 'nearlyFullHeightSheet', route: '/job-recommend-list' }, '#/job-recommend-list', '#/jobs', true],
+    // Nothing opened, so the close that follows has nothing to close.
+    ['an unknown presentation', '#/jobs', { presentation: 'popover', route: '/job/42' }, '#/jobs', '#/jobs', false],
     ['a picker without a route', '#/jobs', { presentation: 'bottomPicker' }, '#/jobs', '#/jobs', false],
   ])('opening %s', async (_label, start, request, afterOpen, afterClose, closed) => {
     win.location.hash = start;

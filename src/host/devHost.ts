@@ -162,7 +162,9 @@ function isWebAddress(url: string): boolean {
 }
 
 const embeddedPresentations = new Set(['embeddedBrowser', 'embeddedWebView', 'embedded']);
-const pickerPresentations = new Set(['bottomPicker', 'fullPage']);
+// Every page-layer presentation is shown as a route of the page: a sheet acknowledged
+// without being shown would leave the button that opened it doing nothing.
+const layerPresentations = new Set(['bottomPicker', 'fullPage', 'nearlyFullHeightSheet']);
 
 const defaultConfirmTitle = '确认';
 const defaultTextEditorPrompt = '编辑文本';
@@ -339,7 +341,7 @@ export function createDevHost(): DevHost {
 
   function openPresentation(payload: Payload): Payload {
     const route = text(payload.route);
-    if (pickerPresentations.has(text(payload.presentation)) && route) {
+    if (layerPresentations.has(text(payload.presentation)) && route) {
       const openerHash = window.location.hash;
       window.location.hash = route.startsWith('/') ? route : `/${route}`;
       layers.push({ openerHash, layerHash: window.location.hash });
