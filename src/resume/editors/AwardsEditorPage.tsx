@@ -9,6 +9,7 @@ import { SaveFailureNote, TextInput, useEditorExits, type EditorLeaveProps } fro
 import { editorTexts, tagEditorTexts } from './editorTexts';
 import { StatusBubble, TagChips, useStatusMessage } from './StatusBubble';
 import { addUniqueEntry, awardListKey } from './tagLists';
+import { HeldResumeGate } from './HeldResumeGate';
 import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
 
 type AwardItem = { id: string; label: string };
@@ -17,7 +18,16 @@ const noRewards: string[] = [];
 
 export type AwardsEditorPageProps = EditorLeaveProps & { presentationMode?: HostPresentationMode };
 
-export function AwardsEditorPage({ onBack, onReturnToResume, presentationMode }: AwardsEditorPageProps) {
+export function AwardsEditorPage(props: AwardsEditorPageProps) {
+  const exits = useEditorExits(props);
+  return (
+    <HeldResumeGate title={tagEditorTexts.awardsTitle} presentationMode={props.presentationMode} onBack={exits.leave}>
+      <AwardsEditor {...props} />
+    </HeldResumeGate>
+  );
+}
+
+function AwardsEditor({ onBack, onReturnToResume, presentationMode }: AwardsEditorPageProps) {
   const rewards = useResumeStore((state) => state.resumeData?.rewards ?? noRewards);
   const saving = useResumeStore((state) => state.saving);
   const updateRewards = useResumeStore((state) => state.updateRewards);

@@ -23,6 +23,7 @@ import { ChoiceButtons, SaveButton, SaveFailureNote, TextInput, useEditorExits, 
 import { optionalYearMonthSchema } from './editorRules';
 import { basicInfoTexts, editorTexts } from './editorTexts';
 import { issuesResolver, schemaIssues, type FieldIssue } from './formResolver';
+import { HeldResumeGate } from './HeldResumeGate';
 import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
 
 export type BasicInfoFormValues = {
@@ -83,7 +84,16 @@ const resolver = issuesResolver<BasicInfoFormValues>(validateBasicInfo);
 
 export type BasicInfoEditorPageProps = EditorLeaveProps & { presentationMode?: HostPresentationMode };
 
-export function BasicInfoEditorPage({ onBack, onReturnToResume, presentationMode }: BasicInfoEditorPageProps) {
+export function BasicInfoEditorPage(props: BasicInfoEditorPageProps) {
+  const exits = useEditorExits(props);
+  return (
+    <HeldResumeGate title={resumeEditorTitles.basic} presentationMode={props.presentationMode} onBack={exits.leave}>
+      <BasicInfoEditor {...props} />
+    </HeldResumeGate>
+  );
+}
+
+function BasicInfoEditor({ onBack, onReturnToResume, presentationMode }: BasicInfoEditorPageProps) {
   const saving = useResumeStore((state) => state.saving);
   const updateBasicInfo = useResumeStore((state) => state.updateBasicInfo);
   const exits = useEditorExits({ onBack, onReturnToResume });

@@ -20,6 +20,7 @@ import {
   type TagEditorMode,
 } from './tagLists';
 import { useSkillSuggestions } from './useSkillSuggestions';
+import { HeldResumeGate } from './HeldResumeGate';
 import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
 
 export type TagListEditorPageProps = EditorLeaveProps & { mode: TagEditorMode; presentationMode?: HostPresentationMode };
@@ -32,7 +33,16 @@ function onEnter(action: () => void) {
   };
 }
 
-export function TagListEditorPage({ mode, onBack, onReturnToResume, presentationMode }: TagListEditorPageProps) {
+export function TagListEditorPage(props: TagListEditorPageProps) {
+  const exits = useEditorExits(props);
+  return (
+    <HeldResumeGate title={tagEditorConfig[props.mode].title} presentationMode={props.presentationMode} onBack={exits.leave}>
+      <TagListEditor {...props} />
+    </HeldResumeGate>
+  );
+}
+
+function TagListEditor({ mode, onBack, onReturnToResume, presentationMode }: TagListEditorPageProps) {
   const config = tagEditorConfig[mode];
   const resumeData = useResumeStore((state) => state.resumeData);
   const saving = useResumeStore((state) => state.saving);

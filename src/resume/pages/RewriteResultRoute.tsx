@@ -39,6 +39,16 @@ export type RewriteResultPageProps = {
   onBack?: () => void;
 };
 
+/**
+ * The rewrite is asked for with the held résumé's version; opened with none held (a fresh
+ * web view), the résumé is loaded first rather than failing with a retry that never could.
+ */
+async function askForRewrite(expId: string, section: ResumeExperienceSection, text: string): Promise<void> {
+  const store = useResumeStore.getState();
+  if (store.version === null && !store.blankDraft) await store.loadResume();
+  await useResumeStore.getState().loadRewriteFromApi(expId, section, text);
+}
+
 export function RewriteResultPage({ section, expId, originalText, onBack }: RewriteResultPageProps) {
   const navigate = useNavigate();
   const session = useResumeStore((state) => state.rewriteSession);
@@ -69,7 +79,7 @@ export function RewriteResultPage({ section, expId, originalText, onBack }: Rewr
     // replacement and this page would never ask for the experience it was opened for.
     if (!session || session.status !== 'loading' || otherExperience || asked.current) return;
     asked.current = true;
-    void useResumeStore.getState().loadRewriteFromApi(session.sourceExpId, session.section, session.originalText);
+    void askForRewrite(session.sourceExpId, session.section, session.originalText);
   }, [session, otherExperience]);
 
   const leave = () => {
@@ -102,7 +112,7 @@ export function RewriteResultPage({ section, expId, originalText, onBack }: Rewr
 
   const retry = () => {
     if (!session) return;
-    void useResumeStore.getState().loadRewriteFromApi(session.sourceExpId, session.section, session.originalText);
+    void askForRewrite(session.sourceExpId, session.section, session.originalText);
   };
 
   return (
