@@ -13,7 +13,7 @@ import {
   validateEmail,
   validatePhoneNumber,
 } from '../../ui/contact';
-import { FormField, YearMonthField, scrollToFirstInvalidField } from '../../ui/forms';
+import { FormField, YearMonthField, dropFormDraft, scrollToFirstInvalidField, useFormDraft } from '../../ui/forms';
 import { showToast } from '../../ui/toast';
 import { ResumePageShell } from '../pages/ResumePageShell';
 import { resumeEditorTitles } from '../pages/resumeRoutes';
@@ -84,10 +84,17 @@ const resolver = issuesResolver<BasicInfoFormValues>(validateBasicInfo);
 
 export type BasicInfoEditorPageProps = EditorLeaveProps & { presentationMode?: HostPresentationMode };
 
+/** The dial-code picker takes the editor's place in a plain browser; the input waits here. */
+const draftKey = 'resume.basic-info';
+
 export function BasicInfoEditorPage(props: BasicInfoEditorPageProps) {
   const exits = useEditorExits(props);
+  const leave = () => {
+    dropFormDraft(draftKey);
+    exits.leave();
+  };
   return (
-    <HeldResumeGate title={resumeEditorTitles.basic} presentationMode={props.presentationMode} onBack={exits.leave}>
+    <HeldResumeGate title={resumeEditorTitles.basic} presentationMode={props.presentationMode} onBack={leave}>
       <BasicInfoEditor {...props} />
     </HeldResumeGate>
   );
@@ -105,8 +112,15 @@ function BasicInfoEditor({ onBack, onReturnToResume, presentationMode }: BasicIn
     mode: 'onBlur',
     reValidateMode: 'onChange',
   });
+  const dropDraft = useFormDraft(form, draftKey);
   const { errors, isDirty } = form.formState;
-  const { requestLeave } = useUnsavedChangesGuard({ isDirty, onLeave: exits.leave });
+  const { requestLeave } = useUnsavedChangesGuard({
+    isDirty,
+    onLeave: () => {
+      dropDraft();
+      exits.leave();
+    },
+  });
 
   const onValid = async (values: BasicInfoFormValues) => {
     setFailure(null);
@@ -117,6 +131,7 @@ function BasicInfoEditor({ onBack, onReturnToResume, presentationMode }: BasicIn
       return;
     }
     form.reset(values);
+    dropDraft();
     showToast(editorTexts.saved, { tone: 'success' });
     exits.leave();
   };

@@ -296,6 +296,41 @@ describe('pickers', () => {
   });
 });
 
+describe('the unsaved form across its own unmount', () => {
+  it('mounted again (its picker took its place), keeps the changed fields over the reloaded record; the back button drops them', async () => {
+    window.__NOVRA_NATIVE_CONFIG__ = {};
+    const onBack = vi.fn();
+    const open = () =>
+      render(
+        <MemoryRouter initialEntries={['/preferences']}>
+          <PreferencesPage onBack={onBack} />
+        </MemoryRouter>,
+      );
+    const first = open();
+    await waitFor(() => expect(fieldValue('cities')).toBe('北京'));
+    fireEvent.change(screen.getByRole('combobox', { name: '下限' }), { target: { value: '20' } });
+    fireEvent.click(screen.getByRole('radio', { name: /考虑新机会/ }));
+    first.unmount();
+
+    // Meanwhile the server's record changed in a field the user left alone.
+    api.fetchPreferences.mockResolvedValue(record({ positions: ['UI设计师'], version: 2 }));
+    const second = open();
+    act(() => bridge.emit('presentation.pickerResult', { pickerId: 'preferences.city', values: ['上海'] }));
+    await waitFor(() => expect(fieldValue('positions')).toBe('UI设计师'));
+    expect(fieldValue('cities')).toBe('上海');
+    expect(screen.getByRole('combobox', { name: '下限' })).toHaveValue('20');
+    expect(screen.getByRole('radio', { name: /考虑新机会/ })).toBeChecked();
+
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    second.unmount();
+    open();
+    await waitFor(() => expect(fieldValue('positions')).toBe('UI设计师'));
+    expect(fieldValue('cities')).toBe('北京');
+    expect(screen.getByRole('combobox', { name: '下限' })).toHaveValue('');
+  });
+});
+
 describe('inference and memories', () => {
   it('draws the inference card only when it has something to show', async () => {
     api.fetchPreferences.mockResolvedValue(record({ select_positions: ['产品经理'], predict_job_titles: ['产品经理', '运营'], predict_professional_skills: ['SQL', 'SQL'] }));
