@@ -87,13 +87,18 @@ describe('loading and what the fields show', () => {
     expect([api.fetchPreferences.mock.calls.length, api.fetchPreferenceMemories.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('shows "请选择" for empty fields until the record arrives', async () => {
+  it('shows "请选择" for empty fields until the record arrives, and saves nothing before it', async () => {
     const pending = deferred<PreferenceServerRecord>();
     api.fetchPreferences.mockReturnValue(pending.promise);
     renderPage();
     expect(['cities', 'industries', 'positions', 'jobTypes'].map(fieldValue)).toEqual(['请选择', '请选择', '请选择', '请选择']);
+    // The empty record is not the user's: it cannot be saved over theirs.
+    expect(saveButton()).toBeDisabled();
+    fireEvent.submit(saveButton().closest('form')!);
     await act(async () => pending.resolve(record()));
     expect(fieldValue('cities')).toBe('北京');
+    expect(saveButton()).toBeEnabled();
+    expect(api.updatePreferences).not.toHaveBeenCalled();
   });
 
   it('asks to sign in instead of the form when the load is refused for the session', async () => {

@@ -204,8 +204,14 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
     jobType: jobTypeLabels,
   };
 
+  // Before the record has arrived the form holds only the empty one: saving it then would
+  // write empty lists over the user's preferences without a version. After a failed load
+  // the user may still fill the form and save it.
+  const awaitingRecord = preferences === null && (loadState === 'idle' || loadState === 'loading');
+
   const submit = async (event: FormEvent) => {
     event.preventDefault();
+    if (awaitingRecord) return;
     setSubmitted(true);
     const found = validatePreferences(values);
     setErrors(found);
@@ -369,7 +375,7 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
 
         {saveError && <p className="text-center text-sm text-(--color-error)">{saveError}</p>}
 
-        <Button type="submit" variant="primary" size="lg" disabled={saving} className="w-full">
+        <Button type="submit" variant="primary" size="lg" disabled={saving || awaitingRecord} className="w-full">
           {saving ? texts.saving : texts.save}
         </Button>
       </form>
