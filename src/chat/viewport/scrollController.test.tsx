@@ -113,7 +113,12 @@ function Harness({ messages, bottomInset = 0, onLoadMore }: Props) {
       {units.map((unit) => (
         <div key={unit[0].id} data-chat-turn-unit="true">
           {unit.map((m) => (
-            <div key={m.id} data-chat-message-id={m.id} data-chat-role={m.role} />
+            <div key={m.id} data-chat-message-id={m.id} data-chat-role={m.role}>
+              {/* One element per part, so that a streaming reply changes the list as in the page. */}
+              {m.parts.map((_, i) => (
+                <span key={i} />
+              ))}
+            </div>
           ))}
         </div>
       ))}
@@ -315,6 +320,61 @@ describe('useChatScrollController', () => {
     expect(scrollTop).toBe(where);
     // With the anchor gone the view is an ordinary detached one: far from the bottom, the button shows.
     await userScroll(0);
+    expect(out.showScrollToLatest).toBe(true);
+  });
+
+  it('a user who scrolls up while the reply streams keeps their place through its end, the id changes and the server record; the button shows', async () => {
+    const view = render(<Harness messages={history()} />);
+    await settle();
+    act(() => out.onUserTurnStarted('local_u10', true));
+    const reply = (n: number, status: ChatMessage['status'] = 'streaming', id = 'local_assistant_1'): ChatMessage => ({
+      ...msg(id, 'assistant', status),
+      parts: Array.from({ length: n }, (_, i) => ({ kind: 'text' as const, text: `段落 ${i}` })),
+    });
+    let userId = 'local_u10';
+    const turn = (r: ChatMessage) => [...history(), msg(userId, 'user'), r];
+    let parts = 1;
+    const stream = async (chunks: number, id?: string) => {
+      for (let i = 0; i < chunks; i += 1) {
+        parts += 1;
+        heights[id ?? 'local_assistant_1'] = 40 * parts;
+        view.rerender(<Harness messages={turn(reply(parts, 'streaming', id))} />);
+        await settle();
+        act(() => vi.advanceTimersByTime(16));
+        await settle();
+      }
+    };
+    heights.local_assistant_1 = 40;
+    view.rerender(<Harness messages={turn(reply(1))} />);
+    await settle();
+    // The reply grows until the question has reached the top.
+    await stream(20);
+    const question = () => scroller!.querySelector<HTMLElement>(`[data-chat-message-id="${userId}"]`)!.getBoundingClientRect().top;
+    expect(Math.abs(question())).toBeLessThanOrEqual(1);
+
+    act(() => vi.advanceTimersByTime(1000));
+    await userScroll(scrollTop - 700);
+    const where = scrollTop;
+    // The rest streams in, the server names both messages, the reply completes and the
+    // server's record of it takes its place.
+    await stream(5);
+    act(() => out.onUserMessageIdMigrated('local_u10', '90'));
+    userId = '90';
+    view.rerender(<Harness messages={turn(reply(parts))} />);
+    await settle();
+    heights['91'] = heights.local_assistant_1;
+    await stream(5, '91');
+    expect(scrollTop).toBe(where);
+    view.rerender(<Harness messages={turn(reply(parts, 'completed', '91'))} />);
+    await settle();
+    act(() => vi.advanceTimersByTime(400));
+    await settle();
+    view.rerender(<Harness messages={turn({ ...reply(parts, 'completed', '91'), createdAt: '2026-01-01T00:00:09Z' })} />);
+    await settle();
+    act(() => vi.advanceTimersByTime(400));
+    await settle();
+    expect(scrollTop).toBe(where);
+    expect(maxTop() - scrollTop).toBeGreaterThanOrEqual(1000);
     expect(out.showScrollToLatest).toBe(true);
   });
 

@@ -258,7 +258,8 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       animationFrame = null;
       const el = ctx.scroller;
       const anchor = state.turnAnchor;
-      if (!el || !anchor || anchor.status !== 'anchored') return;
+      // Once the user has scrolled away the reply is no longer followed: they read elsewhere.
+      if (!el || !anchor || anchor.status !== 'anchored' || state.userDetached) return;
       const row = findMessageRow(el, anchor.messageId);
       if (!row) return;
       const reply = lastAssistantRowOfTurn(row);
