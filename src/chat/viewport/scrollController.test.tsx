@@ -261,6 +261,40 @@ describe('useChatScrollController', () => {
   });
 
   it.each([
+    ['rests at the top: the next page is asked for once the second is over', 0, true, 2],
+    ['rests within 100 px of the top: likewise', 99, true, 2],
+    ['moves on beyond 100 px before the second is over: nothing more', 100, true, 1],
+    ['reaches the top but the history has no more: nothing more', 0, false, 1],
+  ])('an older page came and the user flicks back within a second, then %s', async (_name, restAt, more, calls) => {
+    vi.setSystemTime(0);
+    const onLoadMore = vi.fn(() => {
+      snapshotRef.current = { scrollHeight: scroller!.scrollHeight, scrollTop: scroller!.scrollTop };
+    });
+    const view = render(<Harness messages={history()} onLoadMore={onLoadMore} />);
+    await settle();
+    act(() => vi.advanceTimersByTime(1500));
+    await userScroll(30);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    const older = Array.from({ length: 20 }, (_, i) => msg(String(i + 1), i % 2 === 0 ? 'user' : 'assistant'));
+    view.rerender(<Harness messages={[...older, ...history()]} onLoadMore={more ? onLoadMore : undefined} />);
+    await settle();
+    expect(scrollTop).toBe(30 + 2000);
+    act(() => vi.advanceTimersByTime(300));
+    // A quick flick back: every scroll event of it comes within the second.
+    await userScroll(400);
+    await userScroll(0);
+    if (restAt > 0) await userScroll(restAt);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(699));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+    // A view that rests asks no more by itself (the page that comes moves it down).
+    act(() => vi.advanceTimersByTime(3000));
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
     ['nothing else changes', false],
     ['a streamed reply below changes the messages first', true],
   ])('an older page that comes after a wait keeps the first visible row in place when %s', async (_name, changesBelow) => {
