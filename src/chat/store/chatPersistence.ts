@@ -1,6 +1,8 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
-import { dedupeMessages, isServerMessageId, type ChatMessage } from '../model';
+import * as z from 'zod/mini';
+import { ChatRole, dedupeMessages, isServerMessageId, type ChatMessage } from '../model';
 import { pageLocalStorage } from '../../host/pageStorage';
+import { readStoredShape, storedListOf, type StoredShape } from '../../host/storedShape';
 
 /** Every stored copy of the chat, of any environment, has a key that begins with this. */
 export const chatStorageKeyPrefix = 'novra.chat';
@@ -19,39 +21,46 @@ export function chatPersistKey(environment: string): string {
   return `${chatStorageKeyPrefix}.${normalizeChatEnvironment(environment)}`;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isStoredPart(value: unknown): boolean {
-  if (!isObject(value)) return false;
-  switch (value.kind) {
-    case 'text':
-      return typeof value.text === 'string';
-    case 'component':
-      return typeof value.component === 'string' && isObject(value.payload);
-    case 'file':
-      return typeof value.fileId === 'string' && typeof value.name === 'string';
-    default:
-      return false;
-  }
-}
+const storedPart = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('text'), text: z.string() }),
+  z.object({
+    kind: z.literal('component'),
+    component: z.string(),
+    payload: z.record(z.string(), z.unknown()),
+    blockId: z.optional(z.string()),
+  }),
+  // Older builds stored files without their type and size; those only cost the icon.
+  z.object({
+    kind: z.literal('file'),
+    fileId: z.string(),
+    name: z.string(),
+    mimeType: z.catch(z.string(), ''),
+    size: z.catch(z.number(), 0),
+  }),
+]);
 
 // A message whose parts cannot be drawn (or normalised) would break the whole list, so it
 // is left out as a whole rather than shown in part.
-function isStoredMessage(value: unknown): value is ChatMessage {
-  if (!isObject(value)) return false;
-  const { id, role, status, createdAt, parts } = value;
-  return (
-    typeof id === 'string' &&
-    isServerMessageId(id) &&
-    typeof role === 'string' &&
-    typeof status === 'string' &&
-    typeof createdAt === 'string' &&
-    Array.isArray(parts) &&
-    parts.every(isStoredPart)
-  );
-}
+const storedMessage: StoredShape<ChatMessage> = z.object({
+  id: z.string().check(z.refine(isServerMessageId)),
+  conversationId: z.catch(z.string(), ''),
+  role: z.enum([ChatRole.USER, ChatRole.ASSISTANT, ChatRole.SYSTEM]),
+  status: z.enum(['streaming', 'completed', 'failed']),
+  createdAt: z.string(),
+  parts: z.array(storedPart),
+  error: z.optional(z.object({ code: z.string(), message: z.string(), retryable: z.optional(z.boolean()) })),
+  feedback: z.optional(z.nullable(z.string())),
+});
+
+// The copy is shared with every web view of the page and outlives app versions: anything
+// that is not a stored server message is left out rather than drawn.
+const storedChatRecord = z.object({
+  state: z.object({
+    conversationId: z.catch(z.nullable(z.string()), null),
+    messages: storedListOf(storedMessage),
+  }),
+  version: z.optional(z.number()),
+});
 
 /** What an environment's stored copy holds, or null when there is none to use. */
 export function readPersistedChatState(environment: string): PersistedChatState | null {
@@ -70,17 +79,9 @@ export function readPersistedChatState(environment: string): PersistedChatState 
     console.warn(`[chatStore] Failed to parse persisted state for environment "${env}"`);
     return null;
   }
-  if (typeof record !== 'object' || record === null) return null;
-  const state = (record as { state?: unknown }).state;
-  if (typeof state !== 'object' || state === null) return null;
-  const { conversationId, messages } = state as { conversationId?: unknown; messages?: unknown };
-  // The copy is shared with every web view of the page and outlives app versions:
-  // anything that is not a stored server message is left out rather than drawn.
-  const stored = Array.isArray(messages) ? messages.filter(isStoredMessage) : [];
-  return {
-    conversationId: typeof conversationId === 'string' ? conversationId : null,
-    messages: dedupeMessages(stored),
-  };
+  const stored = readStoredShape(storedChatRecord, record);
+  if (!stored) return null;
+  return { conversationId: stored.state.conversationId, messages: dedupeMessages(stored.state.messages) };
 }
 
 /** Removes the stored chat of every environment. */
@@ -172,10 +173,9 @@ export function flushPendingChatWrite(): void {
 
 export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLastWrite: () => void } = {
   getItem(name) {
-    const raw = pageLocalStorage()?.getItem(name) ?? null;
-    if (raw === null) return null;
     try {
-      return JSON.parse(raw) as StorageValue<PersistedChatState>;
+      const raw = pageLocalStorage()?.getItem(name) ?? null;
+      return raw === null ? null : readStoredShape(storedChatRecord, JSON.parse(raw));
     } catch {
       return null;
     }
