@@ -279,11 +279,15 @@ function clampWhole(value: number | undefined, min: number, max: number, fallbac
   return Math.min(max, Math.max(min, Math.floor(value)));
 }
 
+/** The longest skill search text sent, in characters. */
+export const skillQueryMaxLength = 50;
+
 export async function fetchSkills(options: SkillSearchOptions = {}): Promise<SkillSearchResult | null> {
   const page = clampWhole(options.page, 1, Number.MAX_SAFE_INTEGER, 1);
   const pageSize = clampWhole(options.pageSize, 1, 100, 50);
   const query = new URLSearchParams({ page: String(page), page_size: String(pageSize) });
-  const q = trimmedStringOrEmpty(options.q);
+  // What the user types goes into the URL; a longer text matches no skill name anyway.
+  const q = Array.from(trimmedStringOrEmpty(options.q)).slice(0, skillQueryMaxLength).join('');
   if (q !== '') query.set('q', q);
   const reply = await getJson(`/api/app/dictionary/skills?${query.toString()}`);
   if (!reply.ok) return null;
