@@ -3,7 +3,8 @@
  * outlive app versions and are shared by every web view, so one of another build, cut off or
  * edited by hand must count as nothing stored rather than reach a screen.
  *
- * The shapes use zod's tree-shaken form, since the chat store needs them on the home screen.
+ * The shapes use zod's tree-shaken form, so a screen that only reads stored records carries
+ * little of the library.
  */
 import * as z from 'zod/mini';
 

@@ -1,8 +1,6 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
-import * as z from 'zod/mini';
-import { ChatRole, dedupeMessages, isServerMessageId, type ChatMessage } from '../model';
+import { ChatRole, dedupeMessages, isServerMessageId, type ChatMessage, type ChatMessageError, type ChatPart } from '../model';
 import { pageLocalStorage } from '../../host/pageStorage';
-import { readStoredShape, storedListOf, type StoredShape } from '../../host/storedShape';
 
 /** Every stored copy of the chat, of any environment, has a key that begins with this. */
 export const chatStorageKeyPrefix = 'novra.chat';
@@ -21,46 +19,89 @@ export function chatPersistKey(environment: string): string {
   return `${chatStorageKeyPrefix}.${normalizeChatEnvironment(environment)}`;
 }
 
-const storedPart = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('text'), text: z.string() }),
-  z.object({
-    kind: z.literal('component'),
-    component: z.string(),
-    payload: z.record(z.string(), z.unknown()),
-    blockId: z.optional(z.string()),
-  }),
-  // Older builds stored files without their type and size; those only cost the icon.
-  z.object({
-    kind: z.literal('file'),
-    fileId: z.string(),
-    name: z.string(),
-    mimeType: z.catch(z.string(), ''),
-    size: z.catch(z.number(), 0),
-  }),
-]);
+// The chat's stored copy is read on the home screen, so its shape is checked by hand here:
+// the schema library would more than double the weight of what the chat loads first.
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const roles: readonly unknown[] = [ChatRole.USER, ChatRole.ASSISTANT, ChatRole.SYSTEM];
+const statuses: readonly unknown[] = ['streaming', 'completed', 'failed'];
+
+function storedPart(value: unknown): ChatPart | null {
+  if (!isObject(value)) return null;
+  switch (value.kind) {
+    case 'text':
+      return typeof value.text === 'string' ? { kind: 'text', text: value.text } : null;
+    case 'component':
+      if (typeof value.component !== 'string' || !isObject(value.payload)) return null;
+      if (value.blockId !== undefined && typeof value.blockId !== 'string') return null;
+      return {
+        kind: 'component',
+        component: value.component,
+        payload: value.payload,
+        ...(typeof value.blockId === 'string' ? { blockId: value.blockId } : {}),
+      };
+    case 'file':
+      if (typeof value.fileId !== 'string' || typeof value.name !== 'string') return null;
+      // Older builds stored files without their type and size; those only cost the icon.
+      return {
+        kind: 'file',
+        fileId: value.fileId,
+        name: value.name,
+        mimeType: typeof value.mimeType === 'string' ? value.mimeType : '',
+        size: typeof value.size === 'number' && Number.isFinite(value.size) ? value.size : 0,
+      };
+    default:
+      return null;
+  }
+}
+
+function storedError(value: unknown): ChatMessageError | null {
+  if (!isObject(value) || typeof value.code !== 'string' || typeof value.message !== 'string') return null;
+  if (value.retryable !== undefined && typeof value.retryable !== 'boolean') return null;
+  return { code: value.code, message: value.message, ...(typeof value.retryable === 'boolean' ? { retryable: value.retryable } : {}) };
+}
 
 // A message whose parts cannot be drawn (or normalised) would break the whole list, so it
 // is left out as a whole rather than shown in part.
-const storedMessage: StoredShape<ChatMessage> = z.object({
-  id: z.string().check(z.refine(isServerMessageId)),
-  conversationId: z.catch(z.string(), ''),
-  role: z.enum([ChatRole.USER, ChatRole.ASSISTANT, ChatRole.SYSTEM]),
-  status: z.enum(['streaming', 'completed', 'failed']),
-  createdAt: z.string(),
-  parts: z.array(storedPart),
-  error: z.optional(z.object({ code: z.string(), message: z.string(), retryable: z.optional(z.boolean()) })),
-  feedback: z.optional(z.nullable(z.string())),
-});
+function storedMessage(value: unknown): ChatMessage | null {
+  if (!isObject(value)) return null;
+  const { id, role, status, createdAt, parts, error, feedback } = value;
+  if (typeof id !== 'string' || !isServerMessageId(id) || !roles.includes(role) || !statuses.includes(status)) return null;
+  if (typeof createdAt !== 'string' || !Array.isArray(parts)) return null;
+  const readParts = parts.map(storedPart);
+  if (readParts.some((part) => part === null)) return null;
+  const readError = error === undefined ? undefined : storedError(error);
+  if (readError === null) return null;
+  if (feedback !== undefined && feedback !== null && typeof feedback !== 'string') return null;
+  return {
+    id,
+    conversationId: typeof value.conversationId === 'string' ? value.conversationId : '',
+    role: role as ChatMessage['role'],
+    status: status as ChatMessage['status'],
+    createdAt,
+    parts: readParts as ChatPart[],
+    ...(readError ? { error: readError } : {}),
+    ...(feedback !== undefined ? { feedback } : {}),
+  };
+}
 
-// The copy is shared with every web view of the page and outlives app versions: anything
-// that is not a stored server message is left out rather than drawn.
-const storedChatRecord = z.object({
-  state: z.object({
-    conversationId: z.catch(z.nullable(z.string()), null),
-    messages: storedListOf(storedMessage),
-  }),
-  version: z.optional(z.number()),
-});
+/**
+ * A stored record's state, as far as it fits: the copy is shared with every web view of the
+ * page and outlives app versions, so anything that is not a stored server message is left
+ * out rather than drawn. A record without a state object counts as absent.
+ */
+function readStoredChatRecord(record: unknown): StorageValue<PersistedChatState> | null {
+  if (!isObject(record) || !isObject(record.state)) return null;
+  const { conversationId, messages } = record.state;
+  const stored = Array.isArray(messages) ? messages.map(storedMessage).filter((m): m is ChatMessage => m !== null) : [];
+  return {
+    state: { conversationId: typeof conversationId === 'string' ? conversationId : null, messages: dedupeMessages(stored) },
+    ...(typeof record.version === 'number' ? { version: record.version } : {}),
+  };
+}
 
 /** What an environment's stored copy holds, or null when there is none to use. */
 export function readPersistedChatState(environment: string): PersistedChatState | null {
@@ -79,9 +120,7 @@ export function readPersistedChatState(environment: string): PersistedChatState 
     console.warn(`[chatStore] Failed to parse persisted state for environment "${env}"`);
     return null;
   }
-  const stored = readStoredShape(storedChatRecord, record);
-  if (!stored) return null;
-  return { conversationId: stored.state.conversationId, messages: dedupeMessages(stored.state.messages) };
+  return readStoredChatRecord(record)?.state ?? null;
 }
 
 /** Removes the stored chat of every environment. */
@@ -175,7 +214,7 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
   getItem(name) {
     try {
       const raw = pageLocalStorage()?.getItem(name) ?? null;
-      return raw === null ? null : readStoredShape(storedChatRecord, JSON.parse(raw));
+      return raw === null ? null : readStoredChatRecord(JSON.parse(raw));
     } catch {
       return null;
     }
