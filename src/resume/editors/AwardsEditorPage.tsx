@@ -2,6 +2,7 @@ import { useMemo, useState, type KeyboardEvent } from 'react';
 import { userFacingErrorMessage } from '../../host/apiErrors';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Button } from '../../ui/kit';
+import { showToast } from '../../ui/toast';
 import { ResumePageShell } from '../pages/ResumePageShell';
 import { makeLocalItemId } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
@@ -63,7 +64,8 @@ function AwardsEditor({ onBack, onReturnToResume, presentationMode }: AwardsEdit
       return;
     }
     setOwn(null);
-    status.show(editorTexts.saved);
+    // The page leaves at once: only the toast outlives it.
+    showToast(editorTexts.saved, { tone: 'success' });
     exits.leave();
   };
 

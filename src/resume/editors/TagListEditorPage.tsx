@@ -2,6 +2,7 @@ import { useMemo, useState, type KeyboardEvent } from 'react';
 import { userFacingErrorMessage } from '../../host/apiErrors';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Button } from '../../ui/kit';
+import { showToast } from '../../ui/toast';
 import { ResumePageShell } from '../pages/ResumePageShell';
 import { appendUniqueTrimmed } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
@@ -100,7 +101,8 @@ function TagListEditor({ mode, onBack, onReturnToResume, presentationMode }: Tag
     }
     setOwn(next);
     setInput('');
-    status.show(editorTexts.saved);
+    // The page leaves at once: only the toast outlives it.
+    showToast(editorTexts.saved, { tone: 'success' });
     exits.leave();
   };
 

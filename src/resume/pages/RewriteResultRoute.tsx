@@ -8,6 +8,7 @@ import { useResumeStore } from '../resumeStore';
 import { resumePageTexts as texts } from './resumePageTexts';
 import { ResumePageShell } from './ResumePageShell';
 import { parseRewriteQuery } from './resumeRoutes';
+import { pageLocalStorage } from '../../host/pageStorage';
 
 export const rewriteChoiceStorageKey = 'novra:resume-rewrite-accepted:v1';
 export const maxRewriteRegenerations = 3;
@@ -18,7 +19,7 @@ export type RewriteChoice =
 
 function writeChoice(choice: RewriteChoice): void {
   try {
-    globalThis.localStorage?.setItem(rewriteChoiceStorageKey, JSON.stringify(choice));
+    pageLocalStorage()?.setItem(rewriteChoiceStorageKey, JSON.stringify(choice));
   } catch {
     // The record is a courtesy; a refused storage must not keep the user on the page.
   }
