@@ -9,7 +9,7 @@ export function WechatAuthOverlay({ onDeny, onAllow }: WechatAuthOverlayProps) {
     <div id="auth.wechat.overlay" data-testid="auth.wechat.overlay" className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 px-6">
       <div role="dialog" aria-modal="true" aria-label={texts.overlayTitle} className="w-full max-w-sm rounded-2xl bg-(--color-bg-primary) p-5">
         <div className="relative flex items-center justify-center">
-          <button type="button" aria-label={texts.overlayBack} onClick={onDeny} className="absolute left-0 px-2 text-xl text-(--color-text-secondary)">
+          <button type="button" aria-label={texts.overlayBack} onClick={onDeny} className="absolute -left-3 flex size-11 items-center justify-center text-xl text-(--color-text-secondary)">
             ‹
           </button>
           <h2 className="text-[16px] font-semibold text-(--color-text-primary)">{texts.overlayTitle}</h2>
