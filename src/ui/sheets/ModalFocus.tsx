@@ -7,13 +7,11 @@ import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
  * that opened it is the one a tap just reached.
  */
 let lastActivated: HTMLElement | null = null;
-let watchingActivation = false;
 
 const activatable = 'button, a[href], input, select, textarea, summary, [role="button"], [role="tab"], [tabindex]';
 
-function watchActivation(): void {
-  if (watchingActivation || typeof document === 'undefined') return;
-  watchingActivation = true;
+// Installed once when the module loads, before any tap can open a dialog of it.
+if (typeof document !== 'undefined') {
   document.addEventListener(
     'click',
     (event) => {
@@ -49,7 +47,6 @@ export type ModalFocusProps = {
  * is hidden from assistive technology; on closing the focus returns to the control that opened it.
  */
 export function ModalFocus({ open, panel, children }: ModalFocusProps) {
-  watchActivation();
   const opener = useRef<HTMLElement | null>(null);
   const initialFocus = useMemo(() => ({ current: panel }), [panel]);
   const context = useFloatingRootContext({ open, elements: { reference: null, floating: panel } });
