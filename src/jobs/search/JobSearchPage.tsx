@@ -66,7 +66,7 @@ export function JobSearchHeader({
     >
       <HeaderLeadingButton onBack={onBack} hideMenuButton />
       <form role="search" className="flex min-w-0 flex-1 items-center gap-2" onSubmit={submit}>
-        <label className="flex h-10 min-w-0 flex-1 items-center gap-2 rounded-full bg-(--color-bg-secondary) px-3">
+        <label className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-full bg-(--color-bg-secondary) px-3">
           <Icon token="search" size={16} className="shrink-0 text-(--color-text-tertiary)" />
           <input
             ref={inputRef}
@@ -84,7 +84,7 @@ export function JobSearchHeader({
             className="min-w-0 flex-1 bg-transparent text-sm text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary)"
           />
         </label>
-        <button type="submit" className="shrink-0 px-1 text-sm font-medium text-(--color-primary)">
+        <button type="submit" className="h-11 min-w-11 shrink-0 px-1 text-sm font-medium text-(--color-primary)">
           {searchTexts.search}
         </button>
       </form>
@@ -116,15 +116,17 @@ export function SearchSuggestionList({ suggestions, onPick }: { suggestions: rea
 
 function Chip({ label, highlighted = false, onClick }: { label: string; highlighted?: boolean; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      className={cx(
-        'max-w-full truncate rounded-full px-3 py-1.5 text-sm',
-        highlighted ? 'bg-(--color-primary-soft) text-(--color-primary)' : 'bg-(--color-bg-secondary) text-(--color-text-primary)',
-      )}
-    >
-      {label}
+    // The pill is drawn smaller than the button: a cut label clips what sticks out, so the
+    // 44 px target is the button's own height.
+    <button type="button" onClick={onClick} className="flex h-11 max-w-full items-center">
+      <span
+        className={cx(
+          'max-w-full truncate rounded-full px-3 py-1.5 text-sm',
+          highlighted ? 'bg-(--color-primary-soft) text-(--color-primary)' : 'bg-(--color-bg-secondary) text-(--color-text-primary)',
+        )}
+      >
+        {label}
+      </span>
     </button>
   );
 }
@@ -135,13 +137,13 @@ export function SearchHistorySection({ history, onPick, onClear }: { history: re
       <div className="flex items-center justify-between py-2">
         <h2 className="text-sm font-semibold text-(--color-text-primary)">{searchTexts.history}</h2>
         {history.length > 0 ? (
-          <button type="button" className="text-sm text-(--color-text-secondary)" onClick={onClear}>
+          <button type="button" className="touch-target text-sm text-(--color-text-secondary)" onClick={onClear}>
             {searchTexts.clearHistory}
           </button>
         ) : null}
       </div>
       {history.length > 0 ? (
-        <div className="flex flex-wrap gap-2" data-testid="search-history">
+        <div className="flex flex-wrap gap-x-2" data-testid="search-history">
           {history.map((entry) => (
             <Chip key={entry} label={entry} onClick={() => onPick(entry)} />
           ))}
@@ -157,7 +159,7 @@ export function HotKeywordsSection({ keywords, onPick }: { keywords: readonly st
   return (
     <section aria-label={searchTexts.hot} className="px-4 pt-4">
       <h2 className="py-2 text-sm font-semibold text-(--color-text-primary)">{searchTexts.hot}</h2>
-      <div className="flex flex-wrap gap-2" data-testid="hot-keywords">
+      <div className="flex flex-wrap gap-x-2" data-testid="hot-keywords">
         {keywords.map((keyword, index) => (
           <Chip key={`${keyword}-${index}`} label={keyword} highlighted onClick={() => onPick(keyword)} />
         ))}

@@ -161,7 +161,8 @@ function TagListEditor({ mode, onBack, onReturnToResume, presentationMode }: Tag
                 <p className="text-[13px] text-(--color-text-tertiary)">{tagEditorTexts.noSuggestions}</p>
               ) : null
             ) : (
-              <ul className="flex flex-wrap gap-2">
+              // Rows 16 px apart keep the suggestions' 44 px targets from overlapping.
+              <ul className="flex flex-wrap gap-x-2 gap-y-4">
                 {suggestions.items.map((item) => (
                   <li key={item.code}>
                     <button
@@ -171,7 +172,7 @@ function TagListEditor({ mode, onBack, onReturnToResume, presentationMode }: Tag
                         addText(item.name);
                         setInput('');
                       }}
-                      className="rounded-full border border-(--color-border-control) px-3 py-1 text-[14px] text-(--color-text-primary)"
+                      className="touch-target rounded-full border border-(--color-border-control) px-3 py-1 text-[14px] text-(--color-text-primary)"
                     >
                       {item.name}
                     </button>

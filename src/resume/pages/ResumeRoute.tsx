@@ -583,7 +583,8 @@ function UploadedFilesCard({
   const loading = state.status === 'loading';
   return (
     <section aria-label={texts.filesTitle} className="rounded-xl bg-(--color-bg-primary) p-4">
-      <div className="mb-2 flex items-center justify-between">
+      {/* Far enough above the first file that the refresh target and that file's 删除 do not overlap. */}
+      <div className="mb-4 flex items-center justify-between">
         <h2 className="text-base font-semibold">{texts.filesTitle}</h2>
         <button type="button" aria-label={texts.filesRefresh} disabled={loading} data-spinning={loading ? '' : undefined} onClick={onRefresh} className="touch-target flex size-6 items-center justify-center">
           <Icon token="refresh" size={16} className={loading ? 'novra-spinner' : undefined} />
@@ -616,7 +617,7 @@ function UploadedFilesCard({
                 {file.status === 'parsing' ? <Badge tone="warning" size="sm">{texts.fileParsing}</Badge> : null}
                 {file.status === 'parse_failed' ? <Badge tone="error" size="sm">{texts.fileParseFailed}</Badge> : null}
                 {/* Wide enough apart that the two 44 px targets do not overlap. */}
-                <div className="flex shrink-0 items-center gap-4 pl-1">
+                <div className="flex shrink-0 items-center gap-5 pl-1">
                   <LinkButton onClick={() => onOpen(file)}>{texts.fileOpen}</LinkButton>
                   <button type="button" disabled={deleting} className="touch-target shrink-0 whitespace-nowrap text-sm text-(--color-error)" onClick={() => onDelete(file)}>
                     {deleting ? texts.fileDeleting : texts.fileDelete}
