@@ -235,16 +235,22 @@ describe('logout', () => {
     expect(bridge.named('auth.logout')).toEqual([]);
   });
 
-  it.each<[string, () => unknown, string | null]>([
-    ['success', () => ({}), null],
-    ['failure', () => { throw { code: 'x' }; }, '退出登录失败，请稍后重试'],
-  ])('inside the host clears, then asks the host (%s)', async (_name, reply, toast) => {
+  it.each<[string, () => unknown, string | null, string[]]>([
+    // Cleared again once signed out: anything fetched meanwhile belonged to the old session.
+    ['success', () => ({}), null, ['clearLocalCaches', 'auth.logout', 'clearLocalCaches']],
+    ['failure', () => { throw { code: 'x' }; }, '退出登录失败，请稍后重试', ['clearLocalCaches', 'auth.logout']],
+  ])('inside the host clears, then asks the host (%s)', async (_name, reply, toast, order) => {
     inHost({});
-    bridge = installFakeBridge({ 'auth.logout': reply });
+    bridge = installFakeBridge({
+      'auth.logout': () => {
+        calls.push('auth.logout');
+        return reply();
+      },
+    });
     renderPage();
     await userEvent.click(row('auth.account.logoutButton'));
     await waitFor(() => expect(bridge.named('auth.logout')).toHaveLength(1));
-    expect(calls).toEqual(['clearLocalCaches']);
+    await waitFor(() => expect(calls).toEqual(order));
     if (toast) expect(await screen.findByText(toast)).toBeInTheDocument();
     else expect(screen.queryByText('已退出登录')).toBeNull();
   });

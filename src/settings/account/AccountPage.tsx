@@ -119,7 +119,11 @@ export function AccountPage({ presentationMode = 'full-page', chromeOwner = 'web
       await nativeBridge.logout();
     } catch {
       if (mounted.current) showPageToast(texts.logoutFailed);
+      return;
     }
+    // What was fetched with the old session while the host signed out (the start-up's
+    // prefetch, a screen's refetch) must not show once the session is gone.
+    clearLocalCaches();
   };
 
   const confirmDeletion = async () => {
