@@ -9,6 +9,7 @@ import { nativeBridge } from './bridge';
 import { rereadAuthContext } from './session';
 import { applyAppearanceFromHost } from './appearance';
 import { subscribeLifecycle } from './lifecycle';
+import { isRecord } from './guards';
 
 export interface DomainInvalidation {
   schemaVersion: 1;
@@ -33,10 +34,6 @@ export interface DomainInvalidationInput {
 
 // ---------------------------------------------------------------------------
 // Envelopes
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
