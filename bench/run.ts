@@ -1,16 +1,23 @@
 /**
- * What a long streamed reply and the first load cost on a mid-range phone: the built page
- * with the stand-in server API, in Chromium at a fixed 4× CPU slowdown, driven as a user
- * would drive it. It prints absolute figures only; nothing here passes or fails.
+ * What the chat costs on a mid-range phone: the built page with the stand-in server API, in
+ * Chromium at a fixed 4× CPU slowdown, driven as a user would drive it, inside the app as a
+ * user's chat runs there (an Android web view with the chat's own header and web composer, a
+ * native host, the conversation persisted and reloaded, the cards' code in). It prints
+ * absolute figures only, by mode (`BENCH_MODE`); nothing here passes or fails.
  *
- * - A 20,000-character Chinese Markdown reply (paragraphs, lists, tables) that arrives within
- *   0.5 s, in an empty chat and below 200 earlier messages: the time from its last byte until
- *   the reveal stops changing the page, the main thread's busy share from its first byte to
- *   that moment, and the longest task in that span.
- * - Typing in the web composer during that reveal: the time from each key press's dispatch
- *   until the frame that shows it has been drawn.
- * - The chat route's first load: gzipped JavaScript fetched before the first chat paint, and
- *   the time of that paint.
+ * - reveal: a 20,000-character Chinese Markdown reply (paragraphs, lists, tables) that arrives
+ *   within 0.5 s, in an empty chat and below 200 earlier messages: the time from its last byte
+ *   until the reveal stops changing the page, the main thread's busy share from its first byte
+ *   to that moment, and the longest task in that span.
+ * - typing: in the web composer during that reveal, from each key press's dispatch until the
+ *   frame that shows it has been drawn.
+ * - cadence: the frames that show new text during the reveal, per second, the longest gap
+ *   between them, the 60 Hz frames missed, and the cost of one draw frame.
+ * - paging: paging back through 1,000 earlier messages (longest task, elements in the page),
+ *   then a 5,000-character reply below them.
+ * - tap: the first tap on a job card in the job market, to the job's screen and its content.
+ * - load / slow-load: the chat's first paint, with the gzipped JavaScript and the bytes fetched
+ *   before it, on a fast network and on a slow phone network.
  * - For reference, the reveal time the chunk table itself gives for 20,000 code units.
  */
 import { gzipSync } from 'node:zlib';
