@@ -309,6 +309,34 @@ describe('persistence per environment', () => {
     }
   });
 
+  it('writes an older page apart from the task that puts it in, and at once when the page hides first', () => {
+    vi.useFakeTimers();
+    try {
+      const s = useChatStore.getState();
+      s.setEnvironment('w');
+      s.loadConversation('current', [msg('5'), msg('6')]);
+      storage.setItem.mockClear();
+      s.prependMessages([msg('3'), msg('4')], true);
+      s.prependMessages([msg('1'), msg('2')], true);
+      expect(storage.setItem).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(300);
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+      expect(stored('novra.chat.w').state.messages.map((m: { id: string }) => m.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+
+      s.prependMessages([msg('0')], false);
+      pageWindow.dispatchEvent(new Event('pagehide'));
+      expect(storage.setItem).toHaveBeenCalledTimes(2);
+      expect(stored('novra.chat.w').state.messages).toHaveLength(7);
+      // Any other change meanwhile writes the whole list at once.
+      s.prependMessages([msg('8')], false);
+      s.appendMessage(msg('9'));
+      expect(storage.setItem).toHaveBeenCalledTimes(3);
+      expect(stored('novra.chat.w').state.messages).toHaveLength(9);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a page shown again writes nothing extra', () => {
     const s = useChatStore.getState();
     s.setEnvironment('w');
