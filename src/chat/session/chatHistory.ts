@@ -8,7 +8,7 @@ import {
 import { logger } from '../../host/logger';
 import { getNativeConfig } from '../../host/nativeConfig';
 import { fetchAgentMessagesPage } from '../api/chatApi';
-import { useChatStore } from '../store/chatStore';
+import { useChatStore } from '../store';
 import type { ChatStartupEvent } from './startupStatus';
 
 const TAG = 'ChatSession';

@@ -14,7 +14,7 @@ import {
   type ComponentActionMessage,
 } from '../model';
 import { activeScene as activeSceneOfPage } from '../scenes/sceneSelection';
-import { registerMultipartUploadHandler, registerUIMessageHandler, useChatStore } from '../store/chatStore';
+import { registerMultipartUploadHandler, registerUIMessageHandler, useChatStore } from '../store';
 import { createChatHistory, isNonBlankText } from './chatHistory';
 import { createChatStartup } from './chatStartup';
 import type { ChatSubmission } from './chatSubmission';

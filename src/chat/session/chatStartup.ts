@@ -12,7 +12,7 @@ import {
 import type { ChatMessage } from '../model';
 import type { ChatScene } from '../scenes/sceneModel';
 import { activeScene as activeSceneOfPage, sceneRequested } from '../scenes/sceneSelection';
-import { useChatStore } from '../store/chatStore';
+import { useChatStore } from '../store';
 import { firstPageLimit, isNonBlankText } from './chatHistory';
 import type { ChatStartupEvent, ChatStartupStatus } from './startupStatus';
 

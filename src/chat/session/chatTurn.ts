@@ -4,7 +4,7 @@ import { notifyResumePreviewWebviews } from '../../resume/resumePreviewMarker';
 import { fetchAgentMessageById, sendChatStream, sendChatUploadStream } from '../api/chatApi';
 import { createLocalMessageId, type ChatEvent } from '../model';
 import { runSceneScript, toSceneUserTurn, type ChatScene } from '../scenes/sceneModel';
-import { useChatStore } from '../store/chatStore';
+import { useChatStore } from '../store';
 import { chatErrorToEvent } from '../stream/chatStreamErrors';
 import type { ChatSubmission } from './chatSubmission';
 import { createPlaceholderRoute, endPlaceholderRoute, routeTurnEvent, type RouteCommand } from './placeholderRouter';

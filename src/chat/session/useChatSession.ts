@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useChatStore } from '../store/chatStore';
+import { useChatStore } from '../store';
 import { createChatSession, type ChatSession, type ChatSessionOptions } from './chatSession';
 
 /**
