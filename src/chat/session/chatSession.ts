@@ -83,8 +83,6 @@ export type ChatSession = {
   stop: () => void;
   setOptions: (options: ChatSessionOptions) => void;
   getSnapshot: () => ChatSessionLocalState;
-  /** Where the start-up stands. */
-  getStartupStatus: () => ChatStartupStatus;
   subscribe: (listener: () => void) => () => void;
   sendMessage: (text: string) => void;
   retryBootstrap: () => void;
@@ -300,7 +298,6 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
       options = next;
     },
     getSnapshot: () => local,
-    getStartupStatus: () => startup,
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
