@@ -408,7 +408,8 @@ export const nativeBridge = {
   onChatKeyboardTransition: <T = Record<string, unknown>>(handler: (event: T) => void) =>
     passPayload('chat.keyboardTransition', handler),
   onChatLayoutChange: <T = Record<string, unknown>>(handler: (layout: T) => void) => passPayload('chat.layout', handler),
-  onChatDictationChange: (handler: (event: DictationEvent) => void) => passPayload('chat.dictation', handler),
+  // The host may send the event without a payload; the page reads that as idle.
+  onChatDictationChange: (handler: (event: DictationEvent | null | undefined) => void) => passPayload('chat.dictation', handler),
   onAgentNotificationConsumed: (handler: (payload: unknown) => void) =>
     passPayload('chat.agentNotificationConsumed', handler),
   onUserTextSubmitted: (handler: (event: UserTextSubmittedEvent) => void) =>
