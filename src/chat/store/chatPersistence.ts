@@ -145,7 +145,11 @@ export function removeAllPersistedChats(): void {
 // into one per `streamingWriteDelayMs`: writing the whole conversation on every delta would
 // cost more than the redraw, and the first delta would pay for it twice. Any other change
 // writes at once, with the reply's latest text; a pending write is flushed when the page hides.
+// An older page put in front of the list is written once the page is idle (within
+// `olderPageWriteMaxMs`), apart from the task that draws it: paging back through a long
+// history would otherwise write the whole conversation in every page's task.
 export const streamingWriteDelayMs = 250;
+export const olderPageWriteMaxMs = 2000;
 
 const messageJson = new WeakMap<ChatMessage, string>();
 
@@ -161,7 +165,17 @@ function jsonOf(message: ChatMessage): string {
 type LastWrite = { name: string; conversationId: string | null; messages: ChatMessage[] };
 let lastWrite: LastWrite | null = null;
 let pending: { name: string; value: StorageValue<PersistedChatState> } | null = null;
-let pendingTimer: ReturnType<typeof setTimeout> | null = null;
+let cancelPending: (() => void) | null = null;
+
+function whenIdle(task: () => void, maxMs: number): () => void {
+  const w = typeof window === 'undefined' ? undefined : (window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void });
+  if (w && typeof w.requestIdleCallback === 'function') {
+    const handle = w.requestIdleCallback(task, { timeout: maxMs });
+    return () => w.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, streamingWriteDelayMs);
+  return () => clearTimeout(timer);
+}
 
 function sameAsLastWrite(name: string, state: PersistedChatState): boolean {
   if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
@@ -176,6 +190,16 @@ function onlyStreamingOrAppended(name: string, state: PersistedChatState): boole
   const { messages } = state;
   if (messages.length < previous.length) return false;
   return previous.every((p, i) => messages[i] === p || (messages[i].status === 'streaming' && messages[i].id === p.id));
+}
+
+/** Older messages put in front of the ones last written, which are all still there as they were. */
+function onlyPrepended(name: string, state: PersistedChatState): boolean {
+  if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
+  const previous = lastWrite.messages;
+  const { messages } = state;
+  const offset = messages.length - previous.length;
+  if (offset <= 0) return false;
+  return previous.every((p, i) => messages[offset + i] === p);
 }
 
 function write(name: string, value: StorageValue<PersistedChatState>): void {
@@ -195,8 +219,8 @@ function write(name: string, value: StorageValue<PersistedChatState>): void {
 }
 
 function dropPending(): void {
-  if (pendingTimer !== null) clearTimeout(pendingTimer);
-  pendingTimer = null;
+  cancelPending?.();
+  cancelPending = null;
   pending = null;
 }
 
@@ -224,7 +248,15 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
     }
     if (onlyStreamingOrAppended(name, value.state)) {
       pending = { name, value };
-      if (pendingTimer === null) pendingTimer = setTimeout(flushPendingChatWrite, streamingWriteDelayMs);
+      if (cancelPending === null) {
+        const timer = setTimeout(flushPendingChatWrite, streamingWriteDelayMs);
+        cancelPending = () => clearTimeout(timer);
+      }
+      return;
+    }
+    if (onlyPrepended(name, value.state)) {
+      pending = { name, value };
+      cancelPending ??= whenIdle(flushPendingChatWrite, olderPageWriteMaxMs);
       return;
     }
     dropPending();
