@@ -102,7 +102,7 @@ const standIns = new WeakSet<object>();
  */
 export function pageLayersOpenInThisPage(): boolean {
   const host = typeof window === 'undefined' ? undefined : window.__NOVRA_NATIVE_BRIDGE__;
-  return isObject(host) && standIns.has(host);
+  return isObjectLike(host) && standIns.has(host);
 }
 
 /**
