@@ -19,6 +19,11 @@ export default tseslint.config(
     },
   },
   {
+    // A script the WebKit views run at document start, in the page.
+    files: ['e2e-webkit/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+  },
+  {
     // What the web views run: the page's code, held to the engine floor. The types tell the
     // floor rules an array's or a text's methods from another object's of the same name.
     // Tests and their hosts run in Node only.
