@@ -97,6 +97,28 @@ describe(`WebKit (${engine}) as an iPhone web view`, { concurrency: false }, () 
     assert.deepEqual(view, { width: 390, height: 844, visual: [390, 844], iPhone: true, idle: 'undefined' });
   });
 
+  it('what waits for an idle moment runs on its timer: the start-up prefetch warms the market and the favourites', testTimeout, async () => {
+    await open(page, '/');
+    await find(page, '[data-testid="chat-input"]');
+    const fetched = () =>
+      page.browser.execute(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    await waitFor(
+      page,
+      async () => {
+        const paths = await fetched();
+        return paths.includes('/api/app/job/search') && paths.includes('/api/app/job/favorites');
+      },
+      'the prefetch of the market and the favourites',
+    );
+    // The market then draws from what was warmed, without asking again.
+    const searches = (await fetched()).filter((path) => path === '/api/app/job/search').length;
+    await page.browser.execute(() => {
+      location.hash = '#/job-market';
+    });
+    await jobCount();
+    assert.equal((await fetched()).filter((path) => path === '/api/app/job/search').length, searches);
+  });
+
   const screens: Array<[name: string, route: string, content: () => Promise<unknown>]> = [
     ['chat', '/', () => find(page, '[data-testid="chat-input"]')],
     ['résumé', '/resume', () => find(page, 'section, [role="region"]', /基本信息.*林小诺/)],
@@ -165,6 +187,12 @@ describe(`WebKit (${engine}) as an iPhone web view`, { concurrency: false }, () 
   it('a market filter applies', testTimeout, async () => {
     await open(page, '/job-market');
     const before = await jobCount();
+    // The full-page layout follows the visual viewport, which WebKit reports in full here.
+    await waitFor(
+      page,
+      () => page.browser.execute(() => document.documentElement.style.getPropertyValue('--native-viewport-height') === '844px'),
+      'the layout to follow the visual viewport',
+    );
     await click(page, 'button', '城市');
     await waitFor(page, async () => /#\/picker\/city\?/.test(await hash(page)), 'the city picker');
     await click(page, 'button', '上海');
