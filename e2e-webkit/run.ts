@@ -185,8 +185,16 @@ async function main(): Promise<number> {
   return failed === 0 && results.every((r) => r.code === 0) ? 0 : 1;
 }
 
+// However a driver or a view may hang, the run ends and takes everything it started with it.
+const watchdog = setTimeout(() => {
+  console.error('The WebKit smoke suite took longer than 8 minutes; stopping it.');
+  stopAll();
+  process.exit(1);
+}, 8 * 60_000);
+
 main()
   .then((code) => {
+    clearTimeout(watchdog);
     stopAll();
     process.exit(code);
   })

@@ -139,13 +139,31 @@ describe(`WebKit (${engine}) as an iPhone web view`, { concurrency: false }, () 
     });
   }
 
-  it('the chat streams a reply to its end, and the chat Markdown draws its links', testTimeout, async () => {
+  it('the chat streams a reply to its end', testTimeout, async () => {
     await open(page, '/');
     await send('有哪些适合我的产品经理职位？');
     const early = await waitFor(page, async () => (await lastReply())?.text || '', 'the reply to start');
     await waitFor(page, async () => ((await lastReply())?.text.length ?? 0) > early.length + 10, 'the reply to grow', 20_000);
     await waitFor(page, async () => /^\d+$/.test((await lastReply())?.id ?? ''), 'the reply to end as the server record', 30_000);
     assert.equal(await (await find(page, '[data-testid="chat-input"]')).isEnabled(), true);
+  });
+
+  it('bare web addresses in a reply become links; a mail address stays text', testTimeout, async () => {
+    await open(page, '/');
+    await send('给我几个链接');
+    await waitFor(page, async () => /^\d+$/.test((await lastReply())?.id ?? ''), 'the reply to end', 30_000);
+    const links = await page.browser.execute(() => {
+      const units = document.querySelectorAll('[data-chat-turn-unit="true"]');
+      return Array.from(units[units.length - 1]?.querySelectorAll('[data-chat-role="assistant"] a') ?? []).map((a) => [
+        a.getAttribute('href'),
+        a.textContent,
+      ]);
+    });
+    assert.deepEqual(links, [
+      ['https://jobs.example.com/campus', 'https://jobs.example.com/campus'],
+      ['http://www.example.com', 'www.example.com'],
+    ]);
+    assert.match((await lastReply())?.text ?? '', /hr@example\.com/);
   });
 
   it('a card button sends its action', testTimeout, async () => {

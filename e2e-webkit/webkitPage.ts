@@ -168,7 +168,7 @@ export async function takePageErrors(page: WebKitPage): Promise<string[]> {
 
 /** A clean start inside the page's origin: nothing stored from an earlier test. */
 export async function clearOrigin(page: WebKitPage): Promise<void> {
-  await page.browser.url(`${page.base}favicon-probe.txt`);
+  await page.browser.url(`${page.base}__webkit-smoke-start`);
   await page.browser.execute(() => {
     localStorage.clear();
     sessionStorage.clear();
