@@ -152,6 +152,8 @@ describe(`WebKit (${engine}) as an iPhone web view`, { concurrency: false }, () 
     await open(page, '/');
     await send('给我几个链接');
     await waitFor(page, async () => /^\d+$/.test((await lastReply())?.id ?? ''), 'the reply to end', 30_000);
+    // The reply is revealed at a reading pace after its stream has ended.
+    await waitFor(page, async () => ((await lastReply())?.text ?? '').includes('hr@example.com'), 'the whole reply to show', 30_000);
     const links = await page.browser.execute(() => {
       const units = document.querySelectorAll('[data-chat-turn-unit="true"]');
       return Array.from(units[units.length - 1]?.querySelectorAll('[data-chat-role="assistant"] a') ?? []).map((a) => [
@@ -163,7 +165,6 @@ describe(`WebKit (${engine}) as an iPhone web view`, { concurrency: false }, () 
       ['https://jobs.example.com/campus', 'https://jobs.example.com/campus'],
       ['http://www.example.com', 'www.example.com'],
     ]);
-    assert.match((await lastReply())?.text ?? '', /hr@example\.com/);
   });
 
   it('a card button sends its action', testTimeout, async () => {
