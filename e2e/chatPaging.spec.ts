@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, resetDevApi } from './fixtures';
+import { test, expect, installFakeHost, resetDevApi } from './fixtures';
 
 const scroller = (page: Page) => page.locator('[data-chat-viewport-scroller="true"]');
 const rows = (page: Page) => page.locator('[data-chat-message-id]');
@@ -91,5 +91,69 @@ test.describe('paging back in the chat keeps the user\'s place', () => {
     // The reply was still streaming when the page came.
     await expect.poll(async () => last.getAttribute('data-chat-message-id'), { timeout: 20_000 }).toMatch(/^\d+$/);
     expect(Math.abs((await rowTop(page, before.id)) - before.top)).toBeLessThanOrEqual(3);
+  });
+});
+
+/**
+ * A quick flick: an older page comes and the user is back at the top before a second has
+ * passed since it was asked for, and rests there. The next page still comes, a second after
+ * the one before it.
+ */
+async function flickBackToTheTop(page: Page) {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('before_id=')) asked.push(Date.now());
+  });
+  // Long enough to see the view at the top before the page comes, short of the second.
+  await page.request.post('/__test/chat/older-page-delay', { data: { ms: 200 } });
+  await page.goto('./#/');
+  await expect.poll(() => rows(page).count()).toBe(50);
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop > 0)).toBe(true);
+  await page.waitForFunction(() => performance.now() > 1100);
+
+  const box = (await scroller(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // One wheel turn that goes past the top (the loading indicator then shows above the view).
+  const flickToTop = async () => {
+    await page.mouse.wheel(0, -((await scroller(page).evaluate((el) => el.scrollTop)) + 1000));
+    await page.waitForFunction(() => document.querySelector('[data-chat-viewport-scroller="true"]')!.scrollTop < 100);
+  };
+  await flickToTop();
+  await expect.poll(() => rows(page).count()).toBe(70);
+  // The older page keeps the reading place, so the view is far from the top again.
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  await flickToTop();
+  expect(asked.length).toBe(1);
+  // Resting at the top, with no scroll event to come.
+  await expect.poll(() => rows(page).count(), { timeout: 5000 }).toBe(90);
+  expect(asked.length).toBe(2);
+  expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(950);
+}
+
+test.describe('paging back in the chat does not stall at the top', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetDevApi(page);
+    const seeded = await page.request.post('/__test/chat/seed', { data: { count: 120 } });
+    expect(seeded.ok()).toBeTruthy();
+  });
+
+  test('in a plain browser, a quick flick back to the top still loads the next page', async ({ page }) => {
+    await flickBackToTheTop(page);
+  });
+
+  test('inside a native host, a quick flick back to the top still loads the next page', async ({ page, baseURL }) => {
+    const apiBaseURL = new URL(baseURL!).origin;
+    const context = { userId: 'u-1', environment: 'test', bridgeVersion: '1.0.0', apiBaseURL, accessToken: 'tok-native', hasNativeInputBar: true };
+    await installFakeHost(page, {
+      config: {
+        accessToken: 'tok-native',
+        apiBaseURL,
+        environment: 'test',
+        hasNativeInputBar: true,
+        initialChatLayout: { bottomInset: 40, scrollPaddingBottom: 40, viewportHeight: 760, revision: 1 },
+      },
+      replies: { 'auth.getContext': context, 'lifecycle.queryPhase': { phase: 'show' } },
+    });
+    await flickBackToTheTop(page);
   });
 });

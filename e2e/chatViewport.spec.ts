@@ -129,3 +129,101 @@ test.describe('chat viewport in a plain browser', () => {
     await expect(button).toHaveCount(0);
   });
 });
+
+/** The first row whose box reaches into the scroller, with its top relative to the scroller's top. */
+function firstVisibleRow(page: Page) {
+  return scroller(page).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) {
+      const r = row.getBoundingClientRect();
+      if (r.bottom > box.top + 1) return { id: row.dataset.chatMessageId!, top: r.top - box.top };
+    }
+    return null;
+  });
+}
+
+const rowTop = (page: Page, id: string) =>
+  scroller(page).evaluate((el, messageId) => {
+    const row = el.querySelector<HTMLElement>(`[data-chat-message-id="${messageId}"]`);
+    return row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top : null;
+  }, id);
+
+/**
+ * With history present a long reply streams; the user scrolls up about 2,000 px while it does
+ * and reads. The reply ends, the page fetches the latest messages and puts the server's record
+ * in place of the streamed one: the row being read never moves, and the button leads back down.
+ */
+async function readOlderMessagesWhileAReplyEnds(page: Page, send: (text: string) => Promise<void>) {
+  await seedHistory(page, 40);
+  const reply = Array.from({ length: 60 }, (_, i) => `第 ${i + 1} 段：这是一条很长的回复，用户在它到达时往回翻看了更早的消息。`).join('\n\n');
+  await page.request.post('/__test/chat/timed-reply', { data: { text: reply, durationMs: 6000, chunkChars: 20 } });
+  await page.goto('./#/');
+  await expect(page.locator('[data-chat-message-id]').first()).toBeVisible();
+  await expect.poll(() => bottomGap(page)).toBeLessThanOrEqual(24);
+
+  let refetched = false;
+  const refetch = page
+    .waitForResponse((r) => r.url().includes('/api/app/agent/messages?limit=50'), { timeout: 20_000 })
+    .then(() => {
+      refetched = true;
+    });
+  await send('帮我详细规划一下求职');
+  const answer = page.locator('[data-chat-role="assistant"]').last();
+  await expect(answer).toContainText('第 3 段');
+  // The question has reached the top and the reply keeps coming below it.
+  await page.waitForTimeout(1200);
+
+  const box = (await scroller(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const startTop = await scroller(page).evaluate((el) => el.scrollTop);
+  for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, -250);
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeLessThanOrEqual(startTop - 1900);
+  await page.waitForTimeout(100);
+  const read = (await firstVisibleRow(page))!;
+  expect(read.id).toMatch(/^\d+$/);
+
+  // It stays put while the rest of the reply arrives, as the turn ends, and after the page has
+  // fetched the latest messages and taken the server's record of the reply.
+  expect(refetched).toBe(false);
+  while (!refetched) {
+    expect(Math.abs((await rowTop(page, read.id))! - read.top)).toBeLessThanOrEqual(3);
+    await Promise.race([refetch, page.waitForTimeout(150)]);
+  }
+  for (let i = 0; i < 6; i += 1) {
+    expect(Math.abs((await rowTop(page, read.id))! - read.top)).toBeLessThanOrEqual(3);
+    await page.waitForTimeout(150);
+  }
+  await expect(page.getByRole('button', { name: '回到底部' })).toBeVisible();
+  expect(Math.abs((await rowTop(page, read.id))! - read.top)).toBeLessThanOrEqual(3);
+}
+
+test.describe('reading older messages while a reply ends', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetDevApi(page);
+  });
+
+  test('in a plain browser the row being read stays put and the scroll-to-latest button shows', async ({ page }) => {
+    await readOlderMessagesWhileAReplyEnds(page, async (text) => {
+      await page.getByTestId('chat-input').fill(text);
+      await page.getByRole('button', { name: '发送' }).click();
+    });
+  });
+
+  test('inside a native host with its own input bar the row being read stays put and the scroll-to-latest button shows', async ({ page, baseURL }) => {
+    const apiBaseURL = new URL(baseURL!).origin;
+    const context = { userId: 'u-1', environment: 'test', bridgeVersion: '1.0.0', apiBaseURL, accessToken: 'tok-native', hasNativeInputBar: true };
+    await installFakeHost(page, {
+      config: {
+        accessToken: 'tok-native',
+        apiBaseURL,
+        environment: 'test',
+        hasNativeInputBar: true,
+        initialChatLayout: { bottomInset: 40, scrollPaddingBottom: 40, viewportHeight: 760, revision: 1 },
+      },
+      replies: { 'auth.getContext': context, 'lifecycle.queryPhase': { phase: 'show' } },
+    });
+    await readOlderMessagesWhileAReplyEnds(page, (text) =>
+      pushHostEvent(page, 'chat.userTextSubmitted', { clientMessageId: 'native-read-1', text, submittedAt: new Date().toISOString() }),
+    );
+  });
+});

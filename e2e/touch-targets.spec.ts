@@ -1,50 +1,62 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, installFakeHost, resetDevApi } from './fixtures';
+import { controlsBelowTouchSize, type SmallControl } from './hitArea';
+import { openAs, openOverlay, screens, showScreen, type Screen } from './screens';
 
-/**
- * Hit areas measured the way a finger meets them: the browser's own hit test at points
- * around a control says which element a tap there reaches.
- */
-
-type HitArea = {
-  /** How far from the centre, along each axis, taps still reach the control. */
-  width: number;
-  height: number;
-  /** Points of the 44 px circle around the centre that reach something else (a pill's corners are not its). */
-  strayPoints: number;
-};
-
-async function hitArea(control: Locator): Promise<HitArea> {
-  await control.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
-  return control.evaluate((el) => {
-    const reaches = (x: number, y: number): boolean => {
-      let hit = document.elementFromPoint(x, y);
-      // A tap on a label is a tap on the field it labels.
-      const label = hit?.closest('label');
-      if (label && label.contains(el)) hit = el;
-      return hit !== null && (hit === el || el.contains(hit));
-    };
-    const box = el.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    const reach = (dx: number, dy: number): number => {
-      let d = 0;
-      while (d < 60 && reaches(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
-      return d;
-    };
-    let strayPoints = 0;
-    for (let ox = -21.5; ox <= 21.5; ox += 4.3) {
-      for (let oy = -21.5; oy <= 21.5; oy += 4.3) {
-        if (ox * ox + oy * oy <= 21.5 * 21.5 && !reaches(cx + ox, cy + oy)) strayPoints += 1;
-      }
-    }
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1, strayPoints };
-  });
-}
+const report = (where: string, small: SmallControl[]) => small.map((c) => `${where}: ${c.control} ${c.box} (${c.misses.join('; ')})`);
 
 async function expectTappable(name: string, control: Locator): Promise<void> {
-  const area = await hitArea(control);
-  expect.soft({ name, ...area, wide: area.width >= 44, high: area.height >= 44 }).toEqual({ name, ...area, wide: true, high: true, strayPoints: 0 });
+  expect.soft(report(name, await controlsBelowTouchSize(control))).toEqual([]);
+}
+
+/**
+ * The screens of `host`. In a plain browser every route also shows signed out, with the
+ * states it has then; those screens rest once the page has stopped loading.
+ */
+function screensFor(host: 'native' | 'browser'): Screen[] {
+  const own = screens.filter((s) => (s.host ?? 'native') === host);
+  if (host === 'native') return own;
+  const signedOut = screens
+    .filter((s) => (s.host ?? 'native') === 'native')
+    .map((s): Screen => ({ name: `${s.name}, signed out`, url: s.url, host: 'browser', loading: true, ready: restsSignedOut }));
+  return [...own, ...signedOut];
+}
+
+async function restsSignedOut(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('#app')).not.toBeEmpty();
+  await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0, { timeout: 3000 }).catch(() => undefined);
+}
+
+/*
+ * Every visible control of every screen of the route table, and of every sheet and dialog
+ * the screen opens, measured with the hit test: none may be under 44 × 44 px.
+ */
+for (const host of ['native', 'browser'] as const) {
+  for (const appearance of ['light', 'dark'] as const) {
+    test(`every control ${host === 'native' ? 'inside the host' : 'in a plain browser'} in ${appearance} has a 44 px hit area`, async ({ page, baseURL }) => {
+      test.setTimeout(240_000);
+      await resetDevApi(page);
+      await openAs(page, host, appearance, baseURL!);
+      const small: string[] = [];
+      let measured = 0;
+      for (const screen of screensFor(host)) {
+        await test.step(screen.name, async () => {
+          await showScreen(page, screen);
+          small.push(...report(screen.name, await controlsBelowTouchSize(page)));
+          measured += 1;
+          for (const overlay of screen.overlays ?? []) {
+            const dialog = await openOverlay(page, overlay);
+            small.push(...report(`${screen.name}, ${overlay.name}`, await controlsBelowTouchSize(dialog)));
+            await overlay.close(page);
+          }
+        });
+      }
+      expect(measured).toBeGreaterThan(0);
+      console.log(`${host} ${appearance}: ${small.length} controls under 44 px`);
+      expect(small).toEqual([]);
+    });
+  }
 }
 
 /** The label's text runs on one line: it did not break inside a word. */

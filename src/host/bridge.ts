@@ -97,6 +97,17 @@ export function getBridgeHost(): NativeBridgeHost {
   throw new BridgeError('bridge_unavailable', 'Native bridge is unavailable');
 }
 
+const standIns = new WeakSet<object>();
+
+/**
+ * Whether the bridge is the page's own development host, which opens page layers as routes
+ * of this page; a native host opens each in a web view of its own.
+ */
+export function pageLayersOpenInThisPage(): boolean {
+  const host = typeof window === 'undefined' ? undefined : window.__NOVRA_NATIVE_BRIDGE__;
+  return isObject(host) && standIns.has(host);
+}
+
 /**
  * The development host, installed at once but loaded with its first use: the native app
  * never needs its code, so it stays out of the start-up bundle. Requests, subscriptions and
@@ -108,7 +119,7 @@ function developmentHostStandIn(): NativeBridgeHost {
     host = createDevHost();
     return host;
   });
-  return {
+  const standIn: NativeBridgeHost = {
     postMessage: (request) => (host ? host.postMessage(request) : loaded.then((h) => h.postMessage(request))),
     onEvent(name, handler) {
       if (host?.onEvent) return host.onEvent(name, handler);
@@ -127,6 +138,8 @@ function developmentHostStandIn(): NativeBridgeHost {
       else void loaded.then((h) => h.emitEvent?.(name, payload));
     },
   };
+  standIns.add(standIn);
+  return standIn;
 }
 
 /**
@@ -408,7 +421,8 @@ export const nativeBridge = {
   onChatKeyboardTransition: <T = Record<string, unknown>>(handler: (event: T) => void) =>
     passPayload('chat.keyboardTransition', handler),
   onChatLayoutChange: <T = Record<string, unknown>>(handler: (layout: T) => void) => passPayload('chat.layout', handler),
-  onChatDictationChange: (handler: (event: DictationEvent) => void) => passPayload('chat.dictation', handler),
+  // The host may send the event without a payload; the page reads that as idle.
+  onChatDictationChange: (handler: (event: DictationEvent | null | undefined) => void) => passPayload('chat.dictation', handler),
   onAgentNotificationConsumed: (handler: (payload: unknown) => void) =>
     passPayload('chat.agentNotificationConsumed', handler),
   onUserTextSubmitted: (handler: (event: UserTextSubmittedEvent) => void) =>

@@ -10,8 +10,11 @@ import { ApiAuthError } from '../host/apiClient';
 import { userFacingErrorMessage } from '../host/apiErrors';
 import { registerMemoryCacheReset } from '../host/memoryCacheResets';
 import { logger } from '../host/logger';
+import { pageStateStorage } from '../host/pageStorage';
+import { mergeStoredState } from '../host/storedShape';
 import { notifyResumePreviewWebviews } from './resumePreviewMarker';
 import { resumeStorageKey, useResumePresence } from './resumePresence';
+import { storedResumeStateShape, type StoredResumeState } from './resumeStoredShape';
 import {
   createExperience,
   deleteExperienceApi,
@@ -472,7 +475,7 @@ export const useResumeStore = create<ResumeStore>()(
     {
       name: resumeStorageKey,
       version: resumePersistVersion,
-      storage: createJSONStorage(() => localStorage),
+      storage: createJSONStorage(pageStateStorage),
       partialize: (state): PersistedResumeState => ({
         resumeData: state.resumeData,
         resumeId: state.resumeId,
@@ -481,6 +484,7 @@ export const useResumeStore = create<ResumeStore>()(
         blankDraft: state.blankDraft,
       }),
       migrate: (persisted, fromVersion) => migrateResumeState(persisted, fromVersion) as ResumeStore,
+      merge: mergeStoredState<ResumeStore, StoredResumeState>(storedResumeStateShape),
     },
   ),
 );

@@ -54,6 +54,21 @@ describe('ChatComposer', () => {
     expect(field.value).toBe('');
   });
 
+  it('says to assistive technology why it waits while a reply runs, and nothing once it has ended', async () => {
+    const onSend = vi.fn();
+    const { rerender } = render(<ChatComposer onSend={onSend} sendDisabled />);
+    const field = screen.getByTestId('chat-input');
+    await userEvent.type(field, '下一个问题');
+    const send = screen.getByRole('button', { name: '发送' });
+    expect(send).toBeDisabled();
+    expect(send).toHaveAccessibleDescription('正在回复，回复结束后可发送');
+    expect(field).toHaveAccessibleDescription('正在回复，回复结束后可发送');
+    rerender(<ChatComposer onSend={onSend} sendDisabled={false} />);
+    expect(send).toBeEnabled();
+    expect(send).toHaveAccessibleDescription('');
+    expect(field).toHaveAccessibleDescription('');
+  });
+
   it('while a reply streams, a chip whose prompt equals the typed text still sends it', async () => {
     const { onSend, field } = setup({ sendDisabled: true });
     await userEvent.type(field, '上传简历');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from '../../ui/kit/Icon';
 import { useResumePresence } from '../../resume/resumePresence';
 import { composerFieldHeight, composerTexts, COMPOSER_MAX_HEIGHT, quickAskChipsFor, shouldShowChipFade } from './quickAskChips';
@@ -23,6 +23,7 @@ export const ChatComposer = memo(function ChatComposer({ value = '', placeholder
   const footer = useRef<HTMLElement>(null);
   const hasResume = useResumePresence((s) => s.hasResume);
   const chips = useMemo(() => quickAskChipsFor(hasResume), [hasResume]);
+  const replyingId = useId();
 
   useLayoutEffect(() => {
     const el = field.current;
@@ -113,12 +114,14 @@ export const ChatComposer = memo(function ChatComposer({ value = '', placeholder
             spellCheck={false}
             enterKeyHint="enter"
             aria-label={placeholder}
+            aria-describedby={sendDisabled ? replyingId : undefined}
             className="min-h-9 min-w-0 flex-1 resize-none rounded-2xl bg-(--color-bg-secondary) px-3 py-2 text-[15px] leading-5 text-(--color-text-primary) ring-1 ring-(--color-border-control) outline-none ring-inset placeholder:text-(--color-text-tertiary) focus:ring-(--color-primary)"
           />
         </label>
         <button
           type="button"
           aria-label={composerTexts.send}
+          aria-describedby={sendDisabled ? replyingId : undefined}
           disabled={!canSend}
           onClick={() => send(text, true)}
           className="group flex h-11 w-11 shrink-0 items-center justify-center"
@@ -128,6 +131,12 @@ export const ChatComposer = memo(function ChatComposer({ value = '', placeholder
           </span>
         </button>
       </div>
+      {/* While a reply runs the field stays open for typing and the send button says why it waits. */}
+      {sendDisabled ? (
+        <span id={replyingId} className="sr-only">
+          {composerTexts.replying}
+        </span>
+      ) : null}
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
       {bottomSlot}
     </footer>

@@ -27,6 +27,7 @@ export const composerTexts = {
   placeholder: '输入你想问的...',
   send: '发送',
   chipRow: '快捷提问',
+  replying: '正在回复，回复结束后可发送',
 } as const;
 
 export const COMPOSER_MIN_HEIGHT = 36;

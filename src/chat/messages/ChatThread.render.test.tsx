@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, render, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import type { ChatMessage } from '../model';
 
@@ -57,5 +57,42 @@ describe('turn units out of view', () => {
       await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     });
     expect(units()).toEqual([true, true]);
+  });
+});
+
+describe('the conversation for a screen reader', () => {
+  const view = (list: ChatMessage[], loadingMore = false) => (
+    <MemoryRouter>
+      <ChatThread messages={list} isRunning={list.some((x) => x.status === 'streaming')} loadingMore={loadingMore} onSendText={() => {}} />
+    </MemoryRouter>
+  );
+  const reply = (container: HTMLElement) => container.querySelector('[data-chat-role="assistant"]')!;
+
+  it('is a log whose streaming reply is busy until it has ended, so it is read once, whole', () => {
+    const question = m('100', 'user', '上海有哪些职位？');
+    const { container, rerender, getByRole } = render(view([question, m('local_assistant_1', 'assistant', '为你', 'streaming')]));
+    const log = getByRole('log', { name: '对话记录' });
+    expect(log).toContainElement(reply(container) as HTMLElement);
+    expect(reply(container)).toHaveAttribute('aria-busy', 'true');
+    rerender(view([question, m('local_assistant_1', 'assistant', '为你找到三个职位', 'streaming')]));
+    expect(reply(container)).toHaveAttribute('aria-busy', 'true');
+    rerender(view([question, m('local_assistant_1', 'assistant', '为你找到三个职位。', 'completed')]));
+    expect(reply(container)).not.toHaveAttribute('aria-busy');
+    expect(log).not.toHaveAttribute('aria-busy');
+  });
+
+  it('is busy while a page of older messages loads in above', () => {
+    const { getByRole } = render(view([m('100', 'user', '问')], true));
+    expect(getByRole('log')).toHaveAttribute('aria-busy', 'true');
+  });
+
+  it('announces a failed reply with its retry, which says what failed', () => {
+    const failed: ChatMessage = { ...m('local_assistant_1', 'assistant', '', 'failed'), parts: [], error: { code: 'NETWORK_ERROR', message: '', retryable: true } };
+    const { container, getByRole } = render(view([m('100', 'user', '上海有哪些职位？'), failed]));
+    expect(reply(container)).not.toHaveAttribute('aria-busy');
+    const alert = getByRole('alert');
+    expect(alert).toHaveTextContent('网络不稳定，点击重试');
+    const retry = within(alert).getByRole('button', { name: '重试' });
+    expect(retry).toHaveAccessibleDescription('网络不稳定，点击重试');
   });
 });

@@ -4,6 +4,7 @@ import { LoadingLogo } from '../../ui/kit/LoadingLogo';
 import type { ChatMessage } from '../model';
 import { findRetryText, groupTurnUnits } from './messageList';
 import { MessageContent } from './MessageContent';
+import { messageListTexts } from './messageTexts';
 import { ThreadRoot, ThreadViewport } from './threadPrimitives';
 
 export const userMessageRowClass = 'chat-row-enter mb-3 flex justify-end';
@@ -32,8 +33,11 @@ type AssistantRowProps = {
 
 export const AssistantMessageRow = memo(function AssistantMessageRow({ chatMessage, onSendText, retryText, suggestionsDisabled, interviewGenerating = false }: AssistantRowProps) {
   const onRetry = useMemo(() => (onSendText && retryText ? () => onSendText(retryText) : undefined), [onSendText, retryText]);
+  // A reply still arriving is busy: a screen reader reads it once, whole, when it has ended,
+  // rather than every few characters as they come.
+  const arriving = chatMessage.status === 'streaming';
   return (
-    <div className={assistantMessageRowClass} data-chat-message-id={chatMessage.id} data-chat-role="assistant">
+    <div className={assistantMessageRowClass} data-chat-message-id={chatMessage.id} data-chat-role="assistant" aria-busy={arriving || undefined}>
       <div className={assistantMessageColumnClass}>
         <MessageContent message={chatMessage} onRetry={onRetry} onSendText={onSendText} suggestionsDisabled={suggestionsDisabled} interviewGenerating={interviewGenerating} />
       </div>
@@ -149,7 +153,7 @@ export const ChatThread = memo(function ChatThread({ messages, isRunning, interv
 
   return (
     <ThreadRoot>
-      <ThreadViewport ref={viewportRef}>
+      <ThreadViewport ref={viewportRef} label={messageListTexts.log} busy={loadingMore}>
         {loadingMore ? (
           <div className="my-3 flex justify-center">
             <LoadingLogo inline size="sm" />

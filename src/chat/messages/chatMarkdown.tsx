@@ -72,7 +72,7 @@ function ChatLink({ href, children, ...rest }: ComponentProps<'a'>): ReactNode {
     }
   };
   return (
-    <a {...rest} href={href} onClick={onClick} className="chat-markdown-link underline underline-offset-2">
+    <a {...rest} href={href} onClick={onClick} className="chat-markdown-link touch-target underline underline-offset-2">
       {children}
     </a>
   );

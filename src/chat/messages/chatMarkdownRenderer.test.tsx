@@ -69,12 +69,12 @@ const cases: [name: string, markdown: string, html: string][] = [
   [
     'links of every kind',
     `[职位](job-ref:${uuid}) [官网](https://a.cn "标题") [脚本](javascript:alert(1)) [邮件](mailto:a@b.cn) [坏](job-ref:x) [中文](https://例子.cn/路径)`,
-    `<p><a href="job-ref:${uuid}" class="chat-markdown-link underline underline-offset-2">职位</a> <a title="标题" href="https://a.cn" class="chat-markdown-link underline underline-offset-2">官网</a> 脚本 邮件 坏 <a href="https://%E4%BE%8B%E5%AD%90.cn/%E8%B7%AF%E5%BE%84" class="chat-markdown-link underline underline-offset-2">中文</a></p>`,
+    `<p><a href="job-ref:${uuid}" class="chat-markdown-link touch-target underline underline-offset-2">职位</a> <a title="标题" href="https://a.cn" class="chat-markdown-link touch-target underline underline-offset-2">官网</a> 脚本 邮件 坏 <a href="https://%E4%BE%8B%E5%AD%90.cn/%E8%B7%AF%E5%BE%84" class="chat-markdown-link touch-target underline underline-offset-2">中文</a></p>`,
   ],
   [
     'autolinks',
     '<https://a.cn> https://b.cn/x 和 www.c.cn',
-    '<p><a href="https://a.cn" class="chat-markdown-link underline underline-offset-2">https://a.cn</a> <a href="https://b.cn/x" class="chat-markdown-link underline underline-offset-2">https://b.cn/x</a> 和 <a href="http://www.c.cn" class="chat-markdown-link underline underline-offset-2">www.c.cn</a></p>',
+    '<p><a href="https://a.cn" class="chat-markdown-link touch-target underline underline-offset-2">https://a.cn</a> <a href="https://b.cn/x" class="chat-markdown-link touch-target underline underline-offset-2">https://b.cn/x</a> 和 <a href="http://www.c.cn" class="chat-markdown-link touch-target underline underline-offset-2">www.c.cn</a></p>',
   ],
   [
     'images and their sources',
@@ -84,7 +84,7 @@ const cases: [name: string, markdown: string, html: string][] = [
   [
     'references with definitions',
     '[职位][j] ![图][i] [i][]\n\n[j]: https://a.cn\n[i]: https://a.cn/x.png "标题"',
-    '<link rel="preload" as="image" href="https://a.cn/x.png"/><p><a href="https://a.cn" class="chat-markdown-link underline underline-offset-2">职位</a> <img src="https://a.cn/x.png" alt="图" title="标题"/> <a title="标题" href="https://a.cn/x.png" class="chat-markdown-link underline underline-offset-2">i</a></p>',
+    '<link rel="preload" as="image" href="https://a.cn/x.png"/><p><a href="https://a.cn" class="chat-markdown-link touch-target underline underline-offset-2">职位</a> <img src="https://a.cn/x.png" alt="图" title="标题"/> <a title="标题" href="https://a.cn/x.png" class="chat-markdown-link touch-target underline underline-offset-2">i</a></p>',
   ],
   [
     // Bare addresses are found by the GFM autolink literal pass, which must run on the

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Icon } from '../../ui/kit/Icon';
 import { BlockButton } from '../cards/BlockButton';
 import { messageListTexts, streamErrorText } from './messageTexts';
@@ -26,12 +27,14 @@ export function InterviewGenerationLoading() {
   );
 }
 
+/** Announced at once, the failure with its retry; the retry, reached later, still says what failed. */
 export function StreamErrorNotice({ message, code, onRetry }: { message?: string; code?: string; onRetry?: () => void }) {
+  const textId = useId();
   return (
     <div role="alert" data-testid="chat-stream-error" className="flex flex-col items-start gap-2 text-sm text-(--color-error)">
-      <span>{streamErrorText(message, code)}</span>
+      <span id={textId}>{streamErrorText(message, code)}</span>
       {onRetry ? (
-        <BlockButton variant="danger" size="small" onClick={onRetry}>
+        <BlockButton variant="danger" size="small" aria-describedby={textId} onClick={onRetry}>
           {messageListTexts.retry}
         </BlockButton>
       ) : null}

@@ -5,6 +5,7 @@ import { renderChatMarkdown } from './chatMarkdownRenderer';
 import { MemoryRouter } from 'react-router';
 import { StreamingMarkdown } from './StreamingMarkdown';
 import { healOpenMarkdownEnd } from './markdownTail';
+import { blockTexts, splitMarkdownBlocks } from './markdownBlocks';
 
 describe('healing the open end of a streaming block', () => {
   it.each([
@@ -34,6 +35,58 @@ describe('healing the open end of a streaming block', () => {
   ])('%s', (_name, input, healed) => {
     expect(healOpenMarkdownEnd(input)).toBe(healed);
   });
+
+  // A code span closes only at a run of exactly as many backticks as opened it.
+  it.each([
+    ['a longer run inside a double-backtick span is its text', '运行 ``a```b', '运行 ``a```b``'],
+    ['a shorter run inside a double-backtick span is its text', '运行 ``a`b', '运行 ``a`b``'],
+    ['a run as long as the opener closes it', '用 ``a`b`` 和 **粗', '用 ``a`b`` 和 **粗**'],
+    ['a single backtick is not closed by a double one', '用 `a``b', '用 `a``b`'],
+    ['a span closed at the very end passes', '用 `a` 和 `b`', '用 `a` 和 `b`'],
+    ['an opener right at the start is closed', '`npm i', '`npm i`'],
+  ])('%s', (_name, input, healed) => {
+    expect(healOpenMarkdownEnd(input)).toBe(healed);
+  });
+
+  it.each([
+    ['a header row waits for its delimiter row', '结果如下：\n| 项目 | 现状 | 建议 |', '结果如下：'],
+    ['a header alone waits', '| 项目 | 现状 |', ''],
+    ['a delimiter row short of cells holds back the header too', '| 项目 | 现状 | 建议 |\n|---|---|', ''],
+    ['a delimiter cell still without a dash holds back the header', '| 项目 | 现状 |\n|---|:', ''],
+    ['a delimiter row with every cell makes the table', '| 项目 | 现状 |\n|---|--', '| 项目 | 现状 |\n|---|--'],
+    ['a row begun waits until it is whole', '| a | b |\n|---|---|\n| 1 | 2 |\n| 3 |', '| a | b |\n|---|---|\n| 1 | 2 |'],
+    ['a row begun with its first pipe waits', '| a | b |\n|---|---|\n|', '| a | b |\n|---|---|'],
+    ['a whole row shows', '| a | b |\n|---|---|\n| 1 | 2 |\n', '| a | b |\n|---|---|\n| 1 | 2 |'],
+    ['a pipe in a paragraph waits for the next line', '价格 5|6', ''],
+    ['a pipe in a paragraph shows once the next line has come', '价格 5|6\n以上', '价格 5|6\n以上'],
+    ['an escaped pipe is text', '价格 5\\|6', '价格 5\\|6'],
+    ['dashes under a plain line are no delimiter row', '小结\n---', '小结\n---'],
+  ])('%s', (_name, input, healed) => {
+    expect(healOpenMarkdownEnd(input)).toBe(healed);
+  });
+
+  it.each([
+    ['a task marker begun is drawn as its box', '- [x', '- [x] \u200b'],
+    ['an unchecked one too', '- 第一项\n- [ ', '- 第一项\n- [ ] \u200b'],
+    ['a whole marker without its text yet', '1. [X] ', '1. [X] \u200b'],
+    ['a nested one', '- 计划\n  - [ ]', '- 计划\n  - [ ] \u200b'],
+    ['a bare bracket after a bullet is held back', '- 第一项\n- [', '- 第一项'],
+    ['a task item with its text passes', '- [x] 完成', '- [x] 完成'],
+    ['a link in a list item keeps its text', '- [招聘', '- 招聘'],
+  ])('%s', (_name, input, healed) => {
+    expect(healOpenMarkdownEnd(input)).toBe(healed);
+  });
+
+  it.each([
+    ['a closing fence begun is left out', '```ts\nconst a = 1;\n``', '```ts\nconst a = 1;\n'],
+    ['a closing tilde fence begun is left out', '~~~\n日志\n~', '~~~\n日志\n'],
+    ['backticks inside a tilde fence are code', '~~~\na\n``', '~~~\na\n``'],
+    ['an opening fence shows as the code block it opens', '```bash', '```bash'],
+    ['an opening fence begun is hidden', '命令：\n``', '命令：'],
+    ['markers in a fenced line stay', '```\nconst a = b *', '```\nconst a = b *'],
+  ])('%s', (_name, input, healed) => {
+    expect(healOpenMarkdownEnd(input)).toBe(healed);
+  });
 });
 
 describe('every prefix of a reply renders without raw markers', () => {
@@ -59,6 +112,52 @@ describe('every prefix of a reply renders without raw markers', () => {
       if (/[*`~[\]]/.test(shown(healOpenMarkdownEnd(prefix)))) leaks.push(prefix);
     }
     expect(leaks).toEqual([]);
+  });
+});
+
+describe('every prefix of a reply with tables, task lists and fenced code shows no raw syntax', () => {
+  const replies = [
+    '我对比了两家公司：\n\n| 项目 | 现状 | 建议 |\n|---|:---:|---:|\n| 简历 | 缺少量化 | 补充数据 |\n| 面试 | 准备不足 | 多做模拟 |\n\n以上供参考。',
+    '本周计划：\n\n- [x] 更新简历\n- [ ] 投递五家公司\n- [X] 完成一次模拟面试\n  - [ ] 复盘问题\n\n1. [ ] 整理作品集\n2. [x] 联系内推',
+    '运行下面的命令：\n\n```bash\nnpm run build\nnpm test\n```\n\n然后查看输出。\n\n~~~\n日志\n~~~\n\n完成。',
+    '**结论**：\n| 城市 | 薪资 |\n|---|---|\n| 上海 | 20-30K |\n\n- [ ] 看看*杭州*的机会',
+  ];
+  // What a reader sees: the blocks as the reveal draws them, the open last one healed.
+  const shown = (text: string, open: boolean) => {
+    const texts = blockTexts(splitMarkdownBlocks(text));
+    const { container } = render(
+      <MemoryRouter>
+        {texts.map((block, i) => (
+          <div key={i}>{renderChatMarkdown(withMarkdownHardBreaks(open && i === texts.length - 1 ? healOpenMarkdownEnd(block) : block))}</div>
+        ))}
+      </MemoryRouter>,
+    );
+    const out = { text: container.textContent ?? '', tables: container.querySelectorAll('table').length, boxes: container.querySelectorAll('input[type="checkbox"]').length, code: container.querySelectorAll('pre').length };
+    cleanup();
+    return out;
+  };
+  const raw = /\||\[[ xX]\]|`|~~~|\*/;
+
+  it.each(replies)('%s', (reply) => {
+    // The finished text renders as sent: its tables, boxes and code blocks are there.
+    const finished = shown(reply, false);
+    expect(finished.text).not.toMatch(raw);
+    expect(finished.tables + finished.boxes + finished.code).toBeGreaterThan(0);
+    const leaks: string[] = [];
+    for (let end = 1; end < reply.length; end += 1) {
+      const prefix = reply.slice(0, end);
+      const seen = shown(prefix, true);
+      if (raw.test(seen.text)) leaks.push(`${JSON.stringify(prefix)} → ${JSON.stringify(seen.text)}`);
+      // What has come is drawn as what it becomes: never more tables or boxes than the finished text has.
+      if (seen.tables > finished.tables || seen.boxes > finished.boxes) leaks.push(`${JSON.stringify(prefix)} drew too much`);
+    }
+    expect(leaks).toEqual([]);
+  });
+
+  it('draws a task item\'s box as soon as its marker has come, and a table once its delimiter row has', () => {
+    expect(shown('计划：\n\n- [x', true).boxes).toBe(1);
+    expect(shown('| a | b |\n|---|', true).tables).toBe(0);
+    expect(shown('| a | b |\n|---|-', true).tables).toBe(1);
   });
 });
 

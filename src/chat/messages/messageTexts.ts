@@ -8,6 +8,7 @@ export const failedReplyTexts: Readonly<Record<string, string>> = {
 
 export const messageListTexts = {
   retry: '重试',
+  log: '对话记录',
   typing: '对方正在输入',
   generatingLabel: '正在生成面试题',
   generatingHeading: '正在生成面试题…',

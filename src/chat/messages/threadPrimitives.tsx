@@ -9,9 +9,14 @@ export function ThreadRoot({ children }: { children?: ReactNode }) {
   return <div className="flex h-full min-h-0 flex-col bg-(--color-bg-page)">{children}</div>;
 }
 
-export const ThreadViewport = forwardRef<HTMLDivElement, { children?: ReactNode }>(function ThreadViewport({ children }, ref) {
+/**
+ * The viewport is the conversation's log for assistive technology: what is added to it is read
+ * out, in order. While older messages are being loaded in above, it is busy, so that a page of
+ * history is not read out as if it had just been said.
+ */
+export const ThreadViewport = forwardRef<HTMLDivElement, { children?: ReactNode; label?: string; busy?: boolean }>(function ThreadViewport({ children, label, busy }, ref) {
   return (
-    <div ref={ref} data-chat-viewport-scroller="true" className="min-h-0 flex-1 overflow-y-auto p-3" style={{ overflowAnchor: 'none', willChange: 'scroll-position' }}>
+    <div ref={ref} role="log" aria-label={label} aria-busy={busy || undefined} data-chat-viewport-scroller="true" className="min-h-0 flex-1 overflow-y-auto p-3" style={{ overflowAnchor: 'none', willChange: 'scroll-position' }}>
       {children}
     </div>
   );

@@ -21,6 +21,9 @@ const table: Row[] = [
   // turns
   ['a turn after history anchors on the user message', base, { type: 'user-turn-started', messageId: 'u2', hadMessagesBeforeStart: true },
     { mode: 'detached', atBottom: false, turnAnchor: { messageId: 'u2', status: 'awaiting-target' }, programmaticScrollActive: false }, []],
+  ['a turn sent while reading older messages ends the detachment and anchors', st({ ...detachedByUser, showScrollToLatest: true }),
+    { type: 'user-turn-started', messageId: 'u2', hadMessagesBeforeStart: true },
+    { userDetached: false, showScrollToLatest: false, turnAnchor: { messageId: 'u2', status: 'awaiting-target' } }, []],
   ['the first turn of an empty chat goes to the bottom', detachedByUser, { type: 'user-turn-started', messageId: 'u1', hadMessagesBeforeStart: false },
     { ...PIN, userDetached: false, programmaticScrollActive: true, preservePinnedOnNextInsetChange: true, turnAnchor: null }, toBottom],
   ['another policy follows the bottom', st({ presentationPolicy: 'follow' }), { type: 'user-turn-started', messageId: 'u2', hadMessagesBeforeStart: true },
@@ -68,8 +71,14 @@ const table: Row[] = [
   ['a new tail during an anchored turn is not unread', anchored, { type: 'messages-tail-changed', tailChanged: true }, { hasUnread: false }, []],
 
   // geometry
-  ['content grows while anchored: hold', st({ ...anchored, userDetached: true, showScrollToLatest: true }), { type: 'content-or-viewport-changed', bottomGap: 2000 },
+  ['content grows while anchored: hold', st({ ...anchored, showScrollToLatest: true }), { type: 'content-or-viewport-changed', bottomGap: 2000 },
     { userDetached: false, showScrollToLatest: false, turnAnchor: anchored.turnAnchor }, []],
+  ['content grows while anchored and the user scrolled away: hold, still detached by the user', st({ ...anchored, userDetached: true }),
+    { type: 'content-or-viewport-changed', bottomGap: 2000 }, { userDetached: true, showScrollToLatest: false, turnAnchor: anchored.turnAnchor }, []],
+  ['settled while anchored and the user scrolled away: still detached by the user', st({ ...anchored, userDetached: true, programmaticScrollActive: true }),
+    { type: 'programmatic-scroll-settled', bottomGap: 2000 }, { userDetached: true, programmaticScrollActive: false, turnAnchor: anchored.turnAnchor }, []],
+  ['sync while anchored and the user scrolled away: still detached by the user', st({ ...anchored, userDetached: true }),
+    { type: 'sync-from-geometry', bottomGap: 2000 }, { userDetached: true, turnAnchor: anchored.turnAnchor }, []],
   ['content grows while pinned and near', st({ programmaticScrollActive: true }), { type: 'content-or-viewport-changed', bottomGap: 10 }, { programmaticScrollActive: false }, []],
   ['content grows while pinned and away', base, { type: 'content-or-viewport-changed', bottomGap: 300 }, { programmaticScrollActive: true }, toBottom],
   ['a detached view that reached the bottom pins', detachedByUser, { type: 'content-or-viewport-changed', bottomGap: 5 }, { ...PIN, userDetached: false }, []],
@@ -93,6 +102,9 @@ const table: Row[] = [
   ['a scroll without intent during an anchored turn holds', st({ ...anchored, preservePinnedOnNextInsetChange: true }),
     { type: 'user-scroll', bottomGap: 10, userScrolledUp: false, scrollDelta: 30, userScrollIntentActive: false },
     { mode: 'detached', preservePinnedOnNextInsetChange: false, turnAnchor: anchored.turnAnchor }, []],
+  ['a scroll without intent during an anchored turn the user scrolled away from holds, still detached by the user', st({ ...anchored, userDetached: true }),
+    { type: 'user-scroll', bottomGap: 1800, userScrolledUp: false, scrollDelta: 0, userScrollIntentActive: false },
+    { mode: 'detached', userDetached: true, turnAnchor: anchored.turnAnchor }, []],
   ['scrolling up near the bottom detaches', base, { type: 'user-scroll', bottomGap: 20, userScrolledUp: true, scrollDelta: -4, userScrollIntentActive: true },
     { mode: 'detached', atBottom: false, userDetached: true }, []],
   ['reaching the bottom pins', detachedByUser, { type: 'user-scroll', bottomGap: 0, userScrolledUp: false, scrollDelta: 40, userScrollIntentActive: true },
@@ -115,11 +127,51 @@ const table: Row[] = [
     { mode: 'detached', userDetached: true, turnAnchor: null, showScrollToLatest: false }, []],
 ];
 
+const scrolledUp = (bottomGap: number): ChatScrollEvent => ({ type: 'user-scroll', bottomGap, userScrolledUp: true, scrollDelta: -250, userScrollIntentActive: true });
+const grows = (bottomGap: number): ChatScrollEvent => ({ type: 'content-or-viewport-changed', bottomGap });
+
+/**
+ * Whole turns, event by event: whether the user counts as detached when the turn ends (the
+ * controller then leaves the view alone instead of revealing the reply's end), and what the
+ * view is left with once the turn is over.
+ */
+const journeys: [string, ChatScrollEvent[], boolean, Partial<ChatScrollState>][] = [
+  ['the user scrolls up while the reply streams: its end clears only the anchor, and the button shows once the view is read again',
+    [scrolledUp(800), grows(1400), grows(2000), { type: 'programmatic-scroll-settled', bottomGap: 2000 }, { type: 'turn-ended', bottomGap: 2200 },
+      { type: 'messages-tail-changed', tailChanged: false }, grows(2200), { type: 'sync-from-geometry', bottomGap: 2200 }],
+    true, { mode: 'detached', userDetached: true, turnAnchor: null, showScrollToLatest: true, hasUnread: false }],
+  ['the user scrolls up a little and the reply ends within reach of the bottom: still no button',
+    [scrolledUp(300), grows(500), { type: 'turn-ended', bottomGap: 600 }, { type: 'sync-from-geometry', bottomGap: 600 }],
+    true, { mode: 'detached', userDetached: true, turnAnchor: null, showScrollToLatest: false }],
+  ['the user never scrolls: the turn ends detached with the button hidden',
+    [grows(400), grows(900), { type: 'turn-ended', bottomGap: 1500 }],
+    false, { mode: 'detached', userDetached: true, turnAnchor: null, showScrollToLatest: false }],
+  ['the user scrolls up, then back down to the bottom: pinned again',
+    [scrolledUp(800), grows(1400), { type: 'user-scroll', bottomGap: 0, userScrolledUp: false, scrollDelta: 1400, userScrollIntentActive: true }, { type: 'turn-ended', bottomGap: 0 }],
+    false, { ...PIN }],
+];
+
 describe('reduceChatScroll', () => {
   it.each(table)('%s', (_name, state, event, expected, commands) => {
     const result = reduceChatScroll(state, event);
     expect(result.state).toEqual({ ...state, ...expected });
     expect(result.commands).toEqual(commands);
+  });
+
+  it.each(journeys)('an anchored turn: %s', (_name, events, detachedAtEnd, expected) => {
+    let state = reduceChatScroll(base, { type: 'user-turn-started', messageId: 'u2', hadMessagesBeforeStart: true }).state;
+    state = reduceChatScroll(state, { type: 'turn-anchor-target-mounted', messageId: 'u2' }).state;
+    state = reduceChatScroll(state, { type: 'turn-anchor-message-id-migrated', fromMessageId: 'u2', toMessageId: '77' }).state;
+    const commands: unknown[] = [];
+    for (const event of events) {
+      if (event.type === 'turn-ended') expect(state.userDetached).toBe(detachedAtEnd);
+      const result = reduceChatScroll(state, event);
+      state = result.state;
+      commands.push(...result.commands);
+    }
+    expect(state).toMatchObject(expected);
+    // None of these steps asks for a scroll of the page's own.
+    expect(commands).toEqual([]);
   });
 
   it('never breaks its invariants', () => {

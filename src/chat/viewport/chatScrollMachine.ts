@@ -77,8 +77,12 @@ export function detachedState(s: ChatScrollState, gap: number, userDetached: boo
   };
 }
 
+/**
+ * The view of an anchored turn, held while its reply changes. A user who scrolled away during
+ * the turn stays detached: the turn's end must then leave their view alone.
+ */
 export function anchorHoldState(s: ChatScrollState): ChatScrollState {
-  return { ...s, mode: 'detached', atBottom: false, userDetached: false, showScrollToLatest: false };
+  return { ...s, mode: 'detached', atBottom: false, showScrollToLatest: false };
 }
 
 const toBottomCommand: ChatScrollCommand = { type: 'scroll-to-bottom', behavior: 'auto' };
@@ -97,12 +101,14 @@ export function reduceChatScroll(s: ChatScrollState, event: ChatScrollEvent): Ch
   switch (event.type) {
     case 'user-turn-started': {
       if (s.presentationPolicy === anchorTurnStartPolicy && event.hadMessagesBeforeStart) {
+        // A new turn takes the view: a detachment from before it is over.
         return keep({
           ...s,
           mode: 'detached',
           atBottom: false,
           hasUnread: false,
           showScrollToLatest: false,
+          userDetached: false,
           ...settledFlags,
           turnAnchor: { messageId: event.messageId, status: 'awaiting-target' },
         });
@@ -136,7 +142,7 @@ export function reduceChatScroll(s: ChatScrollState, event: ChatScrollEvent): Ch
     case 'bottom-inset-changed': {
       const { previousInset, nextInset, bottomGap } = event;
       if (previousInset === nextInset) return keep(s);
-      if (s.turnAnchor) return keep({ ...anchorHoldState(s), userDetached: s.userDetached, ...settledFlags });
+      if (s.turnAnchor) return keep({ ...anchorHoldState(s), ...settledFlags });
       const preserve = s.preservePinnedOnNextInsetChange;
       const pinned = s.mode === 'pinned';
       if ((pinned || preserve) && isNear(bottomGap)) return keep({ ...pinnedState(s), ...settledFlags });

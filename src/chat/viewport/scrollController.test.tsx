@@ -113,7 +113,12 @@ function Harness({ messages, bottomInset = 0, onLoadMore }: Props) {
       {units.map((unit) => (
         <div key={unit[0].id} data-chat-turn-unit="true">
           {unit.map((m) => (
-            <div key={m.id} data-chat-message-id={m.id} data-chat-role={m.role} />
+            <div key={m.id} data-chat-message-id={m.id} data-chat-role={m.role}>
+              {/* One element per part, so that a streaming reply changes the list as in the page. */}
+              {m.parts.map((_, i) => (
+                <span key={i} />
+              ))}
+            </div>
           ))}
         </div>
       ))}
@@ -256,6 +261,40 @@ describe('useChatScrollController', () => {
   });
 
   it.each([
+    ['rests at the top: the next page is asked for once the second is over', 0, true, 2],
+    ['rests within 100 px of the top: likewise', 99, true, 2],
+    ['moves on beyond 100 px before the second is over: nothing more', 100, true, 1],
+    ['reaches the top but the history has no more: nothing more', 0, false, 1],
+  ])('an older page came and the user flicks back within a second, then %s', async (_name, restAt, more, calls) => {
+    vi.setSystemTime(0);
+    const onLoadMore = vi.fn(() => {
+      snapshotRef.current = { scrollHeight: scroller!.scrollHeight, scrollTop: scroller!.scrollTop };
+    });
+    const view = render(<Harness messages={history()} onLoadMore={onLoadMore} />);
+    await settle();
+    act(() => vi.advanceTimersByTime(1500));
+    await userScroll(30);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    const older = Array.from({ length: 20 }, (_, i) => msg(String(i + 1), i % 2 === 0 ? 'user' : 'assistant'));
+    view.rerender(<Harness messages={[...older, ...history()]} onLoadMore={more ? onLoadMore : undefined} />);
+    await settle();
+    expect(scrollTop).toBe(30 + 2000);
+    act(() => vi.advanceTimersByTime(300));
+    // A quick flick back: every scroll event of it comes within the second.
+    await userScroll(400);
+    await userScroll(0);
+    if (restAt > 0) await userScroll(restAt);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(699));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+    // A view that rests asks no more by itself (the page that comes moves it down).
+    act(() => vi.advanceTimersByTime(3000));
+    expect(onLoadMore).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
     ['nothing else changes', false],
     ['a streamed reply below changes the messages first', true],
   ])('an older page that comes after a wait keeps the first visible row in place when %s', async (_name, changesBelow) => {
@@ -315,6 +354,61 @@ describe('useChatScrollController', () => {
     expect(scrollTop).toBe(where);
     // With the anchor gone the view is an ordinary detached one: far from the bottom, the button shows.
     await userScroll(0);
+    expect(out.showScrollToLatest).toBe(true);
+  });
+
+  it('a user who scrolls up while the reply streams keeps their place through its end, the id changes and the server record; the button shows', async () => {
+    const view = render(<Harness messages={history()} />);
+    await settle();
+    act(() => out.onUserTurnStarted('local_u10', true));
+    const reply = (n: number, status: ChatMessage['status'] = 'streaming', id = 'local_assistant_1'): ChatMessage => ({
+      ...msg(id, 'assistant', status),
+      parts: Array.from({ length: n }, (_, i) => ({ kind: 'text' as const, text: `段落 ${i}` })),
+    });
+    let userId = 'local_u10';
+    const turn = (r: ChatMessage) => [...history(), msg(userId, 'user'), r];
+    let parts = 1;
+    const stream = async (chunks: number, id?: string) => {
+      for (let i = 0; i < chunks; i += 1) {
+        parts += 1;
+        heights[id ?? 'local_assistant_1'] = 40 * parts;
+        view.rerender(<Harness messages={turn(reply(parts, 'streaming', id))} />);
+        await settle();
+        act(() => vi.advanceTimersByTime(16));
+        await settle();
+      }
+    };
+    heights.local_assistant_1 = 40;
+    view.rerender(<Harness messages={turn(reply(1))} />);
+    await settle();
+    // The reply grows until the question has reached the top.
+    await stream(20);
+    const question = () => scroller!.querySelector<HTMLElement>(`[data-chat-message-id="${userId}"]`)!.getBoundingClientRect().top;
+    expect(Math.abs(question())).toBeLessThanOrEqual(1);
+
+    act(() => vi.advanceTimersByTime(1000));
+    await userScroll(scrollTop - 700);
+    const where = scrollTop;
+    // The rest streams in, the server names both messages, the reply completes and the
+    // server's record of it takes its place.
+    await stream(5);
+    act(() => out.onUserMessageIdMigrated('local_u10', '90'));
+    userId = '90';
+    view.rerender(<Harness messages={turn(reply(parts))} />);
+    await settle();
+    heights['91'] = heights.local_assistant_1;
+    await stream(5, '91');
+    expect(scrollTop).toBe(where);
+    view.rerender(<Harness messages={turn(reply(parts, 'completed', '91'))} />);
+    await settle();
+    act(() => vi.advanceTimersByTime(400));
+    await settle();
+    view.rerender(<Harness messages={turn({ ...reply(parts, 'completed', '91'), createdAt: '2026-01-01T00:00:09Z' })} />);
+    await settle();
+    act(() => vi.advanceTimersByTime(400));
+    await settle();
+    expect(scrollTop).toBe(where);
+    expect(maxTop() - scrollTop).toBeGreaterThanOrEqual(1000);
     expect(out.showScrollToLatest).toBe(true);
   });
 

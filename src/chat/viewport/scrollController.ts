@@ -140,6 +140,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   let hadAnchor = false;
   // The first trigger counts from 0 on the page clock.
   let lastLoadMoreAt = 0;
+  let loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   const gap = () => (ctx.scroller ? bottomGapOf(ctx.scroller) : 0);
   const keyboardMoving = () => ctx.keyboardTransitionActive || ctx.keyboardVisible;
@@ -258,7 +259,8 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       animationFrame = null;
       const el = ctx.scroller;
       const anchor = state.turnAnchor;
-      if (!el || !anchor || anchor.status !== 'anchored') return;
+      // Once the user has scrolled away the reply is no longer followed: they read elsewhere.
+      if (!el || !anchor || anchor.status !== 'anchored' || state.userDetached) return;
       const row = findMessageRow(el, anchor.messageId);
       if (!row) return;
       const reply = lastAssistantRowOfTurn(row);
@@ -438,6 +440,38 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     dispatch({ type: 'programmatic-scroll-settled', bottomGap: gap() });
   }
 
+  function triggerLoadMore(onLoadMore: () => void, reason: string) {
+    lastLoadMoreAt = now();
+    log('scroll.load-more-triggered', { reason });
+    onLoadMore();
+    // The page fills the snapshot as it asks; the place is taken now, before anything moves.
+    const snapshotRef = ctx.scrollSnapshotRef;
+    if (snapshotRef?.current) {
+      snapshotRef.current = null;
+      capturePrependAnchor();
+    }
+  }
+
+  /**
+   * The interval between older pages only spaces the requests out: a view that reached the
+   * top too soon after the last one, and rests there, gets no further scroll event, so the
+   * next page is asked for when the interval is over, if the view is still near the top.
+   */
+  function loadMoreWhenIntervalEnds() {
+    if (loadMoreTimer !== null) return;
+    loadMoreTimer = setTimeout(
+      () => {
+        loadMoreTimer = null;
+        const el = ctx.scroller;
+        const onLoadMore = ctx.onLoadMore;
+        if (!el || !onLoadMore || el.scrollTop >= loadMoreTopThreshold) return;
+        if (now() - lastLoadMoreAt >= loadMoreIntervalMs) triggerLoadMore(onLoadMore, 'interval-ended');
+        else loadMoreWhenIntervalEnds();
+      },
+      Math.max(0, lastLoadMoreAt + loadMoreIntervalMs - now()),
+    );
+  }
+
   function onScroll() {
     const el = ctx.scroller;
     if (!el) return;
@@ -446,19 +480,14 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     const userScrolledUp = delta < -0.5 && intent;
     lastScrollTop = el.scrollTop;
     log('scroll.event', { delta: round1(delta), intent, userScrolledUp });
-    if (ctx.onLoadMore && el.scrollTop < loadMoreTopThreshold && now() - lastLoadMoreAt >= loadMoreIntervalMs) {
-      lastLoadMoreAt = now();
-      log('scroll.load-more-triggered');
-      ctx.onLoadMore();
-      // The page fills the snapshot as it asks; the place is taken now, before anything moves.
-      const snapshotRef = ctx.scrollSnapshotRef;
-      if (snapshotRef?.current) {
-        snapshotRef.current = null;
-        capturePrependAnchor();
-      }
-    } else if (prependAnchor && intent && Math.abs(delta) > 0.5) {
+    const onLoadMore = ctx.onLoadMore;
+    const nearTop = onLoadMore !== undefined && el.scrollTop < loadMoreTopThreshold;
+    if (onLoadMore && nearTop && now() - lastLoadMoreAt >= loadMoreIntervalMs) {
+      triggerLoadMore(onLoadMore, 'scroll');
+    } else {
+      if (nearTop) loadMoreWhenIntervalEnds();
       // The user moved on while the page is on its way: keep what they read now.
-      capturePrependAnchor();
+      if (prependAnchor && intent && Math.abs(delta) > 0.5) capturePrependAnchor();
     }
     if (!intent && restoreVisualAnchor()) return;
     const nativeActive = isNativeLayoutActive();
@@ -623,8 +652,10 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       prependAnchor = null;
       if (settleTimer !== null) clearTimeout(settleTimer);
       if (guardTimer !== null) clearTimeout(guardTimer);
+      if (loadMoreTimer !== null) clearTimeout(loadMoreTimer);
       settleTimer = null;
       guardTimer = null;
+      loadMoreTimer = null;
       clearVisualAnchor();
       cancelAnimation();
     },

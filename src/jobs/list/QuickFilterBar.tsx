@@ -10,7 +10,8 @@ export type QuickFilterBarProps = {
 
 export function QuickFilterBar({ filters, activeKeys, labels, onOpenFilter }: QuickFilterBarProps) {
   return (
-    <div className="flex gap-2 overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden" data-testid="quick-filter-bar">
+    // The row scrolls, which clips what sticks out of it: its padding holds the chips' 44 px targets.
+    <div className="-my-1.5 flex gap-2 overflow-x-auto py-1.5 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden" data-testid="quick-filter-bar">
       {filters.map((filter) => {
         const active = activeKeys[filter.key] === true;
         return (
@@ -21,7 +22,7 @@ export function QuickFilterBar({ filters, activeKeys, labels, onOpenFilter }: Qu
             aria-pressed={active}
             onClick={() => onOpenFilter(filter.key)}
             className={cx(
-              'shrink-0 rounded-full px-3 py-1.5 text-sm whitespace-nowrap',
+              'touch-target shrink-0 rounded-full px-3 py-1.5 text-sm whitespace-nowrap',
               active
                 ? 'bg-(--color-primary-soft) text-(--color-primary)'
                 : 'bg-(--color-bg-secondary) text-(--color-text-primary)',

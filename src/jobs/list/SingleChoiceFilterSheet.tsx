@@ -35,7 +35,7 @@ export function SingleChoiceFilterSheet({ open, onClose, title, options, selecte
               aria-pressed={active}
               onClick={() => setChoice(option.key)}
               className={cx(
-                'truncate rounded-xl px-2 py-2.5 text-sm',
+                'h-11 truncate rounded-xl px-2 text-sm',
                 active
                   ? 'bg-(--color-primary-soft) font-medium text-(--color-primary)'
                   : 'bg-(--color-bg-secondary) text-(--color-text-primary)',

@@ -104,7 +104,7 @@ function JobMarketHeader({
           data-job-market-search=""
           disabled={!onOpenSearch}
           onClick={onOpenSearch}
-          className="flex h-9 min-w-0 flex-1 items-center gap-2 pl-3 text-left text-[14px]"
+          className="touch-target flex h-9 min-w-0 flex-1 items-center gap-2 pl-3 text-left text-[14px]"
         >
           <Icon token="search" size={16} className="shrink-0 text-(--color-text-tertiary)" />
           <span className={cx('truncate', keyword ? 'text-(--color-text-primary)' : 'text-(--color-text-tertiary)')}>
@@ -139,7 +139,7 @@ function JobTypeTabs({ tabs, active, onSelect }: { tabs: readonly FilterOption[]
             aria-selected={selected}
             onClick={() => onSelect(tab.key)}
             className={cx(
-              'h-10 flex-1 border-b-2 text-[15px]',
+              'h-11 flex-1 border-b-2 text-[15px]',
               selected
                 ? 'border-(--color-primary) font-semibold text-(--color-primary)'
                 : 'border-transparent text-(--color-text-secondary)',

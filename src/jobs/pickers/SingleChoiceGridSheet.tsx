@@ -42,7 +42,7 @@ export function SingleChoiceGridSheet({ title, options, selectedKey, onDone, onC
                 aria-selected={selected}
                 onClick={() => setChoice(option.key)}
                 className={cx(
-                  'h-10 truncate rounded-lg px-2 text-[14px]',
+                  'h-11 truncate rounded-lg px-2 text-[14px]',
                   selected
                     ? 'bg-(--color-primary-soft) font-medium text-(--color-primary)'
                     : 'bg-(--color-bg-secondary) text-(--color-text-primary)',

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { fetchHotSearchKeywords, fetchSearchSuggestions } from '../data/jobApi';
-import { hotPositionKeywords } from '../data/jobSearch';
+import { capJobSearchKeyword, hotPositionKeywords, jobSearchKeywordMaxLength } from '../data/jobSearch';
 import { useJobMarketFilterStore } from '../market/jobMarketFilterStore';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Icon, cx } from '../../ui/kit';
@@ -66,7 +66,7 @@ export function JobSearchHeader({
     >
       <HeaderLeadingButton onBack={onBack} hideMenuButton />
       <form role="search" className="flex min-w-0 flex-1 items-center gap-2" onSubmit={submit}>
-        <label className="flex h-10 min-w-0 flex-1 items-center gap-2 rounded-full bg-(--color-bg-secondary) px-3">
+        <label className="flex h-11 min-w-0 flex-1 items-center gap-2 rounded-full bg-(--color-bg-secondary) px-3">
           <Icon token="search" size={16} className="shrink-0 text-(--color-text-tertiary)" />
           <input
             ref={inputRef}
@@ -79,11 +79,12 @@ export function JobSearchHeader({
             placeholder={searchTexts.placeholder}
             aria-label={searchTexts.placeholder}
             value={keyword}
+            maxLength={jobSearchKeywordMaxLength}
             onChange={(event) => onChange(event.target.value)}
             className="min-w-0 flex-1 bg-transparent text-sm text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary)"
           />
         </label>
-        <button type="submit" className="shrink-0 px-1 text-sm font-medium text-(--color-primary)">
+        <button type="submit" className="h-11 min-w-11 shrink-0 px-1 text-sm font-medium text-(--color-primary)">
           {searchTexts.search}
         </button>
       </form>
@@ -115,15 +116,17 @@ export function SearchSuggestionList({ suggestions, onPick }: { suggestions: rea
 
 function Chip({ label, highlighted = false, onClick }: { label: string; highlighted?: boolean; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      className={cx(
-        'max-w-full truncate rounded-full px-3 py-1.5 text-sm',
-        highlighted ? 'bg-(--color-primary-soft) text-(--color-primary)' : 'bg-(--color-bg-secondary) text-(--color-text-primary)',
-      )}
-    >
-      {label}
+    // The pill is drawn smaller than the button: a cut label clips what sticks out, so the
+    // 44 px target is the button's own height.
+    <button type="button" onClick={onClick} className="flex h-11 max-w-full items-center">
+      <span
+        className={cx(
+          'max-w-full truncate rounded-full px-3 py-1.5 text-sm',
+          highlighted ? 'bg-(--color-primary-soft) text-(--color-primary)' : 'bg-(--color-bg-secondary) text-(--color-text-primary)',
+        )}
+      >
+        {label}
+      </span>
     </button>
   );
 }
@@ -134,13 +137,13 @@ export function SearchHistorySection({ history, onPick, onClear }: { history: re
       <div className="flex items-center justify-between py-2">
         <h2 className="text-sm font-semibold text-(--color-text-primary)">{searchTexts.history}</h2>
         {history.length > 0 ? (
-          <button type="button" className="text-sm text-(--color-text-secondary)" onClick={onClear}>
+          <button type="button" className="touch-target text-sm text-(--color-text-secondary)" onClick={onClear}>
             {searchTexts.clearHistory}
           </button>
         ) : null}
       </div>
       {history.length > 0 ? (
-        <div className="flex flex-wrap gap-2" data-testid="search-history">
+        <div className="flex flex-wrap gap-x-2" data-testid="search-history">
           {history.map((entry) => (
             <Chip key={entry} label={entry} onClick={() => onPick(entry)} />
           ))}
@@ -156,7 +159,7 @@ export function HotKeywordsSection({ keywords, onPick }: { keywords: readonly st
   return (
     <section aria-label={searchTexts.hot} className="px-4 pt-4">
       <h2 className="py-2 text-sm font-semibold text-(--color-text-primary)">{searchTexts.hot}</h2>
-      <div className="flex flex-wrap gap-2" data-testid="hot-keywords">
+      <div className="flex flex-wrap gap-x-2" data-testid="hot-keywords">
         {keywords.map((keyword, index) => (
           <Chip key={`${keyword}-${index}`} label={keyword} highlighted onClick={() => onPick(keyword)} />
         ))}
@@ -166,7 +169,10 @@ export function HotKeywordsSection({ keywords, onPick }: { keywords: readonly st
 }
 
 export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, onKeywordCommitToMarket }: JobSearchPageProps) {
-  const [keyword, setKeyword] = useState(() => useJobMarketFilterStore.getState().keyword.trim());
+  // Capped wherever a keyword comes from (typed, pasted, a history chip, a hot keyword), so
+  // the search and suggestion URLs it goes into stay short enough for any server.
+  const [keyword, setTypedKeyword] = useState(() => capJobSearchKeyword(useJobMarketFilterStore.getState().keyword.trim()));
+  const setKeyword = (text: string) => setTypedKeyword(capJobSearchKeyword(text));
   const [history, setHistory] = useState<string[]>(getSearchHistory);
   const [hotKeywords, setHotKeywords] = useState<readonly string[]>(hotPositionKeywords);
   const [suggestions, setSuggestions] = useState<string[]>([]);
@@ -212,7 +218,7 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
   }, [trimmed]);
 
   const commit = (text: string) => {
-    const value = text.trim();
+    const value = capJobSearchKeyword(text.trim());
     if (value === '') return;
     setKeyword(value);
     setHistory(addSearchHistory(value));

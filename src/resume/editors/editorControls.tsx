@@ -151,7 +151,7 @@ export function ChoiceButtons<T extends string>({
           aria-pressed={value === option}
           onClick={() => onChoose(option)}
           className={cx(
-            'h-9 min-w-16 rounded-xl border px-4 text-[14px]',
+            'touch-target h-9 min-w-16 rounded-xl border px-4 text-[14px]',
             value === option
               ? 'border-(--color-primary) bg-(--color-primary)/10 text-(--color-primary)'
               : 'border-(--color-border-control) text-(--color-text-primary)',

@@ -37,13 +37,14 @@ const markdownComponents: Components = {
   li: ({ children }) => <li className="my-1">{children}</li>,
   strong: ({ children }) => <strong className="font-semibold text-(--color-text-primary)">{children}</strong>,
   a: ({ href, children }) => (
-    <a href={href} target="_blank" rel="noopener noreferrer" className="break-all text-(--color-primary) underline">
+    <a href={href} target="_blank" rel="noopener noreferrer" className="touch-target break-all text-(--color-primary) underline">
       {children}
     </a>
   ),
   // A wide table scrolls inside its own box so the page never widens.
   table: ({ children }) => (
-    <div data-legal-table-scroll="" className="my-3 max-w-full overflow-x-auto">
+    // A link in a cell is a box of its own there, so its 44 px target covers every line it takes.
+    <div data-legal-table-scroll="" className="my-3 max-w-full overflow-x-auto [&_a]:inline-block">
       <table className="min-w-[720px] border-collapse text-xs">{children}</table>
     </div>
   ),

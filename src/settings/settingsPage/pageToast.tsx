@@ -33,7 +33,7 @@ export function usePageToast(): { toast: string | null; showPageToast: (text: st
 export function PageToast({ text }: { text: string | null }) {
   if (!text) return null;
   return (
-    <div className="pointer-events-none fixed inset-x-0 top-[calc(env(safe-area-inset-top,0px)+4rem)] z-50 flex justify-center px-6">
+    <div data-announcer="" className="pointer-events-none fixed inset-x-0 top-[calc(env(safe-area-inset-top,0px)+4rem)] z-50 flex justify-center px-6">
       <div
         role="status"
         aria-live="polite"

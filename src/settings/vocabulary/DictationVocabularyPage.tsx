@@ -125,7 +125,7 @@ export function DictationVocabularyPage({
               onChange={(event) => setInput(event.target.value)}
               onKeyDown={onKeyDown}
               enterKeyHint="done"
-              className="h-10 min-w-0 flex-1 rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) disabled:opacity-60"
+              className="h-11 min-w-0 flex-1 rounded-xl border border-(--color-border-control) bg-(--color-bg-page) px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary) focus:border-(--color-primary) disabled:opacity-60"
             />
             <Button size="sm" loading={saving} disabled={!canAdd} onClick={() => void addTerm()}>
               {texts.add}
@@ -154,7 +154,7 @@ export function DictationVocabularyPage({
                       aria-label={texts.deleteLabel(term)}
                       disabled={saving}
                       onClick={() => void deleteTerm(term)}
-                      className="inline-flex size-9 shrink-0 items-center justify-center rounded-full text-(--color-text-tertiary) active:bg-(--color-bg-secondary) disabled:opacity-50"
+                      className="touch-target inline-flex size-9 shrink-0 items-center justify-center rounded-full text-(--color-text-tertiary) active:bg-(--color-bg-secondary) disabled:opacity-50"
                     >
                       <Icon token="close" size={16} />
                     </button>

@@ -67,6 +67,7 @@ export function PhoneNumberInput({
 
   return (
     <>
+      {/* The button and the field are the row's full 44 px, over its border too: taps on the border are theirs. */}
       <div
         data-field={dataField}
         className="flex h-11 items-center rounded-xl border border-(--color-border-control) bg-(--color-bg-page) focus-within:border-(--color-primary)"
@@ -76,7 +77,7 @@ export function PhoneNumberInput({
           aria-haspopup="dialog"
           aria-label={dialCodeButtonLabel(current)}
           onClick={pressDialCode}
-          className="flex h-full shrink-0 items-center gap-1 pl-3 pr-2 text-[15px] tabular-nums text-(--color-text-primary)"
+          className="flex h-11 shrink-0 items-center gap-1 pl-3 pr-2 text-[15px] tabular-nums text-(--color-text-primary)"
         >
           {current.code}
           <Icon token="chevronDown" size={14} className="text-(--color-text-tertiary)" />
@@ -91,7 +92,7 @@ export function PhoneNumberInput({
           inputMode="tel"
           autoComplete="tel-national"
           placeholder={placeholder}
-          className="h-full min-w-0 flex-1 bg-transparent px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary)"
+          className="h-11 min-w-0 flex-1 bg-transparent px-3 text-[15px] text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary)"
         />
       </div>
       <CountryRegionSheet

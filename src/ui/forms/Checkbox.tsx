@@ -16,7 +16,8 @@ export function Checkbox({ checked, onCheckedChange, label = '', disabled = fals
   return (
     <label
       className={cx(
-        'inline-flex items-center gap-1.5 text-[13px] text-(--color-text-secondary)',
+        // Above what follows it, so the field under a label row does not cover its hit area.
+        'touch-target z-[1] inline-flex items-center gap-1.5 text-[13px] text-(--color-text-secondary)',
         disabled ? 'cursor-not-allowed opacity-60' : 'cursor-pointer',
         className,
       )}

@@ -57,7 +57,7 @@ export function FullscreenEditButton({
       data-opening={opening || undefined}
       onClick={(event) => void press(event)}
       className={cx(
-        'flex size-8 items-center justify-center rounded-full text-(--color-text-secondary) disabled:opacity-50',
+        'touch-target flex size-8 items-center justify-center rounded-full text-(--color-text-secondary) disabled:opacity-50',
         className,
       )}
     >

@@ -141,12 +141,13 @@ export function MonthPickerInput({
           aria-hidden="true"
           disabled={disabled}
           onClick={openPicker}
-          className="relative z-10 flex h-full shrink-0 items-center pl-3 pr-1 text-(--color-text-secondary)"
+          className="touch-target z-10 flex h-11 shrink-0 items-center pl-3 pr-1 text-(--color-text-secondary)"
         >
           <Icon token="calendar" size={18} />
         </button>
       )}
-      <div className="relative h-full min-w-0 flex-1">
+      {/* The field is the whole 44 px, over the frame's border too: taps on the border are the field's. */}
+      <div className="relative h-11 min-w-0 flex-1">
         <input
           {...inputProps}
           ref={inputRef}

@@ -19,7 +19,7 @@ export function RadioCardGroup({ name, value, options, onValueChange, className 
           <label
             key={option.value}
             className={cx(
-              'flex min-h-10 min-w-0 flex-1 cursor-pointer flex-col items-center justify-center rounded-xl border px-3 py-2 has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-(--color-primary)',
+              'flex min-h-11 min-w-0 flex-1 cursor-pointer flex-col items-center justify-center rounded-xl border px-3 py-2 has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-(--color-primary)',
               selected
                 ? 'border-(--color-primary) bg-(--color-primary)/10 text-(--color-primary)'
                 : 'border-(--color-border-control) bg-(--color-bg-page) text-(--color-text-primary)',

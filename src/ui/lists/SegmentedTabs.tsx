@@ -24,7 +24,8 @@ export function SegmentedTabs<T extends string = string>({
       data-layout={layout}
       className={cx(
         'gap-2',
-        layout === 'equal' ? 'grid' : 'flex overflow-x-auto [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
+        // A scrolling row clips what sticks out of it: its padding holds the tabs' 44 px targets.
+        layout === 'equal' ? 'grid' : '-my-0.5 flex overflow-x-auto py-0.5 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
         className,
       )}
       style={layout === 'equal' ? { gridTemplateColumns: `repeat(${options.length}, minmax(0, 1fr))` } : undefined}
@@ -39,7 +40,7 @@ export function SegmentedTabs<T extends string = string>({
             aria-selected={selected}
             onClick={() => onChange(option.value)}
             className={cx(
-              'h-10 rounded-full border px-3 text-sm font-medium',
+              'touch-target h-10 rounded-full border px-3 text-sm font-medium',
               layout === 'scroll' ? 'shrink-0 whitespace-nowrap' : 'leading-tight',
               selected
                 ? 'border-(--color-primary) bg-(--color-primary-soft) text-(--color-primary)'

@@ -63,7 +63,7 @@ export function SearchBox({ value, placeholder, onChange, onClear, onFocus, onBl
   return (
     <div
       className={cx(
-        'flex h-10 items-center rounded-full bg-(--color-bg-secondary) pl-4 pr-1',
+        'flex h-11 items-center rounded-full bg-(--color-bg-secondary) pl-4 pr-1',
         elevated && 'shadow-[0_2px_12px_rgb(0_0_0/0.12)]',
       )}
     >
@@ -81,7 +81,7 @@ export function SearchBox({ value, placeholder, onChange, onClear, onFocus, onBl
         onChange={(event) => onChange(event.target.value)}
         onFocus={onFocus}
         onBlur={onBlur}
-        className="min-w-0 flex-1 bg-transparent text-sm text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary)"
+        className="min-w-0 flex-1 self-stretch bg-transparent text-sm text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary)"
       />
       <span className="mx-2 h-4 w-px bg-(--color-border)" aria-hidden="true" />
       {value !== '' ? (
@@ -185,7 +185,7 @@ export function OptionChipGrid({ options, selected, canAdd, onToggle, columns = 
             disabled={!isSelected && !canAdd}
             onClick={() => onToggle(option.value)}
             className={cx(
-              'min-h-10 rounded-xl border px-2 py-2 text-sm disabled:opacity-40',
+              'min-h-11 rounded-xl border px-2 py-2 text-sm disabled:opacity-40',
               columns === 3 && 'line-clamp-2',
               isSelected
                 ? 'border-(--color-primary) bg-(--color-primary-soft) text-(--color-primary)'
@@ -220,7 +220,7 @@ export function OptionCheckList({
             aria-pressed={isSelected}
             disabled={!isSelected && !canAdd}
             onClick={() => onToggle(option.value)}
-            className={cx('flex w-full items-start gap-3 text-left disabled:opacity-40', compact ? 'py-2' : 'py-3')}
+            className={cx('flex min-h-11 w-full gap-3 text-left disabled:opacity-40', compact ? 'items-center py-2' : 'items-start py-3')}
           >
             <span
               aria-hidden="true"

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cx } from '../kit/cx';
 import { viewportHeightUnit } from '../viewport/viewportUnits';
+import { ModalFocus } from './ModalFocus';
 import { usePickerKeyboardLayout, type PickerKeyboardLayout } from './pickerKeyboardLayout';
 
 /** How long the panel slides and the backdrop fades; the sheet unmounts once it has run. */
@@ -76,6 +77,7 @@ export type BottomSheetProps = {
 export function BottomSheet({ open, onClose, followKeyboard = true, ariaLabel, className, children }: BottomSheetProps) {
   const { mounted, entered } = useSheetPresence(open);
   const layout = usePickerKeyboardLayout(mounted);
+  const [panel, setPanel] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     if (!mounted) return;
@@ -98,24 +100,27 @@ export function BottomSheet({ open, onClose, followKeyboard = true, ariaLabel, c
         style={{ opacity: entered ? 1 : 0, transition: `opacity ${transition} ease` }}
         onClick={onClose}
       />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={ariaLabel}
-        data-keep-focus-on-tap=""
-        data-sheet-panel=""
-        className={cx(
-          'fixed inset-x-0 flex w-full flex-col overflow-hidden rounded-t-[20px] bg-(--color-bg-primary)',
-          className,
-        )}
-        style={{
-          ...sheetStyleForKeyboard(keyboard.keyboardInset, keyboard.visibleHeight),
-          transform: entered ? 'translateY(0)' : 'translateY(100%)',
-          transition: `transform ${transition} cubic-bezier(0.22, 1, 0.36, 1), bottom ${transition} ease, height ${transition} ease`,
-        }}
-      >
-        {typeof children === 'function' ? children(layout) : children}
-      </div>
+      <ModalFocus open={open} panel={panel}>
+        <div
+          ref={setPanel}
+          role="dialog"
+          aria-modal="true"
+          aria-label={ariaLabel}
+          data-keep-focus-on-tap=""
+          data-sheet-panel=""
+          className={cx(
+            'fixed inset-x-0 flex w-full flex-col overflow-hidden rounded-t-[20px] bg-(--color-bg-primary) outline-none',
+            className,
+          )}
+          style={{
+            ...sheetStyleForKeyboard(keyboard.keyboardInset, keyboard.visibleHeight),
+            transform: entered ? 'translateY(0)' : 'translateY(100%)',
+            transition: `transform ${transition} cubic-bezier(0.22, 1, 0.36, 1), bottom ${transition} ease, height ${transition} ease`,
+          }}
+        >
+          {typeof children === 'function' ? children(layout) : children}
+        </div>
+      </ModalFocus>
     </div>
   );
 }

@@ -27,3 +27,4 @@ export {
   type ScrollStateReason,
 } from './scrollStateRegistry';
 export { useScrollContainerRef } from './useScrollContainerRef';
+export { ModalFocus, type ModalFocusProps } from './ModalFocus';

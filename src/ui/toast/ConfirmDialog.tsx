@@ -2,6 +2,7 @@ import './toast.css';
 import { useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react';
 import { Button } from '../kit/Button';
 import { cx } from '../kit/cx';
+import { ModalFocus } from '../sheets/ModalFocus';
 import { confirmDialogTexts } from './toastTexts';
 
 export type ConfirmDialogProps = {
@@ -49,6 +50,7 @@ export function ConfirmDialog({
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const titleId = useId();
   const messageId = useId();
+  const [panel, setPanel] = useState<HTMLElement | null>(null);
 
   const moveTo = (next: DialogState) => {
     stateRef.current = next;
@@ -95,34 +97,37 @@ export function ConfirmDialog({
         if (event.target === event.currentTarget) cancel();
       }}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={messageId}
-        className={cx('novra-confirm-panel w-full max-w-[24rem] rounded-2xl bg-(--color-bg-primary) p-5 shadow-xl', marks)}
-      >
-        <h2 id={titleId} className="text-base font-semibold text-(--color-text-primary)">
-          {title}
-        </h2>
-        <div id={messageId} className="mt-2 text-sm text-(--color-text-secondary)">
-          {message}
+      <ModalFocus open={state !== 'closing'} panel={panel}>
+        <div
+          ref={setPanel}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          aria-describedby={messageId}
+          className={cx('novra-confirm-panel w-full max-w-[24rem] rounded-2xl bg-(--color-bg-primary) p-5 shadow-xl outline-none', marks)}
+        >
+          <h2 id={titleId} className="text-base font-semibold text-(--color-text-primary)">
+            {title}
+          </h2>
+          <div id={messageId} className="mt-2 text-sm text-(--color-text-secondary)">
+            {message}
+          </div>
+          <div className="mt-5 flex justify-end gap-2">
+            <Button variant="ghost" size="sm" disabled={cancelDisabled} onClick={() => cancel()}>
+              {cancelLabel}
+            </Button>
+            <Button
+              variant={confirmTone === 'danger' ? 'danger' : 'primary'}
+              size="sm"
+              loading={confirmLoading}
+              disabled={confirmDisabled}
+              onClick={onConfirm}
+            >
+              {confirmLabel}
+            </Button>
+          </div>
         </div>
-        <div className="mt-5 flex justify-end gap-2">
-          <Button variant="ghost" size="sm" disabled={cancelDisabled} onClick={() => cancel()}>
-            {cancelLabel}
-          </Button>
-          <Button
-            variant={confirmTone === 'danger' ? 'danger' : 'primary'}
-            size="sm"
-            loading={confirmLoading}
-            disabled={confirmDisabled}
-            onClick={onConfirm}
-          >
-            {confirmLabel}
-          </Button>
-        </div>
-      </div>
+      </ModalFocus>
     </div>
   );
 }

@@ -14,6 +14,7 @@ export function ToastViewport() {
   return (
     <div
       data-toast-viewport=""
+      data-announcer=""
       className="pointer-events-none fixed inset-x-0 bottom-24 z-[1000] flex justify-center"
     >
       <div

@@ -80,14 +80,14 @@ export function PreferenceMemoryList({
       {loadState === 'ready' && memories.length > 0 && (
         <ul className="mt-3 flex flex-col divide-y divide-(--color-border)">
           {memories.map((memory) => (
-            <li key={memory.id} className="flex items-start gap-3 py-2.5">
+            <li key={memory.id} className="flex items-start gap-3 py-3">
               <span className="min-w-0 flex-1 text-sm text-(--color-text-primary)">{memory.content}</span>
               <button
                 type="button"
                 aria-label={texts.memoryDeleteLabel}
                 disabled={memory.id === deletingMemoryId || runningDeleteIds?.has(memory.id) === true}
                 onClick={() => onDelete(memory.id)}
-                className="shrink-0 text-sm text-(--color-error) disabled:opacity-50"
+                className="touch-target shrink-0 text-sm text-(--color-error) disabled:opacity-50"
               >
                 {texts.memoryDelete}
               </button>

@@ -29,7 +29,7 @@ export function usePreferencesToast(): { toast: string | null; showToast: (text:
 export function PreferencesToast({ text }: { text: string | null }) {
   if (!text) return null;
   return (
-    <div className="pointer-events-none fixed inset-x-0 bottom-[calc(env(safe-area-inset-bottom,0px)+5rem)] z-50 flex justify-center px-6">
+    <div data-announcer="" className="pointer-events-none fixed inset-x-0 bottom-[calc(env(safe-area-inset-bottom,0px)+5rem)] z-50 flex justify-center px-6">
       <div
         role="status"
         aria-live="polite"
