@@ -53,7 +53,7 @@ const statusIcon: Record<AgentStepStatus, { token: IconToken; className: string 
   running: { token: 'refresh', className: 'animate-spin text-(--color-primary)' },
   done: { token: 'check', className: 'text-(--color-success)' },
   failed: { token: 'alert', className: 'text-(--color-error)' },
-  pending: { token: 'chevronDown', className: '-rotate-90 text-(--color-text-tertiary)' },
+  pending: { token: 'chevronDown', className: '[transform:rotate(-90deg)] text-(--color-text-tertiary)' },
 };
 
 const labelClass: Record<AgentStepStatus, string> = {

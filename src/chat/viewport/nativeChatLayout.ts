@@ -343,8 +343,11 @@ export function useNativeChatLayout(): NativeChatLayoutState {
     () => ({
       ...layoutFieldsOf(payload),
       viewportOcclusion: occlusion,
+      // The page's own keyboard state, not the browser's Keyboard API of the same name.
+      /* eslint-disable compat/compat */
       keyboardTransitionActive: keyboard.active,
       keyboardVisible: keyboard.visible,
+      /* eslint-enable compat/compat */
     }),
     [payload, occlusion, keyboard],
   );
