@@ -14,8 +14,19 @@ type Registrar = { register: (api: Hono) => void; reset: () => void };
 
 const modules: Registrar[] = [registerAuth, registerChat, registerResume, registerPreferences, registerJobs, registerDictionary, registerInterview, registerAccount];
 
+type BrokenBodyKind = 'cut' | 'html';
+
+/** Paths (by prefix) answered 200 with a body that is not JSON, for the pages' failure states. */
+let brokenBodies: { prefix: string; kind: BrokenBodyKind }[] = [];
+
+const brokenBodyTexts: Record<BrokenBodyKind, { text: string; type: string }> = {
+  cut: { text: '{"items":[{"interview_id":"iv-', type: 'application/json' },
+  html: { text: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', type: 'text/html' },
+};
+
 export function resetDevApi(): void {
   resetTokens();
+  brokenBodies = [];
   for (const m of modules) m.reset();
 }
 
@@ -27,6 +38,12 @@ export function createDevApi(): Hono {
   const app = new Hono();
   const api = new Hono();
   for (const m of modules) m.register(api);
+  app.use('/api/app/*', async (c, next) => {
+    const broken = brokenBodies.find((entry) => c.req.path.startsWith(entry.prefix));
+    if (!broken) return next();
+    const { text, type } = brokenBodyTexts[broken.kind];
+    return c.body(text, 200, { 'Content-Type': type });
+  });
   app.route('/api/app', api);
   registerDevSession(app);
 
@@ -46,9 +63,18 @@ export function createDevApi(): Hono {
     setJobListFailure(Number.isInteger(status) && status >= 400 && status <= 599 ? status : null);
     return c.json({ ok: true });
   });
+  // Every later request whose path begins with `prefix` is answered 200 with a cut-off JSON
+  // text or an HTML page; a null kind restores the path.
+  app.post('/__test/broken-body', async (c) => {
+    const body = (await c.req.json()) as { prefix?: string; kind?: BrokenBodyKind | null };
+    if (typeof body.prefix !== 'string' || !body.prefix.startsWith('/api/app/')) return c.json({ ok: false }, 400);
+    brokenBodies = brokenBodies.filter((entry) => entry.prefix !== body.prefix);
+    if (body.kind === 'cut' || body.kind === 'html') brokenBodies.push({ prefix: body.prefix, kind: body.kind });
+    return c.json({ ok: true });
+  });
   app.post('/__test/chat/seed', async (c) => {
     const body = (await c.req.json()) as { count?: number; long?: boolean };
-    seedChatHistory(Math.max(0, Math.min(500, Number(body.count) || 0)), body.long === true);
+    seedChatHistory(Math.max(0, Math.min(2000, Number(body.count) || 0)), body.long === true);
     return c.json({ ok: true });
   });
   // The next text turn is answered with this text, spread evenly over `durationMs`.

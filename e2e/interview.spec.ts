@@ -86,6 +86,41 @@ test.describe('mock interviews', () => {
     await expect(page.getByRole('button', { name: '重新发起' })).toBeVisible();
   });
 
+  test('a 200 whose body is no JSON shows each page\'s error block, and its retry loads once the server answers again', async ({ page, baseURL }) => {
+    const breakBody = async (prefix: string, kind: 'cut' | 'html' | null) =>
+      expect((await page.request.post('/__test/broken-body', { data: { prefix, kind } })).ok()).toBeTruthy();
+    await breakBody('/api/app/interview/overview', 'cut');
+    await breakBody('/api/app/interview/records', 'html');
+    await breakBody('/api/app/interview/iv-done', 'html');
+    await installFakeHost(page, { config: hostConfig(baseURL, '/interview') });
+
+    await page.goto('./#/interview');
+    await expect(page.getByText('统计数据加载失败')).toBeVisible();
+    await expect(page.getByText('面试记录加载失败')).toBeVisible();
+    await expect(page.getByText('已完成面试')).toHaveCount(0);
+    await expect(page.getByText('暂无面试记录')).toHaveCount(0);
+    await breakBody('/api/app/interview/overview', null);
+    await breakBody('/api/app/interview/records', null);
+    await page.getByRole('button', { name: '重试' }).first().click();
+    await expect(page.getByText('2/3', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-interview-id]')).toHaveCount(3);
+
+    await breakBody('/api/app/interview/records', 'cut');
+    await page.goto('./#/interview/history');
+    await expect(page.getByText('面试记录加载失败')).toBeVisible();
+    await expect(page.getByText('暂无相关记录')).toHaveCount(0);
+    await breakBody('/api/app/interview/records', null);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByRole('heading', { name: '2026 年 1 月' })).toBeVisible();
+
+    await page.goto('./#/interview/iv-done');
+    await expect(page.getByText('加载失败', { exact: true })).toBeVisible();
+    await expect(page.getByText('已放弃')).toHaveCount(0);
+    await breakBody('/api/app/interview/iv-done', null);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByText('79.6')).toBeVisible();
+  });
+
   test('a report interview that is still generating shows its progress', async ({ page, baseURL }) => {
     await installFakeHost(page, { config: hostConfig(baseURL, '/interview/iv-report') });
     await page.goto('./#/interview/iv-report');

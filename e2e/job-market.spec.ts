@@ -124,6 +124,41 @@ test.describe('picker pages', () => {
     ]);
   });
 
+  test('the footer picker\'s search keeps its focus while the keyboard rises and docks again once it settles', async ({ page }) => {
+    await openInHost(page, '/picker/city?pickerId=jobMarket.city&maxCount=5&confirmMode=footer');
+    const panel = page.locator('[data-picker-phase]');
+    const floating = page.locator('[data-floating-search]');
+    const focusIn = (selector: string) => page.evaluate((s) => document.activeElement?.closest(s) != null, selector);
+    const layout = (phase: string, keyboardInset: number, revision: number) =>
+      pushHostEvent(page, 'picker.layout', { phase, keyboardInset, durationMs: 250, revision });
+
+    // Hidden, the floating bar is neither read nor reachable by the tab key.
+    await expect(page.getByRole('searchbox')).toHaveCount(1);
+    await expect(floating).toHaveAttribute('inert', '');
+
+    await page.locator('[data-picker-top-search] input').focus();
+    // Before the host reports the keyboard, the search docks on its own after a moment.
+    await expect(panel).toHaveAttribute('data-picker-docked', '');
+    expect(await focusIn('[data-floating-search]')).toBe(true);
+
+    await layout('rising', 0, 1);
+    await expect(panel).not.toHaveAttribute('data-picker-docked');
+    expect(await focusIn('[data-picker-top-search]')).toBe(true);
+    await expect(floating).toHaveAttribute('inert', '');
+
+    await layout('stable', 320, 2);
+    await expect(panel).toHaveAttribute('data-picker-docked', '');
+    expect(await focusIn('[data-floating-search]')).toBe(true);
+    await expect(floating).not.toHaveAttribute('inert');
+    await expect(page.locator('[data-picker-top-search]')).toHaveAttribute('inert', '');
+
+    await page.keyboard.type('杭');
+    await expect(floating.locator('input')).toHaveValue('杭');
+    await page.getByRole('button', { name: '杭州', exact: true }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => payloads(page, 'presentation.close')).toEqual([{ pickerId: 'jobMarket.city', values: ['杭州'] }]);
+  });
+
   test('an unknown kind says so', async ({ page }) => {
     await openInHost(page, '/filter-picker/city?pickerId=x');
     await expect(page.getByText('无效的选择器类型')).toBeVisible();

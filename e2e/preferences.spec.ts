@@ -47,6 +47,30 @@ test.describe('preferences inside the native host', () => {
     await expect(page.getByText('求职偏好已保存')).toBeVisible();
   });
 
+  test('nothing can be saved before the record has arrived', async ({ page }) => {
+    await installFakeHost(page, { config: hostConfig });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/app/profile/preferences', async (route) => {
+      if (route.request().method() === 'GET') await answered;
+      return route.fallback();
+    });
+    const puts: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().endsWith('/api/app/profile/preferences')) puts.push(r.postDataJSON());
+    });
+    await open(page, '/preferences');
+    const save = page.getByRole('button', { name: '保存', exact: true });
+    await expect(field(page, '期望城市')).toContainText('请选择');
+    await expect(save).toBeDisabled();
+    answer();
+    await expect(field(page, '期望城市')).toContainText('上海、杭州');
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expect(page.getByText('求职偏好已保存')).toBeVisible();
+    expect(puts).toEqual([expect.objectContaining({ city: ['上海', '杭州'], industries: ['internet'] })]);
+  });
+
   test('deletes a memory and scrolls to the memories when the address asks', async ({ page }) => {
     await installFakeHost(page, { config: hostConfig });
     await open(page, '/preferences#memories');

@@ -154,3 +154,174 @@ test.describe('résumé editors', () => {
     expect(await closes(page)).toBe(0);
   });
 });
+
+type Write = { method: string; path: string; ifMatch: string | undefined; body: Record<string, unknown> };
+
+function resumeWrites(page: Page): Write[] {
+  const writes: Write[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/app/profile/resume') || request.method() === 'GET') return;
+    writes.push({ method: request.method(), path: url.pathname, ifMatch: request.headers()['if-match'], body: request.postDataJSON() ?? {} });
+  });
+  return writes;
+}
+
+type DirectCase = {
+  name: string;
+  route: string;
+  edit: (page: Page) => Promise<void>;
+  write: { method: string; path: string; body: Record<string, unknown> };
+};
+
+const add = (label: string, text: string) => async (page: Page) => {
+  await page.getByRole('textbox', { name: label }).fill(text);
+  await page.getByRole('textbox', { name: label }).press('Enter');
+};
+
+const directCases: DirectCase[] = [
+  {
+    name: 'basic information',
+    route: '/resume/edit-basic',
+    edit: async (page) => {
+      await expect(page.getByPlaceholder('请输入真实姓名')).toHaveValue('林小诺');
+      await page.getByPlaceholder('请输入真实姓名').fill('林诺');
+    },
+    write: {
+      method: 'PATCH',
+      path: '/api/app/profile/resume',
+      body: { name: '林诺', gender: '女', birthday: '1999-05-01', mobile: '+8613800000000', email: 'xiaonuo.lin@example.com' },
+    },
+  },
+  {
+    name: 'an education',
+    route: '/resume/edit-education?eduId=education-srv-1',
+    edit: async (page) => {
+      await expect(page.getByPlaceholder('如：复旦大学')).toHaveValue('华东师范大学');
+      await page.getByPlaceholder('如：计算机科学与技术').fill('软件工程');
+    },
+    write: {
+      method: 'PATCH',
+      path: '/api/app/profile/resume/experiences/education/education-srv-1',
+      body: { education: expect.objectContaining({ college_name: '华东师范大学', major_name: '软件工程', degree: '本科', start_date: '2017-09-01' }) },
+    },
+  },
+  {
+    name: 'a work experience',
+    route: '/resume/edit-exp?section=internship&expId=work-srv-1',
+    edit: async (page) => {
+      await expect(page.getByPlaceholder('如：产品经理')).toHaveValue('前端开发工程师');
+      await page.getByPlaceholder('如：产品经理').fill('高级前端开发工程师');
+    },
+    write: {
+      method: 'PATCH',
+      path: '/api/app/profile/resume/experiences/work/work-srv-1',
+      body: { work: expect.objectContaining({ company_name: '星河科技', job: '高级前端开发工程师', department_name: '增长产品部' }) },
+    },
+  },
+  {
+    name: 'a new campus experience',
+    route: '/resume/edit-campus?expId=new',
+    edit: async (page) => {
+      await expect(page.getByText('新增校园经历')).toBeVisible();
+      await page.getByPlaceholder('如：学生会、青年志愿者协会、辩论社').fill('学生会');
+      await page.getByPlaceholder('如：外联部部长、社长、核心成员').fill('外联部部长');
+      await page.locator('[data-field="startDate"] input[type="month"]').fill('2018-09');
+    },
+    write: { method: 'POST', path: '/api/app/profile/resume/experiences/campus', body: {} },
+  },
+  {
+    name: 'the skills',
+    route: '/resume/edit-skills',
+    edit: async (page) => {
+      await expect(page.getByRole('button', { name: '删除技能 React' })).toBeVisible();
+      await add('新增技能', 'Vue')(page);
+    },
+    write: { method: 'PATCH', path: '/api/app/profile/resume', body: { skills: ['TypeScript', 'React', 'Node.js', 'Vue'], certificates: ['CET-6'] } },
+  },
+  {
+    name: 'the certificates',
+    route: '/resume/edit-certs',
+    edit: async (page) => {
+      await expect(page.getByRole('button', { name: '删除证书 CET-6' })).toBeVisible();
+      await add('新增证书', 'PMP')(page);
+    },
+    write: { method: 'PATCH', path: '/api/app/profile/resume', body: { skills: ['TypeScript', 'React', 'Node.js'], certificates: ['CET-6', 'PMP'] } },
+  },
+  {
+    name: 'the language abilities',
+    route: '/resume/edit-languages',
+    edit: async (page) => {
+      await expect(page.getByRole('button', { name: '删除语言能力 英语 · 熟练' })).toBeVisible();
+      await add('语言名称', '日语')(page);
+    },
+    write: { method: 'PATCH', path: '/api/app/profile/resume', body: { language_abilities: ['英语 · 熟练', '日语 · 中级（日常会话）'] } },
+  },
+  {
+    name: 'the awards',
+    route: '/resume/edit-awards',
+    edit: async (page) => {
+      await expect(page.getByRole('button', { name: '删除奖项 2019 年校级一等奖学金' })).toBeVisible();
+      await add('新增奖项', '优秀毕业生')(page);
+    },
+    write: { method: 'PATCH', path: '/api/app/profile/resume', body: { rewards: ['2019 年校级一等奖学金', '优秀毕业生'] } },
+  },
+  {
+    name: 'the self-evaluation',
+    route: '/resume/edit-intro',
+    edit: async (page) => {
+      const text = page.getByPlaceholder('简要介绍你的核心优势、技能和职业目标，1000 字以内');
+      await expect(text).toHaveValue('三年前端经验，关注用户体验与工程效率。');
+      await text.fill('三年前端经验。');
+    },
+    write: { method: 'PATCH', path: '/api/app/profile/resume', body: { self_introduction: '三年前端经验。' } },
+  },
+];
+
+test.describe('résumé editors opened straight by their address, with no résumé stored', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetDevApi(page);
+  });
+
+  for (const { name, route, edit, write } of directCases) {
+    test(`${name}: loads the résumé first and saves over it with its version`, async ({ page, baseURL }) => {
+      const writes = resumeWrites(page);
+      // The résumé is held back until the page has shown what it does meanwhile.
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/api/app/profile/resume', async (request) => {
+        if (request.request().method() === 'GET') await answered;
+        return request.fallback();
+      });
+      await installFakeHost(page, { config: hostConfig(baseURL, route) });
+      await page.goto(`./#${route}`);
+      await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '保存', exact: true })).toHaveCount(0);
+      answer();
+      await edit(page);
+      await page.getByRole('button', { name: '保存', exact: true }).click();
+      await expect.poll(() => closes(page)).toBe(1);
+      expect(writes).toEqual([{ method: write.method, path: write.path, ifMatch: '3', body: expect.objectContaining(write.body) }]);
+    });
+  }
+
+  test('a failed load shows the failure with 重试 instead of an empty form, and the retry brings the résumé', async ({ page, baseURL }) => {
+    const writes = resumeWrites(page);
+    let refuse = true;
+    await page.route('**/api/app/profile/resume', async (request) => {
+      if (refuse && request.request().method() === 'GET') return request.fulfill({ status: 503, body: 'unavailable' });
+      return request.fallback();
+    });
+    await installFakeHost(page, { config: hostConfig(baseURL, '/resume/edit-basic') });
+    await page.goto('./#/resume/edit-basic');
+    await expect(page.getByText('简历加载失败')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入真实姓名')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '保存', exact: true })).toHaveCount(0);
+
+    refuse = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByPlaceholder('请输入真实姓名')).toHaveValue('林小诺');
+    await expect(page.getByPlaceholder('请输入邮箱')).toHaveValue('xiaonuo.lin@example.com');
+    expect(writes).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import './appearanceTheme.css';
 import { nativeBridge } from './bridge';
 import { getNativeConfig, type AppAppearance, type ResolvedAppAppearance } from './nativeConfig';
+import { pageLocalStorage } from './pageStorage';
 
 export type AppearancePreference = AppAppearance;
 export type ResolvedAppearance = ResolvedAppAppearance;
@@ -36,7 +37,7 @@ export function appearanceLabel(preference: AppearancePreference): string {
 
 function readStoredPreference(): AppearancePreference | undefined {
   try {
-    const value = globalThis.localStorage?.getItem(APPEARANCE_STORAGE_KEY);
+    const value = pageLocalStorage()?.getItem(APPEARANCE_STORAGE_KEY);
     return isAppearancePreference(value) ? value : undefined;
   } catch {
     return undefined;
@@ -45,7 +46,7 @@ function readStoredPreference(): AppearancePreference | undefined {
 
 function storePreference(preference: AppearancePreference): void {
   try {
-    globalThis.localStorage?.setItem(APPEARANCE_STORAGE_KEY, preference);
+    pageLocalStorage()?.setItem(APPEARANCE_STORAGE_KEY, preference);
   } catch {
     // Private modes may refuse storage; the configuration and the root class still carry it.
   }

@@ -174,6 +174,8 @@ describe('skill suggestions', () => {
     ['defaults', undefined, '/api/app/dictionary/skills?page=1&page_size=50'],
     ['a trimmed query', { q: '  Go语言 ', page: 2, pageSize: 20 }, `/api/app/dictionary/skills?page=2&page_size=20&q=${encodeURIComponent('Go语言')}`],
     ['a blank query and bounds', { q: '   ', page: 0, pageSize: 500 }, '/api/app/dictionary/skills?page=1&page_size=100'],
+    // Typed text goes into the URL: 2,000 characters would make a request line no server takes.
+    ['a query far too long', { q: '技'.repeat(2000) }, `/api/app/dictionary/skills?page=1&page_size=50&q=${encodeURIComponent('技'.repeat(50))}`],
   ])('asks with %s', async (_label, options, path) => {
     env.serve(() => json(200, { items: [] }));
     const m = await loadModule();

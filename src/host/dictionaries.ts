@@ -11,7 +11,10 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { apiFetch } from './apiClient';
 import { userFacingErrorMessage } from './apiErrors';
 import { registerMemoryCacheReset } from './memoryCacheResets';
+import * as z from 'zod/mini';
 import { pageStateStorage } from './pageStorage';
+import { readStoredShape, storedEntriesOf, type StoredShape } from './storedShape';
+import { isRecord } from './guards';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -154,10 +157,6 @@ export function trimmedStringList(value: unknown): string[] | undefined {
 // ---------------------------------------------------------------------------
 // Requests
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The replies' items: a bare list, or a list under `items` (the container is not fixed). */
 function replyItems(body: unknown): unknown[] {
   if (Array.isArray(body)) return body;
@@ -277,11 +276,15 @@ function clampWhole(value: number | undefined, min: number, max: number, fallbac
   return Math.min(max, Math.max(min, Math.floor(value)));
 }
 
+/** The longest skill search text sent, in characters. */
+export const skillQueryMaxLength = 50;
+
 export async function fetchSkills(options: SkillSearchOptions = {}): Promise<SkillSearchResult | null> {
   const page = clampWhole(options.page, 1, Number.MAX_SAFE_INTEGER, 1);
   const pageSize = clampWhole(options.pageSize, 1, 100, 50);
   const query = new URLSearchParams({ page: String(page), page_size: String(pageSize) });
-  const q = trimmedStringOrEmpty(options.q);
+  // What the user types goes into the URL; a longer text matches no skill name anyway.
+  const q = Array.from(trimmedStringOrEmpty(options.q)).slice(0, skillQueryMaxLength).join('');
   if (q !== '') query.set('q', q);
   const reply = await getJson(`/api/app/dictionary/skills?${query.toString()}`);
   if (!reply.ok) return null;
@@ -341,38 +344,44 @@ export async function fetchAllDictionaries(): Promise<DictionaryLoad | null> {
 
 type PersistedDictState = Pick<DictStoreState, 'dictionaries' | 'dialCodes' | 'lastRefreshedAt' | 'version'>;
 
-function isOption(value: unknown): value is DictOption {
-  return isRecord(value) && typeof value.value === 'string' && typeof value.label === 'string';
-}
+const storedOption: StoredShape<DictOption> = z.object({ value: z.string(), label: z.string() });
 
-function isDialCodeEntry(value: unknown): value is DialCodeEntry {
-  return (
-    isRecord(value) &&
-    typeof value.regionCode === 'string' &&
-    typeof value.name === 'string' &&
-    typeof value.code === 'string' &&
-    typeof value.dialCodeDigits === 'string' &&
-    typeof value.minLength === 'number' &&
-    typeof value.maxLength === 'number'
-  );
-}
+const storedDialCode: StoredShape<DialCodeEntry> = z.object({
+  regionCode: z.string(),
+  name: z.string(),
+  code: z.string(),
+  dialCodeDigits: z.string(),
+  minLength: z.number(),
+  maxLength: z.number(),
+});
+
+// A list that is not one counts as not loaded, so the screens ask the server for it.
+const storedOptionList = z.catch(z.optional(storedEntriesOf(storedOption)), undefined);
 
 /** A stored record written by another build or edited by hand reads as far as it is sound. */
+const storedDictState = z.catch(
+  z.object({
+    dictionaries: z.catch(
+      z.object(Object.fromEntries(allDictKeys.map((key) => [key, storedOptionList])) as Record<DictKey, typeof storedOptionList>),
+      {},
+    ),
+    dialCodes: z.catch(z.optional(storedEntriesOf(storedDialCode)), undefined),
+    lastRefreshedAt: z.catch(z.number(), 0),
+    version: z.catch(z.optional(z.number()), undefined),
+  }),
+  { dictionaries: {}, lastRefreshedAt: 0 },
+);
+
 function readPersisted(raw: unknown): PersistedDictState {
-  const record = isRecord(raw) ? raw : {};
+  const record = readStoredShape(storedDictState, raw) ?? { dictionaries: {}, lastRefreshedAt: 0 };
   const dictionaries: Dictionaries = {};
-  const storedLists = isRecord(record.dictionaries) ? record.dictionaries : {};
   for (const key of allDictKeys) {
-    const list = storedLists[key];
-    if (Array.isArray(list)) dictionaries[key] = list.filter(isOption);
+    const list = record.dictionaries[key];
+    if (list) dictionaries[key] = list;
   }
-  const state: PersistedDictState = {
-    dictionaries,
-    lastRefreshedAt:
-      typeof record.lastRefreshedAt === 'number' && Number.isFinite(record.lastRefreshedAt) ? record.lastRefreshedAt : 0,
-  };
-  if (Array.isArray(record.dialCodes)) state.dialCodes = record.dialCodes.filter(isDialCodeEntry);
-  if (typeof record.version === 'number') state.version = record.version;
+  const state: PersistedDictState = { dictionaries, lastRefreshedAt: record.lastRefreshedAt };
+  if (record.dialCodes) state.dialCodes = record.dialCodes;
+  if (record.version !== undefined) state.version = record.version;
   return state;
 }
 

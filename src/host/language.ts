@@ -1,4 +1,5 @@
 import { getNativeConfig, type AppLanguage } from './nativeConfig';
+import { pageLocalStorage } from './pageStorage';
 
 export type AppLanguagePreference = AppLanguage;
 export type AppLocale = 'zh-CN';
@@ -12,7 +13,7 @@ export function isAppLanguagePreference(value: unknown): value is AppLanguagePre
 
 function readStoredLanguage(): AppLanguagePreference | undefined {
   try {
-    const value = globalThis.localStorage?.getItem(LANGUAGE_STORAGE_KEY);
+    const value = pageLocalStorage()?.getItem(LANGUAGE_STORAGE_KEY);
     return isAppLanguagePreference(value) ? value : undefined;
   } catch {
     return undefined;
@@ -47,7 +48,7 @@ export function initAppLanguage(): void {
   const native = config?.appLanguage;
   if (!readStoredLanguage() && config && isAppLanguagePreference(native)) {
     try {
-      globalThis.localStorage?.setItem(LANGUAGE_STORAGE_KEY, native);
+      pageLocalStorage()?.setItem(LANGUAGE_STORAGE_KEY, native);
     } catch {
       // Without storage the configuration still carries the choice.
     }

@@ -20,14 +20,20 @@ const missingStorage: StateStorage = {
 
 /**
  * The local storage for a persisted store whose state is only a convenience: a full or
- * refused storage drops the write instead of failing the change that caused it, and a page
- * without storage keeps the state in memory only.
+ * refused storage drops the write instead of failing the change that caused it, a read that
+ * storage refuses finds nothing, and a page without storage keeps the state in memory only.
  */
 export function pageStateStorage(): StateStorage {
   const storage = pageLocalStorage();
   if (!storage) return missingStorage;
   return {
-    getItem: (name) => storage.getItem(name),
+    getItem: (name) => {
+      try {
+        return storage.getItem(name);
+      } catch {
+        return null;
+      }
+    },
     setItem: (name, value) => {
       try {
         storage.setItem(name, value);
@@ -35,6 +41,12 @@ export function pageStateStorage(): StateStorage {
         // Kept in memory; the next write tries again.
       }
     },
-    removeItem: (name) => storage.removeItem(name),
+    removeItem: (name) => {
+      try {
+        storage.removeItem(name);
+      } catch {
+        // What cannot be removed is left for the next clearing.
+      }
+    },
   };
 }

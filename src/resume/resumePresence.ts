@@ -5,13 +5,14 @@
  */
 import { create } from 'zustand';
 import { registerMemoryCacheReset } from '../host/memoryCacheResets';
+import { pageLocalStorage } from '../host/pageStorage';
 
 /** Where the résumé store keeps its state. */
 export const resumeStorageKey = 'novra:resume-data:v2';
 
 function storedPresence(): boolean {
   try {
-    const raw = globalThis.localStorage?.getItem(resumeStorageKey);
+    const raw = pageLocalStorage()?.getItem(resumeStorageKey);
     if (!raw) return false;
     const id = (JSON.parse(raw) as { state?: { resumeId?: unknown } } | null)?.state?.resumeId;
     return typeof id === 'string' && id !== '';

@@ -10,8 +10,11 @@ import { ApiAuthError } from '../host/apiClient';
 import { userFacingErrorMessage } from '../host/apiErrors';
 import { registerMemoryCacheReset } from '../host/memoryCacheResets';
 import { logger } from '../host/logger';
+import { pageStateStorage } from '../host/pageStorage';
+import { mergeStoredState } from '../host/storedShape';
 import { notifyResumePreviewWebviews } from './resumePreviewMarker';
 import { resumeStorageKey, useResumePresence } from './resumePresence';
+import { storedResumeStateShape, type StoredResumeState } from './resumeStoredShape';
 import {
   createExperience,
   deleteExperienceApi,
@@ -45,7 +48,7 @@ import {
   type ResumeScalarBody,
   type ResumeSkillTag,
 } from './resumeRecords';
-
+import { isRecord } from '../host/guards';
 
 export { consumeResumePreviewStale, notifyResumePreviewWebviews, resumePreviewStaleKey } from './resumePreviewMarker';
 export { resumeStorageKey } from './resumePresence';
@@ -156,10 +159,6 @@ function describeError(error: unknown): string {
 }
 
 // ---- persistence ----------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Brings a stored state of another persist version up to date. Older résumés may lack the
@@ -472,7 +471,7 @@ export const useResumeStore = create<ResumeStore>()(
     {
       name: resumeStorageKey,
       version: resumePersistVersion,
-      storage: createJSONStorage(() => localStorage),
+      storage: createJSONStorage(pageStateStorage),
       partialize: (state): PersistedResumeState => ({
         resumeData: state.resumeData,
         resumeId: state.resumeId,
@@ -481,6 +480,7 @@ export const useResumeStore = create<ResumeStore>()(
         blankDraft: state.blankDraft,
       }),
       migrate: (persisted, fromVersion) => migrateResumeState(persisted, fromVersion) as ResumeStore,
+      merge: mergeStoredState<ResumeStore, StoredResumeState>(storedResumeStateShape),
     },
   ),
 );

@@ -260,6 +260,17 @@ describe('ChatPage', () => {
     expect(screen.queryByText(label)).toBeNull();
   });
 
+  it.each([
+    ['no payload', undefined],
+    ['a null payload', null],
+  ])('a dictation event with %s ends the pill instead of throwing', (_name, payload) => {
+    draw('/');
+    act(() => bridge.handlers['chat.dictation']({ phase: 'listening' }));
+    expect(screen.getByText('正在聆听')).toBeTruthy();
+    expect(() => act(() => bridge.handlers['chat.dictation'](payload))).not.toThrow();
+    expect(screen.queryByText('正在聆听')).toBeNull();
+  });
+
   it('reloads the preferences at mount when another screen marked them stale', async () => {
     prefs.stale = true;
     draw('/');

@@ -61,6 +61,8 @@ describe('dictation status', () => {
     [{ phase: 'requestingPermission' }, { phase: 'requestingPermission', label: '请求权限中…', visible: true }],
     [{ phase: 'stopping', label: ' 稍等 ' }, { phase: 'stopping', label: '稍等', visible: true }],
     [{ phase: 'idle', label: '忽略' }, { phase: 'idle', label: '', visible: false }],
+    [undefined, { phase: 'idle', label: '', visible: false }],
+    [null, { phase: 'idle', label: '', visible: false }],
   ])('%j', (event, expected) => {
     expect(normalizeDictationStatus(event)).toEqual(expected);
   });

@@ -81,9 +81,10 @@ export type DictationState = { phase: string; label: string; visible: boolean };
 
 export const initialDictationState: DictationState = { phase: 'idle', label: '', visible: false };
 
-export function normalizeDictationStatus(status: DictationStatus): DictationState {
-  const phase = typeof status.phase === 'string' ? status.phase : 'idle';
+/** A status without a payload (or a null one) reads as idle, as the host's other events do. */
+export function normalizeDictationStatus(status: DictationStatus | null | undefined): DictationState {
+  const phase = typeof status?.phase === 'string' ? status.phase : 'idle';
   const visible = phase === 'requestingPermission' || phase === 'listening' || phase === 'stopping';
-  const label = visible ? (typeof status.label === 'string' ? status.label.trim() : '') || dictationPhaseLabels[phase] : '';
+  const label = visible ? (typeof status?.label === 'string' ? status.label.trim() : '') || dictationPhaseLabels[phase] : '';
   return { phase, label, visible };
 }

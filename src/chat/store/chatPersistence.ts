@@ -1,6 +1,7 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
-import { dedupeMessages, isServerMessageId, type ChatMessage } from '../model';
+import { ChatRole, dedupeMessages, isServerMessageId, type ChatMessage, type ChatMessageError, type ChatPart } from '../model';
 import { pageLocalStorage } from '../../host/pageStorage';
+import { isRecord } from '../../host/guards';
 
 /** Every stored copy of the chat, of any environment, has a key that begins with this. */
 export const chatStorageKeyPrefix = 'novra.chat';
@@ -19,38 +20,84 @@ export function chatPersistKey(environment: string): string {
   return `${chatStorageKeyPrefix}.${normalizeChatEnvironment(environment)}`;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The chat's stored copy is read on the home screen, so its shape is checked by hand here:
+// the schema library would more than double the weight of what the chat loads first.
 
-function isStoredPart(value: unknown): boolean {
-  if (!isObject(value)) return false;
+const roles: readonly unknown[] = [ChatRole.USER, ChatRole.ASSISTANT, ChatRole.SYSTEM];
+const statuses: readonly unknown[] = ['streaming', 'completed', 'failed'];
+
+function storedPart(value: unknown): ChatPart | null {
+  if (!isRecord(value)) return null;
   switch (value.kind) {
     case 'text':
-      return typeof value.text === 'string';
+      return typeof value.text === 'string' ? { kind: 'text', text: value.text } : null;
     case 'component':
-      return typeof value.component === 'string' && isObject(value.payload);
+      if (typeof value.component !== 'string' || !isRecord(value.payload)) return null;
+      if (value.blockId !== undefined && typeof value.blockId !== 'string') return null;
+      return {
+        kind: 'component',
+        component: value.component,
+        payload: value.payload,
+        ...(typeof value.blockId === 'string' ? { blockId: value.blockId } : {}),
+      };
     case 'file':
-      return typeof value.fileId === 'string' && typeof value.name === 'string';
+      if (typeof value.fileId !== 'string' || typeof value.name !== 'string') return null;
+      // Older builds stored files without their type and size; those only cost the icon.
+      return {
+        kind: 'file',
+        fileId: value.fileId,
+        name: value.name,
+        mimeType: typeof value.mimeType === 'string' ? value.mimeType : '',
+        size: typeof value.size === 'number' && Number.isFinite(value.size) ? value.size : 0,
+      };
     default:
-      return false;
+      return null;
   }
+}
+
+function storedError(value: unknown): ChatMessageError | null {
+  if (!isRecord(value) || typeof value.code !== 'string' || typeof value.message !== 'string') return null;
+  if (value.retryable !== undefined && typeof value.retryable !== 'boolean') return null;
+  return { code: value.code, message: value.message, ...(typeof value.retryable === 'boolean' ? { retryable: value.retryable } : {}) };
 }
 
 // A message whose parts cannot be drawn (or normalised) would break the whole list, so it
 // is left out as a whole rather than shown in part.
-function isStoredMessage(value: unknown): value is ChatMessage {
-  if (!isObject(value)) return false;
-  const { id, role, status, createdAt, parts } = value;
-  return (
-    typeof id === 'string' &&
-    isServerMessageId(id) &&
-    typeof role === 'string' &&
-    typeof status === 'string' &&
-    typeof createdAt === 'string' &&
-    Array.isArray(parts) &&
-    parts.every(isStoredPart)
-  );
+function storedMessage(value: unknown): ChatMessage | null {
+  if (!isRecord(value)) return null;
+  const { id, role, status, createdAt, parts, error, feedback } = value;
+  if (typeof id !== 'string' || !isServerMessageId(id) || !roles.includes(role) || !statuses.includes(status)) return null;
+  if (typeof createdAt !== 'string' || !Array.isArray(parts)) return null;
+  const readParts = parts.map(storedPart);
+  if (readParts.some((part) => part === null)) return null;
+  const readError = error === undefined ? undefined : storedError(error);
+  if (readError === null) return null;
+  if (feedback !== undefined && feedback !== null && typeof feedback !== 'string') return null;
+  return {
+    id,
+    conversationId: typeof value.conversationId === 'string' ? value.conversationId : '',
+    role: role as ChatMessage['role'],
+    status: status as ChatMessage['status'],
+    createdAt,
+    parts: readParts as ChatPart[],
+    ...(readError ? { error: readError } : {}),
+    ...(feedback !== undefined ? { feedback } : {}),
+  };
+}
+
+/**
+ * A stored record's state, as far as it fits: the copy is shared with every web view of the
+ * page and outlives app versions, so anything that is not a stored server message is left
+ * out rather than drawn. A record without a state object counts as absent.
+ */
+function readStoredChatRecord(record: unknown): StorageValue<PersistedChatState> | null {
+  if (!isRecord(record) || !isRecord(record.state)) return null;
+  const { conversationId, messages } = record.state;
+  const stored = Array.isArray(messages) ? messages.map(storedMessage).filter((m): m is ChatMessage => m !== null) : [];
+  return {
+    state: { conversationId: typeof conversationId === 'string' ? conversationId : null, messages: dedupeMessages(stored) },
+    ...(typeof record.version === 'number' ? { version: record.version } : {}),
+  };
 }
 
 /** What an environment's stored copy holds, or null when there is none to use. */
@@ -70,17 +117,7 @@ export function readPersistedChatState(environment: string): PersistedChatState 
     console.warn(`[chatStore] Failed to parse persisted state for environment "${env}"`);
     return null;
   }
-  if (typeof record !== 'object' || record === null) return null;
-  const state = (record as { state?: unknown }).state;
-  if (typeof state !== 'object' || state === null) return null;
-  const { conversationId, messages } = state as { conversationId?: unknown; messages?: unknown };
-  // The copy is shared with every web view of the page and outlives app versions:
-  // anything that is not a stored server message is left out rather than drawn.
-  const stored = Array.isArray(messages) ? messages.filter(isStoredMessage) : [];
-  return {
-    conversationId: typeof conversationId === 'string' ? conversationId : null,
-    messages: dedupeMessages(stored),
-  };
+  return readStoredChatRecord(record)?.state ?? null;
 }
 
 /** Removes the stored chat of every environment. */
@@ -108,7 +145,11 @@ export function removeAllPersistedChats(): void {
 // into one per `streamingWriteDelayMs`: writing the whole conversation on every delta would
 // cost more than the redraw, and the first delta would pay for it twice. Any other change
 // writes at once, with the reply's latest text; a pending write is flushed when the page hides.
+// An older page put in front of the list is written once the page is idle (within
+// `olderPageWriteMaxMs`), apart from the task that draws it: paging back through a long
+// history would otherwise write the whole conversation in every page's task.
 export const streamingWriteDelayMs = 250;
+export const olderPageWriteMaxMs = 2000;
 
 const messageJson = new WeakMap<ChatMessage, string>();
 
@@ -124,7 +165,17 @@ function jsonOf(message: ChatMessage): string {
 type LastWrite = { name: string; conversationId: string | null; messages: ChatMessage[] };
 let lastWrite: LastWrite | null = null;
 let pending: { name: string; value: StorageValue<PersistedChatState> } | null = null;
-let pendingTimer: ReturnType<typeof setTimeout> | null = null;
+let cancelPending: (() => void) | null = null;
+
+function whenIdle(task: () => void, maxMs: number): () => void {
+  const w = typeof window === 'undefined' ? undefined : (window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void });
+  if (w && typeof w.requestIdleCallback === 'function') {
+    const handle = w.requestIdleCallback(task, { timeout: maxMs });
+    return () => w.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, streamingWriteDelayMs);
+  return () => clearTimeout(timer);
+}
 
 function sameAsLastWrite(name: string, state: PersistedChatState): boolean {
   if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
@@ -139,6 +190,16 @@ function onlyStreamingOrAppended(name: string, state: PersistedChatState): boole
   const { messages } = state;
   if (messages.length < previous.length) return false;
   return previous.every((p, i) => messages[i] === p || (messages[i].status === 'streaming' && messages[i].id === p.id));
+}
+
+/** Older messages put in front of the ones last written, which are all still there as they were. */
+function onlyPrepended(name: string, state: PersistedChatState): boolean {
+  if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
+  const previous = lastWrite.messages;
+  const { messages } = state;
+  const offset = messages.length - previous.length;
+  if (offset <= 0) return false;
+  return previous.every((p, i) => messages[offset + i] === p);
 }
 
 function write(name: string, value: StorageValue<PersistedChatState>): void {
@@ -158,8 +219,8 @@ function write(name: string, value: StorageValue<PersistedChatState>): void {
 }
 
 function dropPending(): void {
-  if (pendingTimer !== null) clearTimeout(pendingTimer);
-  pendingTimer = null;
+  cancelPending?.();
+  cancelPending = null;
   pending = null;
 }
 
@@ -172,10 +233,9 @@ export function flushPendingChatWrite(): void {
 
 export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLastWrite: () => void } = {
   getItem(name) {
-    const raw = pageLocalStorage()?.getItem(name) ?? null;
-    if (raw === null) return null;
     try {
-      return JSON.parse(raw) as StorageValue<PersistedChatState>;
+      const raw = pageLocalStorage()?.getItem(name) ?? null;
+      return raw === null ? null : readStoredChatRecord(JSON.parse(raw));
     } catch {
       return null;
     }
@@ -188,7 +248,15 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
     }
     if (onlyStreamingOrAppended(name, value.state)) {
       pending = { name, value };
-      if (pendingTimer === null) pendingTimer = setTimeout(flushPendingChatWrite, streamingWriteDelayMs);
+      if (cancelPending === null) {
+        const timer = setTimeout(flushPendingChatWrite, streamingWriteDelayMs);
+        cancelPending = () => clearTimeout(timer);
+      }
+      return;
+    }
+    if (onlyPrepended(name, value.state)) {
+      pending = { name, value };
+      cancelPending ??= whenIdle(flushPendingChatWrite, olderPageWriteMaxMs);
       return;
     }
     dropPending();

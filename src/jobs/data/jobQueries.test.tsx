@@ -10,7 +10,7 @@ import { ApiAuthError, ApiHttpError } from '../../host/apiErrors';
 import { loadQuerySnapshot, querySnapshotKey, saveQuerySnapshot } from '../../host/querySnapshots';
 import type { JobSearchResult } from './jobApi';
 import { jobQueryPolicies, jobsQueryKeys, toQueryViewState, useFavoriteJobsQuery, useJobMarketQuery, type QueryStateLike } from './jobQueries';
-import { mapJobListItem } from './jobRecords';
+import { mapFavoriteJobItem, mapJobListItem } from './jobRecords';
 import type { JobSearchCriteria } from './jobSearch';
 
 function result(ids: string[], page = 1, total = 100): JobSearchResult {
@@ -110,6 +110,35 @@ describe('stored snapshots', () => {
     api.searchJobs.mockReturnValue(new Promise(() => undefined));
     const { result: hook } = renderHook(() => useJobMarketQuery(criteria, 'campus_full_time'), { wrapper });
     expect(hook.current).toMatchObject({ isInitialLoading: true, displayData: null });
+  });
+
+  const favourite = (id: string) => mapFavoriteJobItem({ id, title: `收藏${id}`, posted_time: '2026-01-02T00:00:00Z' });
+  const { id: _dropped, ...withoutId } = favourite('x');
+  const firstPage = { ...base, page: 1 };
+  const kinds: Record<string, { key: readonly unknown[]; useView: () => { displayData: unknown; isInitialLoading: boolean } }> = {
+    favourites: { key: jobsQueryKeys.favorites(), useView: () => useFavoriteJobsQuery() },
+    'the market’s first page': { key: jobsQueryKeys.market(firstPage), useView: () => useJobMarketQuery(firstPage, 'campus_full_time') },
+  };
+  it.each<[string, string, unknown, boolean]>([
+    ['favourites', 'sound items', { items: [favourite('f1')] }, true],
+    ['favourites', 'items as a text', { items: '收藏' }, false],
+    ['favourites', 'a null item', { items: [favourite('f1'), null] }, false],
+    ['favourites', 'a number for an item', { items: [5] }, false],
+    ['favourites', 'an item without id', { items: [withoutId] }, false],
+    ['favourites', 'an item with a text for its tags', { items: [{ ...favourite('f1'), tags: '实习' }] }, false],
+    ['the market’s first page', 'a sound page', result(['s1']), true],
+    ['the market’s first page', 'items as a text', { ...result([]), items: '职位' }, false],
+    ['the market’s first page', 'a text for its total', { ...result(['s1']), total: '100' }, false],
+    ['the market’s first page', 'an item without a company', { ...result([]), items: [{ ...result(['s1']).items[0], company: null }] }, false],
+  ])('a snapshot of %s holding %s is shown only when it fits its shape', (kind, _contents, data, shown) => {
+    const { key, useView } = kinds[kind];
+    saveQuerySnapshot(key, data, 300_000);
+    api.fetchFavoriteJobs.mockReturnValue(new Promise(() => undefined));
+    api.searchJobs.mockReturnValue(new Promise(() => undefined));
+    const { result: hook } = renderHook(useView, { wrapper });
+    expect(hook.current.displayData !== null).toBe(shown);
+    // What does not fit counts as absent: the list loads from the server as if nothing were stored.
+    expect(hook.current.isInitialLoading).toBe(!shown);
   });
 
   it('is signed out, not failed, without a login or snapshot', async () => {

@@ -8,9 +8,11 @@ import { useQuery, useQueryClient, type QueryKey, type UseQueryResult } from '@t
 import { ApiAuthError } from '../../host/apiErrors';
 import { loadQuerySnapshot, stableStringify } from '../../host/querySnapshots';
 import { installQuerySnapshotWriter, type QuerySnapshotMeta } from '../../host/querySnapshotWriter';
+import { readStoredShape, type StoredShape } from '../../host/storedShape';
 import { fetchFavoriteJobs, searchJobs, type JobSearchResult } from './jobApi';
 import { jobQueryPolicies, jobsQueryKeys, type JobQueryPolicyName } from './jobQueryKeys';
 import type { FavoriteJobItem, JobListItem } from './jobRecords';
+import { favoriteJobsShape, jobSearchResultShape } from './jobSnapshotShapes';
 import { jobMarketFilterConfig, type JobMarketFilterConfig, type JobSearchCriteria } from './jobSearch';
 
 export { jobQueryPolicies, jobsQueryKeys } from './jobQueryKeys';
@@ -68,11 +70,13 @@ export interface UseJobsQueryOptions<T> {
   policy: JobQueryPolicyName;
   queryKey: QueryKey;
   queryFn: () => Promise<T>;
+  /** What a stored snapshot must hold to stand in for the data. */
+  snapshotShape: StoredShape<T>;
   enabled?: boolean;
   placeholderData?: T;
 }
 
-function useJobsQueryState<T>({ policy, queryKey, queryFn, enabled = true, placeholderData }: UseJobsQueryOptions<T>) {
+function useJobsQueryState<T>({ policy, queryKey, queryFn, snapshotShape, enabled = true, placeholderData }: UseJobsQueryOptions<T>) {
   const { staleTimeMs, gcTimeMs, durableSnapshotTtlMs } = jobQueryPolicies[policy];
   // The cache stores each successful fetch, whoever started it; a client made elsewhere
   // than createQueryClient gets the same writer here.
@@ -86,8 +90,9 @@ function useJobsQueryState<T>({ policy, queryKey, queryFn, enabled = true, place
     enabled,
     meta,
   });
-  // Read while there is no result, so a snapshot that expired meanwhile is not shown.
-  const stored = query.data === undefined ? loadQuerySnapshot<T>(queryKey) : null;
+  // Read while there is no result, so a snapshot that expired meanwhile is not shown; one
+  // that does not fit its shape is not shown either.
+  const stored = query.data === undefined ? readStoredShape(snapshotShape, loadQuerySnapshot(queryKey)) : null;
   const snapshot = placeholderData ?? stored;
   return { query, view: toQueryViewState<T>(query, snapshot ?? null) };
 }
@@ -97,7 +102,12 @@ export function useJobsQuery<T>(options: UseJobsQueryOptions<T>): QueryViewState
 }
 
 export function useFavoriteJobsQuery(): QueryViewState<{ items: FavoriteJobItem[] }> {
-  return useJobsQuery({ policy: 'jobsFavorites', queryKey: jobsQueryKeys.favorites(), queryFn: fetchFavoriteJobs });
+  return useJobsQuery({
+    policy: 'jobsFavorites',
+    queryKey: jobsQueryKeys.favorites(),
+    queryFn: fetchFavoriteJobs,
+    snapshotShape: favoriteJobsShape,
+  });
 }
 
 export interface JobMarketViewModel {
@@ -140,6 +150,7 @@ export function useJobMarketQuery(criteria: JobSearchCriteria, activeJobType: st
     policy: 'jobsMarket',
     queryKey: jobsQueryKeys.market(criteria),
     queryFn: () => searchJobs(criteria),
+    snapshotShape: jobSearchResultShape,
   });
   const [held, setHeld] = useState<{ signature: string; result: JobSearchResult | null }>({ signature, result: null });
   const accumulated = held.signature === signature ? held.result : null;

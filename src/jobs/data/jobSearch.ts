@@ -43,6 +43,18 @@ const sources: readonly JobSearchSource[] = ['market', 'search'];
 
 export const defaultJobSearchPageSize = 20;
 
+/**
+ * The longest keyword the user can type. The keyword goes into the search and suggestion
+ * URLs, where each character may take nine bytes; servers refuse request lines of about 8 KB.
+ */
+export const jobSearchKeywordMaxLength = 50;
+
+/** The keyword cut to its longest allowed length, counted in characters. */
+export function capJobSearchKeyword(keyword: string): string {
+  if (keyword.length <= jobSearchKeywordMaxLength) return keyword;
+  return Array.from(keyword).slice(0, jobSearchKeywordMaxLength).join('');
+}
+
 function appendList(params: URLSearchParams, key: string, list: readonly string[] | undefined): void {
   for (const entry of list ?? []) {
     const trimmed = typeof entry === 'string' ? entry.trim() : '';

@@ -72,6 +72,24 @@ describe('failures', () => {
     await expect(fetchInterviewOverview()).rejects.toBeInstanceOf(ApiHttpError);
   });
 
+  const brokenBodies: [string, () => Response][] = [
+    ['a cut-off body', () => new Response('{"total_completed": 3, "items": [', { status: 200, headers: { 'Content-Type': 'application/json' } })],
+    ['an HTML page', () => new Response('<!doctype html><title>502</title>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
+  ];
+  const apiCalls: [string, () => Promise<unknown>][] = [
+    ['the overview', () => fetchInterviewOverview()],
+    ['the records', () => fetchInterviewRecords({ page: 1, pageSize: 3 })],
+    ['a detail', () => fetchInterviewDetail('x')],
+    ['an abandon', () => abandonInterview('x')],
+  ];
+  it.each(apiCalls.flatMap(([call, run]) => brokenBodies.map(([body, answer]) => [call, body, run, answer] as const)))(
+    '%s answered 200 with %s raises instead of reading as empty data',
+    async (_call, _body, run, answer) => {
+      reply = answer;
+      await expect(run()).rejects.toThrow();
+    },
+  );
+
   it('raises ApiAuthError without credentials and sends nothing', async () => {
     vi.stubGlobal('window', { __NOVRA_NATIVE_CONFIG__: { apiBaseURL: 'https://api.example' } });
     await expect(fetchInterviewDetail('x')).rejects.toBeInstanceOf(ApiAuthError);

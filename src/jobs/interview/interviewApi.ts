@@ -15,18 +15,10 @@ const base = '/api/app/interview';
 
 export type InterviewRecordsQuery = { status?: string; page?: number; pageSize?: number; sync?: boolean };
 
-async function readJson(response: Response): Promise<unknown> {
-  try {
-    return await response.json();
-  } catch {
-    return null;
-  }
-}
-
 export async function fetchInterviewOverview(): Promise<InterviewOverview> {
   const response = await apiFetch(`${base}/overview`, { method: 'GET' });
   await assertApiOk(response, 'fetch interview overview');
-  return mapInterviewOverview(await readJson(response));
+  return mapInterviewOverview(await response.json());
 }
 
 export function interviewRecordsPath(query: InterviewRecordsQuery = {}): string {
@@ -42,19 +34,19 @@ export function interviewRecordsPath(query: InterviewRecordsQuery = {}): string 
 export async function fetchInterviewRecords(query: InterviewRecordsQuery = {}): Promise<InterviewRecordsResult> {
   const response = await apiFetch(interviewRecordsPath(query), { method: 'GET' });
   await assertApiOk(response, 'fetch interview records');
-  return mapInterviewRecords(await readJson(response));
+  return mapInterviewRecords(await response.json());
 }
 
 export async function fetchInterviewDetail(id: string): Promise<InterviewDetailRecord> {
   const response = await apiFetch(`${base}/${encodeURIComponent(id)}`, { method: 'GET' });
   await assertApiOk(response, 'fetch interview detail');
-  return mapInterviewDetail(await readJson(response));
+  return mapInterviewDetail(await response.json());
 }
 
 export async function abandonInterview(id: string): Promise<InterviewStatus> {
   const response = await apiFetch(`${base}/${encodeURIComponent(id)}/abandon`, { method: 'POST' });
   await assertApiOk(response, 'abandon interview');
-  const body = await readJson(response);
+  const body = await response.json();
   const status = typeof body === 'object' && body !== null ? (body as { status?: unknown }).status : undefined;
   return normalizeInterviewStatus(status ?? 'abandoned');
 }

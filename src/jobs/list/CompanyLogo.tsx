@@ -70,12 +70,13 @@ export function JobTagPill({ label, className, children }: { label?: string; cla
   return (
     <span
       className={cx(
-        'inline-flex shrink-0 items-center gap-0.5 rounded-full bg-(--color-bg-secondary) px-2 py-0.5 text-[11px] leading-4 text-(--color-text-secondary)',
+        'inline-flex max-w-full shrink-0 items-center gap-0.5 rounded-full bg-(--color-bg-secondary) px-2 py-0.5 text-[11px] leading-4 text-(--color-text-secondary)',
         className,
       )}
     >
       {children}
-      {label}
+      {/* A tag longer than the row ends in an ellipsis inside the pill. */}
+      {label ? <span className="min-w-0 truncate">{label}</span> : null}
     </span>
   );
 }

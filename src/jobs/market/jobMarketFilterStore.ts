@@ -6,7 +6,10 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { registerMemoryCacheReset } from '../../host/memoryCacheResets';
+import * as z from 'zod/mini';
 import { pageStateStorage } from '../../host/pageStorage';
+import { readStoredShape, storedListOf } from '../../host/storedShape';
+import { capJobSearchKeyword } from '../data/jobSearch';
 
 export const jobMarketStorageKey = 'novra:job-market:v2';
 
@@ -37,35 +40,38 @@ export function initialJobMarketFilterState(): JobMarketFilterState {
   return { activeJobType: null, keyword: '', selectedCities: [], selectedIndustries: [], filterValues: {} };
 }
 
-const filterValueKeys: readonly JobMarketFilterValueKey[] = ['education', 'salary', 'publishedTime'];
-
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
+const storedText = z.catch(z.string(), '');
+const storedTexts = storedListOf(z.string());
 
 /**
  * Storage is written by other web views and older builds; a field of the wrong shape
  * falls back to its initial value instead of reaching the screen.
  */
+const storedFiltersShape = z.catch(
+  z.object({
+    activeJobType: z.catch(z.nullable(z.string()), null),
+    keyword: z.pipe(storedText, z.transform((keyword) => capJobSearchKeyword(keyword.trim()))),
+    selectedCities: storedTexts,
+    selectedIndustries: storedTexts,
+    filterValues: z.catch(
+      z.object({
+        education: z.catch(z.optional(z.string()), undefined),
+        salary: z.catch(z.optional(z.string()), undefined),
+        publishedTime: z.catch(z.optional(z.string()), undefined),
+      }),
+      {},
+    ),
+  }),
+  initialJobMarketFilterState,
+);
+
 export function sanitizeStoredFilters(value: unknown): JobMarketFilterState {
-  const initial = initialJobMarketFilterState();
-  if (typeof value !== 'object' || value === null) return initial;
-  const stored = value as Record<string, unknown>;
+  const stored = readStoredShape(storedFiltersShape, value) ?? initialJobMarketFilterState();
   const filterValues: JobMarketFilterState['filterValues'] = {};
-  const rawValues = stored.filterValues;
-  if (typeof rawValues === 'object' && rawValues !== null) {
-    for (const key of filterValueKeys) {
-      const entry = (rawValues as Record<string, unknown>)[key];
-      if (typeof entry === 'string') filterValues[key] = entry;
-    }
+  for (const [key, entry] of Object.entries(stored.filterValues) as [JobMarketFilterValueKey, string | undefined][]) {
+    if (entry !== undefined) filterValues[key] = entry;
   }
-  return {
-    activeJobType: typeof stored.activeJobType === 'string' ? stored.activeJobType : null,
-    keyword: typeof stored.keyword === 'string' ? stored.keyword.trim() : '',
-    selectedCities: textList(stored.selectedCities),
-    selectedIndustries: textList(stored.selectedIndustries),
-    filterValues,
-  };
+  return { ...stored, filterValues };
 }
 
 export const useJobMarketFilterStore = create<JobMarketFilterStore>()(
@@ -73,7 +79,7 @@ export const useJobMarketFilterStore = create<JobMarketFilterStore>()(
     (set) => ({
       ...initialJobMarketFilterState(),
       setActiveJobType: (key) => set({ activeJobType: key }),
-      setKeyword: (keyword) => set({ keyword: keyword.trim() }),
+      setKeyword: (keyword) => set({ keyword: capJobSearchKeyword(keyword.trim()) }),
       clearKeyword: () => set({ keyword: '' }),
       setSelectedCities: (cities) => set({ selectedCities: [...cities] }),
       setSelectedIndustries: (industries) => set({ selectedIndustries: [...industries] }),

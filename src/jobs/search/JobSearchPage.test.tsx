@@ -192,6 +192,34 @@ describe('the search page', () => {
   });
 });
 
+describe('a keyword far too long for a request', () => {
+  const long = '前端'.repeat(1000);
+  const capped = long.slice(0, 50);
+
+  it.each<[string, () => void]>([
+    ['typed or pasted', () => fireEvent.change(field(), { target: { value: long } })],
+    ['from a stored history entry', () => fireEvent.click(within(screen.getByTestId('search-history')).getAllByRole('button')[0])],
+  ])('%s is cut to 50 characters before it reaches the field, a suggestion request or the market', async (_how, enter) => {
+    window.localStorage.setItem(searchHistoryKey, JSON.stringify([long]));
+    vi.useFakeTimers();
+    renderPage();
+    expect(field()).toHaveAttribute('maxLength', '50');
+    enter();
+    expect(field()).toHaveValue(capped);
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(api.fetchSearchSuggestions).toHaveBeenLastCalledWith(capped);
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(onCommit).toHaveBeenLastCalledWith(capped);
+  });
+
+  it('reaches the market store only capped, also when another screen hands it over', () => {
+    useJobMarketFilterStore.getState().setKeyword(` ${long} `);
+    expect(useJobMarketFilterStore.getState().keyword).toBe(capped);
+    useJobMarketFilterStore.getState().setKeyword('😀'.repeat(60));
+    expect(Array.from(useJobMarketFilterStore.getState().keyword)).toHaveLength(50);
+  });
+});
+
 describe('the search route', () => {
   it('without the host stores the keyword and replaces itself with the market', () => {
     render(

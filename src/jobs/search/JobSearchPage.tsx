@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { fetchHotSearchKeywords, fetchSearchSuggestions } from '../data/jobApi';
-import { hotPositionKeywords } from '../data/jobSearch';
+import { capJobSearchKeyword, hotPositionKeywords, jobSearchKeywordMaxLength } from '../data/jobSearch';
 import { useJobMarketFilterStore } from '../market/jobMarketFilterStore';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Icon, cx } from '../../ui/kit';
@@ -79,6 +79,7 @@ export function JobSearchHeader({
             placeholder={searchTexts.placeholder}
             aria-label={searchTexts.placeholder}
             value={keyword}
+            maxLength={jobSearchKeywordMaxLength}
             onChange={(event) => onChange(event.target.value)}
             className="min-w-0 flex-1 bg-transparent text-sm text-(--color-text-primary) outline-none placeholder:text-(--color-text-tertiary)"
           />
@@ -168,7 +169,10 @@ export function HotKeywordsSection({ keywords, onPick }: { keywords: readonly st
 }
 
 export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, onKeywordCommitToMarket }: JobSearchPageProps) {
-  const [keyword, setKeyword] = useState(() => useJobMarketFilterStore.getState().keyword.trim());
+  // Capped wherever a keyword comes from (typed, pasted, a history chip, a hot keyword), so
+  // the search and suggestion URLs it goes into stay short enough for any server.
+  const [keyword, setTypedKeyword] = useState(() => capJobSearchKeyword(useJobMarketFilterStore.getState().keyword.trim()));
+  const setKeyword = (text: string) => setTypedKeyword(capJobSearchKeyword(text));
   const [history, setHistory] = useState<string[]>(getSearchHistory);
   const [hotKeywords, setHotKeywords] = useState<readonly string[]>(hotPositionKeywords);
   const [suggestions, setSuggestions] = useState<string[]>([]);
@@ -214,7 +218,7 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
   }, [trimmed]);
 
   const commit = (text: string) => {
-    const value = text.trim();
+    const value = capJobSearchKeyword(text.trim());
     if (value === '') return;
     setKeyword(value);
     setHistory(addSearchHistory(value));

@@ -1,16 +1,19 @@
+import * as z from 'zod/mini';
 import { pageLocalStorage } from '../../host/pageStorage';
+import { readStoredShape, storedListOf } from '../../host/storedShape';
 
 /** The user's job search history, newest first, in the local storage every web view shares. */
 
 export const searchHistoryKey = 'novra:job-search-history:v1';
 export const searchHistoryLimit = 20;
 
+const storedHistory = storedListOf(z.string());
+
 export function getSearchHistory(): string[] {
   const storage = pageLocalStorage();
   if (!storage) return [];
   try {
-    const value: unknown = JSON.parse(storage.getItem(searchHistoryKey) ?? '[]');
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+    return readStoredShape(storedHistory, JSON.parse(storage.getItem(searchHistoryKey) ?? '[]')) ?? [];
   } catch {
     return [];
   }

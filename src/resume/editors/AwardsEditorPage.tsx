@@ -2,6 +2,7 @@ import { useMemo, useState, type KeyboardEvent } from 'react';
 import { userFacingErrorMessage } from '../../host/apiErrors';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Button } from '../../ui/kit';
+import { showToast } from '../../ui/toast';
 import { ResumePageShell } from '../pages/ResumePageShell';
 import { makeLocalItemId } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
@@ -9,6 +10,7 @@ import { SaveFailureNote, TextInput, useEditorExits, type EditorLeaveProps } fro
 import { editorTexts, tagEditorTexts } from './editorTexts';
 import { StatusBubble, TagChips, useStatusMessage } from './StatusBubble';
 import { addUniqueEntry, awardListKey } from './tagLists';
+import { HeldResumeGate } from './HeldResumeGate';
 import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
 
 type AwardItem = { id: string; label: string };
@@ -17,7 +19,16 @@ const noRewards: string[] = [];
 
 export type AwardsEditorPageProps = EditorLeaveProps & { presentationMode?: HostPresentationMode };
 
-export function AwardsEditorPage({ onBack, onReturnToResume, presentationMode }: AwardsEditorPageProps) {
+export function AwardsEditorPage(props: AwardsEditorPageProps) {
+  const exits = useEditorExits(props);
+  return (
+    <HeldResumeGate title={tagEditorTexts.awardsTitle} presentationMode={props.presentationMode} onBack={exits.leave}>
+      <AwardsEditor {...props} />
+    </HeldResumeGate>
+  );
+}
+
+function AwardsEditor({ onBack, onReturnToResume, presentationMode }: AwardsEditorPageProps) {
   const rewards = useResumeStore((state) => state.resumeData?.rewards ?? noRewards);
   const saving = useResumeStore((state) => state.saving);
   const updateRewards = useResumeStore((state) => state.updateRewards);
@@ -53,7 +64,8 @@ export function AwardsEditorPage({ onBack, onReturnToResume, presentationMode }:
       return;
     }
     setOwn(null);
-    status.show(editorTexts.saved);
+    // The page leaves at once: only the toast outlives it.
+    showToast(editorTexts.saved, { tone: 'success' });
     exits.leave();
   };
 

@@ -175,6 +175,64 @@ describe('basic information', () => {
   });
 });
 
+describe('opened with no résumé held', () => {
+  beforeEach(() => {
+    useResumeStore.setState({ ...initialStore }, true);
+  });
+
+  it('loads the résumé before showing the form, and saves over it with its version', async () => {
+    const user = userEvent.setup();
+    let answer!: () => void;
+    const fetchResume = holder.api.fetchResume;
+    holder.api.fetchResume = () => new Promise((resolve) => (answer = () => resolve(fetchResume())));
+    renderBasic();
+    expect(screen.queryByPlaceholderText('请输入真实姓名')).toBeNull();
+    expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
+    answer();
+    expect(await screen.findByPlaceholderText('请输入真实姓名')).toHaveValue('林小诺');
+    await user.clear(fieldInput('name'));
+    await user.type(fieldInput('name'), '林诺');
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(server.writes).toEqual([
+      expect.objectContaining({
+        kind: 'patch',
+        version: 1,
+        body: expect.objectContaining({ name: '林诺', gender: '女', birthday: '2001-07-01', mobile: '+8613812345678', email: 'nuo@example.com' }),
+      }),
+    ]);
+  });
+
+  it.each([
+    ['basic information', () => renderBasic(), '请输入真实姓名'],
+    ['an education', () => renderEducation('e1'), '如：复旦大学'],
+  ])('%s: a failed load shows the failure with 重试, never an empty form', async (_name, open, placeholder) => {
+    const user = userEvent.setup();
+    const fetchResume = holder.api.fetchResume;
+    holder.api.fetchResume = () => Promise.reject(new Error('offline'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    open();
+    expect(await screen.findByText('简历加载失败')).toBeInTheDocument();
+    expect(screen.queryByPlaceholderText(placeholder)).toBeNull();
+    holder.api.fetchResume = fetchResume;
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByPlaceholderText(placeholder)).not.toHaveValue('');
+    expect(server.writes).toEqual([]);
+  });
+
+  it('with no résumé on the server the form starts empty and its save creates one', async () => {
+    const user = userEvent.setup();
+    holder.api.fetchResume = async () => ({ data: null, meta: null });
+    renderBasic();
+    const name = await screen.findByPlaceholderText('请输入真实姓名');
+    expect(name).toHaveValue('');
+    await user.type(name, '新用户');
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(server.writes).toEqual([expect.objectContaining({ kind: 'init', version: null, body: expect.objectContaining({ name: '新用户' }) })]);
+  });
+});
+
 describe('education', () => {
   it('without an id edits the first education', async () => {
     renderEducation();

@@ -13,7 +13,7 @@ import {
   validateEmail,
   validatePhoneNumber,
 } from '../../ui/contact';
-import { FormField, YearMonthField, scrollToFirstInvalidField } from '../../ui/forms';
+import { FormField, YearMonthField, dropFormDraft, scrollToFirstInvalidField, useFormDraft } from '../../ui/forms';
 import { showToast } from '../../ui/toast';
 import { ResumePageShell } from '../pages/ResumePageShell';
 import { resumeEditorTitles } from '../pages/resumeRoutes';
@@ -23,6 +23,7 @@ import { ChoiceButtons, SaveButton, SaveFailureNote, TextInput, useEditorExits, 
 import { optionalYearMonthSchema } from './editorRules';
 import { basicInfoTexts, editorTexts } from './editorTexts';
 import { issuesResolver, schemaIssues, type FieldIssue } from './formResolver';
+import { HeldResumeGate } from './HeldResumeGate';
 import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
 
 export type BasicInfoFormValues = {
@@ -83,7 +84,23 @@ const resolver = issuesResolver<BasicInfoFormValues>(validateBasicInfo);
 
 export type BasicInfoEditorPageProps = EditorLeaveProps & { presentationMode?: HostPresentationMode };
 
-export function BasicInfoEditorPage({ onBack, onReturnToResume, presentationMode }: BasicInfoEditorPageProps) {
+/** The dial-code picker takes the editor's place in a plain browser; the input waits here. */
+const draftKey = 'resume.basic-info';
+
+export function BasicInfoEditorPage(props: BasicInfoEditorPageProps) {
+  const exits = useEditorExits(props);
+  const leave = () => {
+    dropFormDraft(draftKey);
+    exits.leave();
+  };
+  return (
+    <HeldResumeGate title={resumeEditorTitles.basic} presentationMode={props.presentationMode} onBack={leave}>
+      <BasicInfoEditor {...props} />
+    </HeldResumeGate>
+  );
+}
+
+function BasicInfoEditor({ onBack, onReturnToResume, presentationMode }: BasicInfoEditorPageProps) {
   const saving = useResumeStore((state) => state.saving);
   const updateBasicInfo = useResumeStore((state) => state.updateBasicInfo);
   const exits = useEditorExits({ onBack, onReturnToResume });
@@ -95,8 +112,15 @@ export function BasicInfoEditorPage({ onBack, onReturnToResume, presentationMode
     mode: 'onBlur',
     reValidateMode: 'onChange',
   });
+  const dropDraft = useFormDraft(form, draftKey);
   const { errors, isDirty } = form.formState;
-  const { requestLeave } = useUnsavedChangesGuard({ isDirty, onLeave: exits.leave });
+  const { requestLeave } = useUnsavedChangesGuard({
+    isDirty,
+    onLeave: () => {
+      dropDraft();
+      exits.leave();
+    },
+  });
 
   const onValid = async (values: BasicInfoFormValues) => {
     setFailure(null);
@@ -107,6 +131,7 @@ export function BasicInfoEditorPage({ onBack, onReturnToResume, presentationMode
       return;
     }
     form.reset(values);
+    dropDraft();
     showToast(editorTexts.saved, { tone: 'success' });
     exits.leave();
   };

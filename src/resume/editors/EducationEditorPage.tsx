@@ -20,6 +20,7 @@ import { ChoiceButtons, DescriptionField, SaveButton, TextInput, useEditorExits,
 import { descriptionSchema, endNotBeforeStart, optionalYearMonthSchema, resumeFieldLimits, yearMonthSchema } from './editorRules';
 import { editorTexts, educationTexts } from './editorTexts';
 import { issuesResolver, schemaIssues } from './formResolver';
+import { HeldResumeGate } from './HeldResumeGate';
 import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
 
 export const educationSchema = z
@@ -58,13 +59,27 @@ const limit = resumeFieldLimits.educationDescription;
 
 export type EducationEditorPageProps = EditorLeaveProps & { eduId?: string; presentationMode?: HostPresentationMode };
 
-export function EducationEditorPage({ eduId, onBack, onReturnToResume, presentationMode }: EducationEditorPageProps) {
+export function EducationEditorPage(props: EducationEditorPageProps) {
+  const exits = useEditorExits(props);
+  const firstId = useResumeStore((state) => state.resumeData?.educations[0]?.id);
+  return (
+    <HeldResumeGate
+      title={resumeEditorTitles.education(props.eduId ?? firstId ?? newResumeItemId)}
+      presentationMode={props.presentationMode}
+      onBack={exits.leave}
+      reloadWhenHeld
+    >
+      <EducationEditor {...props} />
+    </HeldResumeGate>
+  );
+}
+
+function EducationEditor({ eduId, onBack, onReturnToResume, presentationMode }: EducationEditorPageProps) {
   const [savedId, setSavedId] = useState<string | null>(null);
   const firstId = useResumeStore((state) => state.resumeData?.educations[0]?.id);
   const id = savedId ?? eduId ?? firstId ?? newResumeItemId;
   const entry = useResumeStore((state) => state.resumeData?.educations.find((item) => item.id === id));
   const saving = useResumeStore((state) => state.saving);
-  const loadResume = useResumeStore((state) => state.loadResume);
   const upsertEducation = useResumeStore((state) => state.upsertEducation);
   const deleteEducation = useResumeStore((state) => state.deleteEducation);
   const exits = useEditorExits({ onBack, onReturnToResume });
@@ -77,10 +92,6 @@ export function EducationEditorPage({ eduId, onBack, onReturnToResume, presentat
   });
   const { errors, isDirty } = form.formState;
   const { requestLeave } = useUnsavedChangesGuard({ isDirty, onLeave: exits.leave });
-
-  useEffect(() => {
-    void loadResume();
-  }, [loadResume]);
 
   // Not while a save is being checked: resetting then would drop the press.
   useEffect(() => {

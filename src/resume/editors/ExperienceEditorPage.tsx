@@ -27,6 +27,7 @@ import {
   type ExperienceFormValues,
 } from './experienceForm';
 import { issuesResolver } from './formResolver';
+import { HeldResumeGate } from './HeldResumeGate';
 import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
 
 export type ExperienceEditorPageProps = EditorLeaveProps & {
@@ -75,12 +76,19 @@ type ExperienceEditorProps = {
   onDeleted: () => void;
 };
 
-function ExperienceEditor({ section, expId, title, presentationMode, onCreated, onLeave, onDeleted }: ExperienceEditorProps) {
+function ExperienceEditor(props: ExperienceEditorProps) {
+  return (
+    <HeldResumeGate title={props.title} presentationMode={props.presentationMode} onBack={props.onLeave} reloadWhenHeld>
+      <ExperienceForm {...props} />
+    </HeldResumeGate>
+  );
+}
+
+function ExperienceForm({ section, expId, title, presentationMode, onCreated, onLeave, onDeleted }: ExperienceEditorProps) {
   const entry = useResumeStore((state) =>
     state.resumeData?.experiences.find((item) => item.id === expId && (section !== 'campus' || item.section === 'campus')),
   );
   const saving = useResumeStore((state) => state.saving);
-  const loadResume = useResumeStore((state) => state.loadResume);
   const upsertExperience = useResumeStore((state) => state.upsertExperience);
   const deleteExperience = useResumeStore((state) => state.deleteExperience);
   const texts = textsOf(section);
@@ -94,10 +102,6 @@ function ExperienceEditor({ section, expId, title, presentationMode, onCreated, 
     reValidateMode: 'onChange',
   });
   const { errors, isDirty } = form.formState;
-
-  useEffect(() => {
-    void loadResume();
-  }, [loadResume]);
 
   // A clean form follows the held entry, so a reload (or the first load) fills it; not while
   // a save is being checked, since resetting then would drop the press.

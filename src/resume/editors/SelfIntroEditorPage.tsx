@@ -12,6 +12,7 @@ import { AiOptimizeButton, DescriptionField, SaveButton, SaveFailureNote, useEdi
 import { resumeFieldLimits } from './editorRules';
 import { editorTexts, selfIntroTexts } from './editorTexts';
 import { issuesResolver, schemaIssues } from './formResolver';
+import { HeldResumeGate } from './HeldResumeGate';
 import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
 
 const limit = resumeFieldLimits.selfIntro;
@@ -30,7 +31,16 @@ function scrollToText(): void {
 
 export type SelfIntroEditorPageProps = EditorLeaveProps & { presentationMode?: HostPresentationMode };
 
-export function SelfIntroEditorPage({ onBack, onReturnToResume, presentationMode }: SelfIntroEditorPageProps) {
+export function SelfIntroEditorPage(props: SelfIntroEditorPageProps) {
+  const exits = useEditorExits(props);
+  return (
+    <HeldResumeGate title={selfIntroTexts.title} presentationMode={props.presentationMode} onBack={exits.leave}>
+      <SelfIntroEditor {...props} />
+    </HeldResumeGate>
+  );
+}
+
+function SelfIntroEditor({ onBack, onReturnToResume, presentationMode }: SelfIntroEditorPageProps) {
   const held = useResumeStore((state) => state.resumeData?.selfIntro ?? '');
   const saving = useResumeStore((state) => state.saving);
   const updateSelfIntro = useResumeStore((state) => state.updateSelfIntro);

@@ -173,7 +173,7 @@ describe('tag lists', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
     expect(server.writes).toEqual([{ kind: 'patch', version: 1, body: { skills: ['Python', 'SQL'], certificates: ['CPA'] } }]);
-    expect(screen.getByRole('status')).toHaveTextContent('保存成功');
+    expect(toast()).toBe('保存成功');
   });
 
   it('keeps the edited list through a conflict and writes it over the newer version', async () => {
@@ -345,6 +345,39 @@ describe('awards', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('简历已被更新，请重新保存');
     expect(chips()).toEqual(['优秀毕业生']);
+  });
+});
+
+describe('what every editor of this kind tells the user', () => {
+  const editors: [string, () => void, () => void][] = [
+    ['skills', () => renderTags('skills'), () => fireEvent.click(screen.getByRole('button', { name: '删除技能 Python' }))],
+    ['certificates', () => renderTags('certs'), () => fireEvent.click(screen.getByRole('button', { name: '删除证书 CPA' }))],
+    ['language abilities', () => renderTags('languages'), () => fireEvent.click(screen.getByRole('button', { name: '删除语言能力 英语 · 高级（无障碍商务沟通）' }))],
+    ['awards', () => render(<MemoryRouter><AwardsEditorPage onBack={onBack} /></MemoryRouter>), () => fireEvent.click(screen.getByRole('button', { name: '删除奖项 国家奖学金' }))],
+    [
+      'the self-introduction',
+      () => render(<MemoryRouter><SelfIntroEditorPage onBack={onBack} /></MemoryRouter>),
+      () => fireEvent.change(screen.getByPlaceholderText('简要介绍你的核心优势、技能和职业目标，1000 字以内'), { target: { value: '新的自我评价' } }),
+    ],
+  ];
+
+  it.each(editors)('%s: a success in the toast that outlives the page, which leaves', async (_name, open, change) => {
+    open();
+    change();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
+    expect(useToastStore.getState()).toMatchObject({ message: '保存成功', tone: 'success' });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each(editors)('%s: a failure shown in place, the page staying with the changes', async (_name, open, change) => {
+    server.failNext = new Error('网络异常');
+    open();
+    change();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('保存失败，请稍后重试');
+    expect(onBack).not.toHaveBeenCalled();
+    expect(toast()).toBeNull();
   });
 });
 

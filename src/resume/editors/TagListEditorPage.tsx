@@ -2,6 +2,7 @@ import { useMemo, useState, type KeyboardEvent } from 'react';
 import { userFacingErrorMessage } from '../../host/apiErrors';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Button } from '../../ui/kit';
+import { showToast } from '../../ui/toast';
 import { ResumePageShell } from '../pages/ResumePageShell';
 import { appendUniqueTrimmed } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
@@ -20,6 +21,7 @@ import {
   type TagEditorMode,
 } from './tagLists';
 import { useSkillSuggestions } from './useSkillSuggestions';
+import { HeldResumeGate } from './HeldResumeGate';
 import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
 
 export type TagListEditorPageProps = EditorLeaveProps & { mode: TagEditorMode; presentationMode?: HostPresentationMode };
@@ -32,7 +34,16 @@ function onEnter(action: () => void) {
   };
 }
 
-export function TagListEditorPage({ mode, onBack, onReturnToResume, presentationMode }: TagListEditorPageProps) {
+export function TagListEditorPage(props: TagListEditorPageProps) {
+  const exits = useEditorExits(props);
+  return (
+    <HeldResumeGate title={tagEditorConfig[props.mode].title} presentationMode={props.presentationMode} onBack={exits.leave}>
+      <TagListEditor {...props} />
+    </HeldResumeGate>
+  );
+}
+
+function TagListEditor({ mode, onBack, onReturnToResume, presentationMode }: TagListEditorPageProps) {
   const config = tagEditorConfig[mode];
   const resumeData = useResumeStore((state) => state.resumeData);
   const saving = useResumeStore((state) => state.saving);
@@ -90,7 +101,8 @@ export function TagListEditorPage({ mode, onBack, onReturnToResume, presentation
     }
     setOwn(next);
     setInput('');
-    status.show(editorTexts.saved);
+    // The page leaves at once: only the toast outlives it.
+    showToast(editorTexts.saved, { tone: 'success' });
     exits.leave();
   };
 

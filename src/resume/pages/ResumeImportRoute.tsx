@@ -16,7 +16,8 @@ import { useResumeStore } from '../resumeStore';
 import { resumeFileAccept, resumeFileChoiceError } from './resumeFiles';
 import { resumePageTexts as texts } from './resumePageTexts';
 import { ResumePageShell } from './ResumePageShell';
-import { ParsingPanel, StatusPanel, parseChosenFile } from './ResumeRoute';
+import { ParsingPanel, parseChosenFile } from './ResumeRoute';
+import { StatusPanel } from './ResumeStatusPanel';
 
 const importRoute = '/resume-import';
 const resumeRoute = '/resume';

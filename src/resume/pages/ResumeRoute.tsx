@@ -24,6 +24,7 @@ import { getResumeCompleteness, type ResumeCompletenessSummary } from './resumeC
 import { formatFileSize, formatUploadDate, resolveResumeFileTarget, resumeFileAccept, resumeFileChoiceError } from './resumeFiles';
 import { emptySectionPrompts, resumePageTexts as texts } from './resumePageTexts';
 import { ResumePageShell } from './ResumePageShell';
+import { ResumeLoadingPanel, StatusPanel } from './ResumeStatusPanel';
 import {
   campusEditorPath,
   educationEditorPath,
@@ -235,9 +236,7 @@ export function ResumeScreen({
   if (!resumeData && (loadState === 'loading' || (loadState === 'idle' && !answered))) {
     return shell(
       texts.title,
-      <div className="flex min-h-[50vh] items-center justify-center">
-        <LoadingLogo />
-      </div>,
+      <ResumeLoadingPanel />,
     );
   }
   if (!resumeData && loadState === 'error') {
@@ -291,17 +290,6 @@ export function ResumeScreen({
 
 // ---- views ----------------------------------------------------------------------------
 
-export function StatusPanel({ icon, title, hint, children }: { icon: 'alert' | 'file'; title: string; hint?: ReactNode; children?: ReactNode }) {
-  return (
-    <div className="flex min-h-[50vh] flex-col items-center justify-center gap-3 px-6 text-center">
-      <Icon token={icon} size={40} className="text-(--color-text-secondary)" />
-      <p className="text-base font-semibold text-(--color-text-primary)">{title}</p>
-      {hint ? <p className="text-sm text-(--color-text-secondary)">{hint}</p> : null}
-      {children ? <div className="mt-2 flex flex-wrap justify-center gap-2">{children}</div> : null}
-    </div>
-  );
-}
-
 export function ParsingPanel({ fileName }: { fileName?: string }) {
   return (
     <StatusPanel icon="file" title={texts.parsingTitle} hint={fileName || texts.processing}>
@@ -350,7 +338,7 @@ function ResumeCompletenessCard({ summary, onJump }: { summary: ResumeCompletene
   return (
     <section data-testid="resume-completeness" className="flex items-center gap-3 rounded-xl bg-(--color-bg-primary) p-4">
       <div className="relative size-14 shrink-0">
-        <svg viewBox="0 0 56 56" className="size-14 -rotate-90" aria-hidden="true">
+        <svg viewBox="0 0 56 56" className="size-14 [transform:rotate(-90deg)]" aria-hidden="true">
           <circle cx="28" cy="28" r={radius} fill="none" strokeWidth="5" className="stroke-(--color-border)" />
           <circle
             cx="28"

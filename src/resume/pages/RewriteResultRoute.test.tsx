@@ -6,7 +6,7 @@ vi.mock('../../host/bridge', async (original) => {
   const { fakeNativeBridge } = await import('./pagesTestHost');
   return { ...(await original<typeof import('../../host/bridge')>()), nativeBridge: fakeNativeBridge };
 });
-const api = vi.hoisted(() => ({ rewriteExperienceApi: vi.fn() }));
+const api = vi.hoisted(() => ({ rewriteExperienceApi: vi.fn(), fetchResume: vi.fn() }));
 vi.mock('../resumeApi', async (original) => ({ ...(await original<typeof import('../resumeApi')>()), ...api }));
 
 import { createBlankResumeData, type ResumeData } from '../resumeRecords';
@@ -61,6 +61,15 @@ afterEach(() => {
 });
 
 describe('the rewrite page', () => {
+  it('opened with no résumé held, loads it first and asks with its version', async () => {
+    useResumeStore.setState({ ...initialStore }, true);
+    api.fetchResume.mockResolvedValue({ data: held, meta: { id: 'resume-1', version: 7, completeness: 0 } });
+    renderRewrite(rewriteResultPath('internship', 'w1', '做报表'));
+    expect(await screen.findByText(/主导周报自动化/)).toBeInTheDocument();
+    expect(api.fetchResume).toHaveBeenCalledTimes(1);
+    expect(api.rewriteExperienceApi).toHaveBeenCalledWith('work', 'w1', 7);
+  });
+
   it('asks once, shows both texts, and using the suggestion records it without touching the résumé', async () => {
     renderRewrite(rewriteResultPath('internship', 'w1', '做报表'));
     expect(screen.getByText('正在优化这段经历描述')).toBeInTheDocument();

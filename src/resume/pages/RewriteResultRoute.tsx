@@ -8,6 +8,7 @@ import { useResumeStore } from '../resumeStore';
 import { resumePageTexts as texts } from './resumePageTexts';
 import { ResumePageShell } from './ResumePageShell';
 import { parseRewriteQuery } from './resumeRoutes';
+import { pageLocalStorage } from '../../host/pageStorage';
 
 export const rewriteChoiceStorageKey = 'novra:resume-rewrite-accepted:v1';
 export const maxRewriteRegenerations = 3;
@@ -18,7 +19,7 @@ export type RewriteChoice =
 
 function writeChoice(choice: RewriteChoice): void {
   try {
-    globalThis.localStorage?.setItem(rewriteChoiceStorageKey, JSON.stringify(choice));
+    pageLocalStorage()?.setItem(rewriteChoiceStorageKey, JSON.stringify(choice));
   } catch {
     // The record is a courtesy; a refused storage must not keep the user on the page.
   }
@@ -38,6 +39,16 @@ export type RewriteResultPageProps = {
   originalText?: string;
   onBack?: () => void;
 };
+
+/**
+ * The rewrite is asked for with the held résumé's version; opened with none held (a fresh
+ * web view), the résumé is loaded first rather than failing with a retry that never could.
+ */
+async function askForRewrite(expId: string, section: ResumeExperienceSection, text: string): Promise<void> {
+  const store = useResumeStore.getState();
+  if (store.version === null && !store.blankDraft) await store.loadResume();
+  await useResumeStore.getState().loadRewriteFromApi(expId, section, text);
+}
 
 export function RewriteResultPage({ section, expId, originalText, onBack }: RewriteResultPageProps) {
   const navigate = useNavigate();
@@ -69,7 +80,7 @@ export function RewriteResultPage({ section, expId, originalText, onBack }: Rewr
     // replacement and this page would never ask for the experience it was opened for.
     if (!session || session.status !== 'loading' || otherExperience || asked.current) return;
     asked.current = true;
-    void useResumeStore.getState().loadRewriteFromApi(session.sourceExpId, session.section, session.originalText);
+    void askForRewrite(session.sourceExpId, session.section, session.originalText);
   }, [session, otherExperience]);
 
   const leave = () => {
@@ -102,7 +113,7 @@ export function RewriteResultPage({ section, expId, originalText, onBack }: Rewr
 
   const retry = () => {
     if (!session) return;
-    void useResumeStore.getState().loadRewriteFromApi(session.sourceExpId, session.section, session.originalText);
+    void askForRewrite(session.sourceExpId, session.section, session.originalText);
   };
 
   return (

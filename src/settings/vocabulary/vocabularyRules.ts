@@ -1,4 +1,6 @@
 /** The user's dictation terms: rules for a new term and the local copy of the list. */
+import { pageLocalStorage } from '../../host/pageStorage';
+
 export const vocabularyLimits = { maxTermLength: 20, maxTerms: 50 } as const;
 
 export const vocabularyStorageKey = 'novra.dictation.vocabulary:v1';
@@ -31,7 +33,7 @@ export function vocabularyErrorMessage(error: VocabularyError): string {
 /** A copy for the native side to read at start; the page itself always asks the host. */
 export function mirrorVocabularyToStorage(terms: readonly string[]): void {
   try {
-    globalThis.localStorage?.setItem(vocabularyStorageKey, JSON.stringify({ terms: [...terms], updatedAt: Date.now() }));
+    pageLocalStorage()?.setItem(vocabularyStorageKey, JSON.stringify({ terms: [...terms], updatedAt: Date.now() }));
   } catch {
     // The host keeps the list; the copy is only a convenience.
   }

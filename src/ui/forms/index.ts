@@ -11,3 +11,4 @@ export { ConfirmDeleteButton, type ConfirmDeleteButtonProps } from './ConfirmDel
 export { FullscreenEditButton, type FullscreenEditButtonProps } from './FullscreenEditButton';
 export { findFirstInvalidField, invalidFieldNames, scrollToFirstInvalidField } from './invalidField';
 export { formTexts } from './formTexts';
+export { dropFormDraft, readFormDraft, useFormDraft, writeFormDraft } from './formDrafts';

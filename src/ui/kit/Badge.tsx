@@ -48,13 +48,14 @@ export function Badge({ tone = 'neutral', variant = 'soft', size = 'md', classNa
       data-tone={tone}
       data-variant={variant}
       className={cx(
-        'inline-flex shrink-0 items-center rounded-full text-xs font-medium whitespace-nowrap',
+        'inline-flex max-w-full shrink-0 items-center rounded-full text-xs font-medium whitespace-nowrap',
         sizeClasses[size],
         toneClasses[variant][tone],
         className,
       )}
     >
-      {children}
+      {/* A label longer than the row (a tag of one long word) ends in an ellipsis inside the pill. */}
+      <span className="min-w-0 truncate">{children}</span>
     </span>
   );
 }

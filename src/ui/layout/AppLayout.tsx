@@ -14,7 +14,7 @@ import type { HostPresentationMode } from '../../host/nativeConfig';
 import { createKeyboardSpacer, keepScrollPosition, readScrollMetrics, type KeyboardSpacer, type ScrollMetrics } from './keyboardSpacer';
 import { blurOnTapOutside, focusedEditable, isEditableElement, revealFocusedInput } from './focusReveal';
 import { useNativeBar } from './nativeBar';
-import type { ChromeOwner, NativeChromeSpec } from './navigationChrome';
+import type { ChromeOwner, NativeChromeOptions } from './navigationChrome';
 import { PageHeader } from './PageHeader';
 import { safeAreaBottomPadding } from './safeArea';
 import { useLayoutViewportInsets, type ViewportInsets } from './viewportTracking';
@@ -26,7 +26,7 @@ export type AppLayoutProps = {
   subtitle?: ReactNode;
   chromeOwner?: ChromeOwner;
   presentationMode?: HostPresentationMode;
-  nativeChrome?: NativeChromeSpec;
+  nativeChrome?: NativeChromeOptions;
   onNativeSearchPress?: () => void;
   onNativeSearchSubmit?: (keyword: string) => void;
   onNativeTrailingAction?: (action: string) => void;

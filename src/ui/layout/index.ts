@@ -9,5 +9,5 @@ export {
 export { usePageBackHandler } from './usePageBackHandler';
 export { safeAreaBottomPadding } from './safeArea';
 export { isInVisualViewport, revealFocusedInput } from './focusReveal';
-export { navigationChromePayload, type ChromeOwner, type NativeChromeSpec } from './navigationChrome';
+export { navigationChromePayload, type ChromeOwner, type NativeChromeOptions } from './navigationChrome';
 export type { HostPresentationMode } from '../../host/nativeConfig';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { nativeBridge } from '../../host/bridge';
 import { getNativeConfig } from '../../host/nativeConfig';
-import { navigationChromePayload, restoredNavigationChrome, type ChromeOwner, type NativeChromeSpec } from './navigationChrome';
+import { navigationChromePayload, restoredNavigationChrome, type ChromeOwner, type NativeChromeOptions } from './navigationChrome';
 
 /** The bar is cosmetic: a host that does not answer leaves it as it was. */
 function ignore(request: () => Promise<unknown>): void {
@@ -32,7 +32,7 @@ export type NativeBarInputs = {
   chromeOwner: ChromeOwner;
   fullPage: boolean;
   title?: string;
-  nativeChrome?: NativeChromeSpec;
+  nativeChrome?: NativeChromeOptions;
   onBack?: () => void;
   onNativeSearchPress?: () => void;
   onNativeSearchSubmit?: (keyword: string) => void;
@@ -77,7 +77,7 @@ export function useNativeBar(inputs: NativeBarInputs): void {
 
   useEffect(() => {
     if (!native) return;
-    const chrome: NativeChromeSpec | undefined = chromeKey ? (JSON.parse(chromeKey) as NativeChromeSpec) : undefined;
+    const chrome: NativeChromeOptions | undefined = chromeKey ? (JSON.parse(chromeKey) as NativeChromeOptions) : undefined;
     if (chrome) ignore(() => nativeBridge.setNavigationChrome(navigationChromePayload(chrome, title)));
     else ignore(() => nativeBridge.setNavigationTitle({ title: title ?? '' }));
     ignore(() => nativeBridge.setNavigationBackButtonVisible({ visible: hasBack }));

@@ -4,7 +4,7 @@ import type { NavigationChrome } from '../../host/bridge';
 export type ChromeOwner = 'web' | 'native';
 
 /** How a screen wants the native navigation bar to look when the host draws its chrome. */
-export type NativeChromeSpec = {
+export type NativeChromeOptions = {
   variant?: 'title' | 'search' | 'searchInput';
   title?: string;
   placeholder?: string;
@@ -16,7 +16,7 @@ export type NativeChromeSpec = {
 
 export const restoredNavigationChrome: NavigationChrome = { style: 'default' };
 
-export function navigationChromePayload(chrome: NativeChromeSpec, layoutTitle?: string): NavigationChrome {
+export function navigationChromePayload(chrome: NativeChromeOptions, layoutTitle?: string): NavigationChrome {
   switch (chrome.variant) {
     case 'search':
       return {

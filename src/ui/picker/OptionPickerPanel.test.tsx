@@ -174,8 +174,14 @@ describe('OptionPickerPanel docked search (footer mode)', () => {
     expect(floating.contains(document.activeElement)).toBe(true);
     expect((floating as HTMLElement).style.bottom).toBe('300px');
 
+    // The hidden bar is inert, so the focus goes back to the top field rather than being dropped,
+    // and the settled keyboard docks the search again.
     rerender(<FooterSearch phase="rising" inset={0} />);
     expect(panel()).not.toHaveAttribute('data-picker-docked');
+    expect(document.activeElement).toBe(topSearch());
+    rerender(<FooterSearch phase="stable" inset={300} />);
+    expect(panel()).toHaveAttribute('data-picker-docked');
+    expect(floating.contains(document.activeElement)).toBe(true);
   });
 
   it('with the keyboard closed it docks only after 100 ms of focus', () => {

@@ -80,6 +80,7 @@ export function OptionPickerPanel({
   const [searchFocused, setSearchFocused] = useState(false);
   const [docked, setDocked] = useState(false);
   const floatingInputRef = useRef<HTMLInputElement>(null);
+  const topInputRef = useRef<HTMLInputElement>(null);
 
   const ownInset = useOwnKeyboardInset(givenInset === undefined && !hostInNativeSheet && !enforceBodyMinHeight);
   const keyboardInset = givenInset ?? ownInset;
@@ -115,9 +116,16 @@ export function OptionPickerPanel({
     return () => clearTimeout(timer);
   }, [footerSearch, searchFocused, keyboardPhase]);
 
-  // In the same commit as the docking, so the search never looks unfocused in between.
+  // In the same commit as the docking or undocking, so the search never looks unfocused in
+  // between: the hidden field is inert, and a focus left in it would be dropped, ending the
+  // search before the keyboard settles and docks it again.
   useLayoutEffect(() => {
-    if (docked) floatingInputRef.current?.focus();
+    if (docked) {
+      floatingInputRef.current?.focus();
+      return;
+    }
+    const floating = floatingInputRef.current;
+    if (floating && document.activeElement === floating) topInputRef.current?.focus();
   }, [docked]);
 
   const onSearchFocus = () => setSearchFocused(true);
@@ -207,7 +215,7 @@ export function OptionPickerPanel({
               transition: transition(['height', 'opacity', 'transform']),
             }}
           >
-            <div className="px-4 pb-3 pt-1">{searchBox()}</div>
+            <div className="px-4 pb-3 pt-1">{searchBox(topInputRef)}</div>
           </div>
         ) : (
           <SearchHeader compact={compact}>{searchBox()}</SearchHeader>

@@ -87,13 +87,18 @@ describe('loading and what the fields show', () => {
     expect([api.fetchPreferences.mock.calls.length, api.fetchPreferenceMemories.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('shows "请选择" for empty fields until the record arrives', async () => {
+  it('shows "请选择" for empty fields until the record arrives, and saves nothing before it', async () => {
     const pending = deferred<PreferenceServerRecord>();
     api.fetchPreferences.mockReturnValue(pending.promise);
     renderPage();
     expect(['cities', 'industries', 'positions', 'jobTypes'].map(fieldValue)).toEqual(['请选择', '请选择', '请选择', '请选择']);
+    // The empty record is not the user's: it cannot be saved over theirs.
+    expect(saveButton()).toBeDisabled();
+    fireEvent.submit(saveButton().closest('form')!);
     await act(async () => pending.resolve(record()));
     expect(fieldValue('cities')).toBe('北京');
+    expect(saveButton()).toBeEnabled();
+    expect(api.updatePreferences).not.toHaveBeenCalled();
   });
 
   it('asks to sign in instead of the form when the load is refused for the session', async () => {
@@ -293,6 +298,41 @@ describe('pickers', () => {
     await waitFor(() => expect(bridge.named('presentation.open')).toHaveLength(1));
     expect(fieldValue('cities')).toBe('北京');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the unsaved form across its own unmount', () => {
+  it('mounted again (its picker took its place), keeps the changed fields over the reloaded record; the back button drops them', async () => {
+    window.__NOVRA_NATIVE_CONFIG__ = {};
+    const onBack = vi.fn();
+    const open = () =>
+      render(
+        <MemoryRouter initialEntries={['/preferences']}>
+          <PreferencesPage onBack={onBack} />
+        </MemoryRouter>,
+      );
+    const first = open();
+    await waitFor(() => expect(fieldValue('cities')).toBe('北京'));
+    fireEvent.change(screen.getByRole('combobox', { name: '下限' }), { target: { value: '20' } });
+    fireEvent.click(screen.getByRole('radio', { name: /考虑新机会/ }));
+    first.unmount();
+
+    // Meanwhile the server's record changed in a field the user left alone.
+    api.fetchPreferences.mockResolvedValue(record({ positions: ['UI设计师'], version: 2 }));
+    const second = open();
+    act(() => bridge.emit('presentation.pickerResult', { pickerId: 'preferences.city', values: ['上海'] }));
+    await waitFor(() => expect(fieldValue('positions')).toBe('UI设计师'));
+    expect(fieldValue('cities')).toBe('上海');
+    expect(screen.getByRole('combobox', { name: '下限' })).toHaveValue('20');
+    expect(screen.getByRole('radio', { name: /考虑新机会/ })).toBeChecked();
+
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    second.unmount();
+    open();
+    await waitFor(() => expect(fieldValue('positions')).toBe('UI设计师'));
+    expect(fieldValue('cities')).toBe('北京');
+    expect(screen.getByRole('combobox', { name: '下限' })).toHaveValue('');
   });
 });
 

@@ -3,7 +3,7 @@ import { useLocation } from 'react-router';
 import { nativeBridge } from '../../../host/bridge';
 import { summarizeDictLabels, useDictLabels, useDictOptions } from '../../../host/dictionaries';
 import { getNativeConfig } from '../../../host/nativeConfig';
-import { RadioCardGroup, YearMonthField } from '../../../ui/forms';
+import { RadioCardGroup, YearMonthField, dropFormDraft, readFormDraft, writeFormDraft } from '../../../ui/forms';
 import { Button } from '../../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../../ui/layout';
 import { OptionPickerSheet } from '../../../ui/picker';
@@ -52,6 +52,13 @@ function mergeKeepingChanged(record: JobPreferences, current: JobPreferences, ch
   return next;
 }
 
+/**
+ * In a plain browser each picker takes the page's place on the screen, so the page mounts
+ * again when the picker returns; the user's changed fields wait here in the meantime.
+ */
+const draftKey = 'preferences';
+type PreferencesDraft = { values: JobPreferences; changed: PreferenceField[] };
+
 function salaryFromSelect(raw: string): number | undefined {
   return raw === '' ? undefined : Number(raw);
 }
@@ -76,10 +83,13 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
   const native = getNativeConfig() != null;
   const location = useLocation();
 
-  const [values, setValues] = useState<JobPreferences>(createEmptyPreferences);
+  const [draft] = useState(() => readFormDraft<PreferencesDraft>(draftKey));
+  const [values, setValues] = useState<JobPreferences>(() =>
+    draft ? mergeKeepingChanged(createEmptyPreferences(), draft.values, new Set(draft.changed)) : createEmptyPreferences(),
+  );
   const valuesRef = useRef(values);
   valuesRef.current = values;
-  const changed = useRef(new Set<PreferenceField>());
+  const changed = useRef(new Set<PreferenceField>(draft?.changed));
   const [errors, setErrors] = useState<PreferenceErrors>({});
   const [submitted, setSubmitted] = useState(false);
   const [openSheet, setOpenSheet] = useState<PreferencePickerKind | null>(null);
@@ -102,6 +112,18 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
     if (!preferences) return;
     setValues(mergeKeepingChanged(preferences, valuesRef.current, changed.current));
   }, [preferences]);
+
+  useEffect(() => {
+    if (changed.current.size > 0) writeFormDraft<PreferencesDraft>(draftKey, { values, changed: [...changed.current] });
+    else dropFormDraft(draftKey);
+  }, [values]);
+
+  const leave = onBack
+    ? () => {
+        dropFormDraft(draftKey);
+        onBack();
+      }
+    : undefined;
 
   const wantsMemories = location.hash === '#memories';
   const scrolledToMemories = useRef(false);
@@ -182,8 +204,14 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
     jobType: jobTypeLabels,
   };
 
+  // Before the record has arrived the form holds only the empty one: saving it then would
+  // write empty lists over the user's preferences without a version. After a failed load
+  // the user may still fill the form and save it.
+  const awaitingRecord = preferences === null && (loadState === 'idle' || loadState === 'loading');
+
   const submit = async (event: FormEvent) => {
     event.preventDefault();
+    if (awaitingRecord) return;
     setSubmitted(true);
     const found = validatePreferences(values);
     setErrors(found);
@@ -195,6 +223,7 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
       if (mounted.current) showToast(texts.saveFailed);
       return;
     }
+    dropFormDraft(draftKey);
     if (!mounted.current) return;
     changed.current.clear();
     setValues(sent);
@@ -236,7 +265,7 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
       <AppLayout
         title={texts.title}
         chromeOwner={chromeOwner}
-        onBack={onBack}
+        onBack={leave}
         showOpenAgentChat
         openAgentChatSource={texts.openChatSource}
       >
@@ -249,7 +278,7 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
     <AppLayout
       title={texts.title}
       chromeOwner={chromeOwner}
-      onBack={onBack}
+      onBack={leave}
       showOpenAgentChat
       openAgentChatSource={texts.openChatSource}
     >
@@ -346,7 +375,7 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
 
         {saveError && <p className="text-center text-sm text-(--color-error)">{saveError}</p>}
 
-        <Button type="submit" variant="primary" size="lg" disabled={saving} className="w-full">
+        <Button type="submit" variant="primary" size="lg" disabled={saving || awaitingRecord} className="w-full">
           {saving ? texts.saving : texts.save}
         </Button>
       </form>
