@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cx } from '../kit/cx';
 import { Icon } from '../kit/Icon';
+import { viewportHeightUnit } from '../viewport/viewportUnits';
 import { ModalFocus } from './ModalFocus';
 import { usePickerKeyboardLayout, type PickerKeyboardLayout } from './pickerKeyboardLayout';
 
@@ -67,10 +68,11 @@ export function sheetStyleForKeyboard(keyboardInset: number, visibleHeight: numb
     const height = Math.max(0, visibleHeight - 8);
     return { bottom: keyboardInset, height, minHeight: height, maxHeight: height };
   }
+  const vh = viewportHeightUnit();
   return {
     bottom: 0,
-    minHeight: 'min(560px, max(70dvh, calc(var(--native-viewport-height, 100dvh) * 0.7)))',
-    maxHeight: 'min(680px, max(84dvh, calc(var(--native-viewport-height, 100dvh) * 0.84)))',
+    minHeight: `min(560px, max(70${vh}, calc(var(--native-viewport-height, 100${vh}) * 0.7)))`,
+    maxHeight: `min(680px, max(84${vh}, calc(var(--native-viewport-height, 100${vh}) * 0.84)))`,
   };
 }
 
