@@ -10,6 +10,7 @@
  *   "优化简历"        an `agent_steps` card that ends with `resume.optimize` done
  *   "失败"            the reply starts, streams a little and then fails with `turn.error`
  *   "中断"            the reply starts and the body ends without `turn.end`
+ *   "链接"            a Markdown reply with bare web and mail addresses for the autolinks
  *   anything else    a Chinese Markdown reply
  */
 
@@ -72,14 +73,20 @@ export const markdownReplyText = [
   '想先从哪一步开始？',
 ].join('\n');
 
-function markdownReply(replyId: number): ScriptedReply {
+function markdownReply(replyId: number, text = markdownReplyText, name = 'markdown'): ScriptedReply {
   const blockId = `b-${replyId}-text`;
   return {
-    name: 'markdown',
-    steps: [...textSteps(blockId, markdownReplyText), end],
-    blocks: [textBlock(blockId, markdownReplyText)],
+    name,
+    steps: [...textSteps(blockId, text), end],
+    blocks: [textBlock(blockId, text)],
   };
 }
+
+export const linksReplyText = [
+  '校园招聘的入口在这里：https://jobs.example.com/campus 。',
+  '',
+  '也可以看看 www.example.com 的职位，或把简历发到 hr@example.com 。',
+].join('\n');
 
 export const actionCardIntro = '我为你整理了一份求职方案，确认后我就开始执行。';
 export const actionCardActions = [
@@ -160,5 +167,6 @@ export function scriptFor(turn: IncomingTurn, replyId: number): ScriptedReply {
   if (text.includes('中断')) return interruptedReply(replyId);
   if (text.includes('按钮') || text.includes('卡片')) return actionCardReply(replyId);
   if (text.includes('优化简历')) return resumeOptimizeReply(replyId);
+  if (text.includes('链接')) return markdownReply(replyId, linksReplyText, 'links');
   return markdownReply(replyId);
 }
