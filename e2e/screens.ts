@@ -24,8 +24,6 @@ export type Screen = {
   loading?: boolean;
   /** Overlays the screen opens: each is checked open, then closed again. */
   overlays?: Overlay[];
-  /** Local storage the screen finds when its page loads (what an earlier visit left). */
-  storage?: Record<string, string>;
 };
 
 export type Overlay = {
@@ -69,13 +67,6 @@ export async function openAs(page: Page, host: 'native' | 'browser', appearance:
 /** Goes to a screen and waits for its data. */
 export async function showScreen(page: Page, screen: Screen): Promise<void> {
   await page.goto(`./${screen.url}`);
-  if (screen.storage) {
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, screen.storage);
-    // Read when the page starts, so the page starts again.
-    await page.reload();
-  }
   await screen.ready(page);
   if (!screen.loading) await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
 }
@@ -92,25 +83,6 @@ export function screenMatchesRoute(screen: Screen, path: string): boolean {
   const pattern = new RegExp(`^${path.replace(/:[^/]+/g, '[^/]+')}$`);
   return pattern.test(hashPath);
 }
-
-const storedResume = JSON.stringify({
-  state: {
-    resumeData: {
-      basicInfo: { name: '林小诺', phone: '+8613800000000' },
-      educations: [],
-      experiences: [],
-      skills: [],
-      rewards: [],
-      languageAbilities: [],
-      selfIntro: '',
-    },
-    resumeId: 'resume-1001',
-    version: 3,
-    completeness: 0,
-    blankDraft: false,
-  },
-  version: 3,
-});
 
 const visible = (text: string | RegExp) => async (page: Page) => {
   await expect(page.getByText(text).first()).toBeVisible();
@@ -163,6 +135,8 @@ export const screens: Screen[] = [
     name: 'basic information editor',
     url: '#/resume/edit-basic',
     ready: async (page) => void (await expect(page.getByRole('textbox').first()).toBeVisible()),
+    // The host presents no dial-code picker of its own here, so the page draws its sheet.
+    overlays: [sheet('dial-code sheet', /^选择区号/, '选择国家/地区')],
   },
   { name: 'education editor', url: '#/resume/edit-education?eduId=education-srv-1', ready: heading },
   { name: 'skills editor', url: '#/resume/edit-skills', ready: heading },
@@ -229,15 +203,5 @@ export const screens: Screen[] = [
       sheet('salary sheet', '薪资', '薪资范围'),
       sheet('published-time sheet', '发布时间', '发布时间'),
     ],
-  },
-  {
-    name: 'basic information editor with its own dial-code sheet',
-    host: 'browser',
-    url: '#/resume/edit-basic',
-    // Signed out, the editor has a form only for a résumé an earlier visit stored; holding
-    // it, the editor asks the server nothing, so the page keeps drawing its own sheets.
-    storage: { 'novra:resume-data:v2': storedResume },
-    ready: async (page) => void (await expect(page.getByRole('textbox').first()).toBeVisible()),
-    overlays: [sheet('dial-code sheet', /^选择区号/, '选择国家/地区')],
   },
 ];
