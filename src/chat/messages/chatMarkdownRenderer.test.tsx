@@ -92,7 +92,7 @@ const cases: [name: string, markdown: string, html: string][] = [
     // drawn as their text.
     'bare addresses beside Chinese text, in emphasis and after an escape',
     '详见：https://a.cn/x?p=1 或 www.b.cn/y. **https://c.cn** 邮件至hr@a.cn，a\\_b@a.cn ahttps://d.cn',
-    '<p>详见：<a href="https://a.cn/x?p=1" class="chat-markdown-link underline underline-offset-2">https://a.cn/x?p=1</a> 或 <a href="http://www.b.cn/y" class="chat-markdown-link underline underline-offset-2">www.b.cn/y</a>. <strong><a href="https://c.cn" class="chat-markdown-link underline underline-offset-2">https://c.cn</a></strong> 邮件至hr@a.cn，a_b@a.cn ahttps://d.cn</p>',
+    '<p>详见：<a href="https://a.cn/x?p=1" class="chat-markdown-link touch-target underline underline-offset-2">https://a.cn/x?p=1</a> 或 <a href="http://www.b.cn/y" class="chat-markdown-link touch-target underline underline-offset-2">www.b.cn/y</a>. <strong><a href="https://c.cn" class="chat-markdown-link touch-target underline underline-offset-2">https://c.cn</a></strong> 邮件至hr@a.cn，a_b@a.cn ahttps://d.cn</p>',
   ],
   [
     'references without definitions',
