@@ -1,6 +1,7 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import { ChatRole, dedupeMessages, isServerMessageId, type ChatMessage, type ChatMessageError, type ChatPart } from '../model';
 import { pageLocalStorage } from '../../host/pageStorage';
+import { isRecord } from '../../host/guards';
 
 /** Every stored copy of the chat, of any environment, has a key that begins with this. */
 export const chatStorageKeyPrefix = 'novra.chat';
@@ -22,20 +23,16 @@ export function chatPersistKey(environment: string): string {
 // The chat's stored copy is read on the home screen, so its shape is checked by hand here:
 // the schema library would more than double the weight of what the chat loads first.
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const roles: readonly unknown[] = [ChatRole.USER, ChatRole.ASSISTANT, ChatRole.SYSTEM];
 const statuses: readonly unknown[] = ['streaming', 'completed', 'failed'];
 
 function storedPart(value: unknown): ChatPart | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   switch (value.kind) {
     case 'text':
       return typeof value.text === 'string' ? { kind: 'text', text: value.text } : null;
     case 'component':
-      if (typeof value.component !== 'string' || !isObject(value.payload)) return null;
+      if (typeof value.component !== 'string' || !isRecord(value.payload)) return null;
       if (value.blockId !== undefined && typeof value.blockId !== 'string') return null;
       return {
         kind: 'component',
@@ -59,7 +56,7 @@ function storedPart(value: unknown): ChatPart | null {
 }
 
 function storedError(value: unknown): ChatMessageError | null {
-  if (!isObject(value) || typeof value.code !== 'string' || typeof value.message !== 'string') return null;
+  if (!isRecord(value) || typeof value.code !== 'string' || typeof value.message !== 'string') return null;
   if (value.retryable !== undefined && typeof value.retryable !== 'boolean') return null;
   return { code: value.code, message: value.message, ...(typeof value.retryable === 'boolean' ? { retryable: value.retryable } : {}) };
 }
@@ -67,7 +64,7 @@ function storedError(value: unknown): ChatMessageError | null {
 // A message whose parts cannot be drawn (or normalised) would break the whole list, so it
 // is left out as a whole rather than shown in part.
 function storedMessage(value: unknown): ChatMessage | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { id, role, status, createdAt, parts, error, feedback } = value;
   if (typeof id !== 'string' || !isServerMessageId(id) || !roles.includes(role) || !statuses.includes(status)) return null;
   if (typeof createdAt !== 'string' || !Array.isArray(parts)) return null;
@@ -94,7 +91,7 @@ function storedMessage(value: unknown): ChatMessage | null {
  * out rather than drawn. A record without a state object counts as absent.
  */
 function readStoredChatRecord(record: unknown): StorageValue<PersistedChatState> | null {
-  if (!isObject(record) || !isObject(record.state)) return null;
+  if (!isRecord(record) || !isRecord(record.state)) return null;
   const { conversationId, messages } = record.state;
   const stored = Array.isArray(messages) ? messages.map(storedMessage).filter((m): m is ChatMessage => m !== null) : [];
   return {

@@ -28,6 +28,7 @@ import {
   type ChatStoreState,
 } from './chatReducer';
 import { createFrameEventBuffer } from './frameEventBuffer';
+import { subscribePageVisibility } from '../../host/pageVisibility';
 
 export type UIMessageHandler = (message: ComponentActionMessage) => unknown;
 export type MultipartUploadHandler = (request: ChatUploadRequest) => Promise<unknown>;
@@ -211,12 +212,9 @@ function installPendingWriteFlush(): void {
     window.addEventListener('pagehide', flushEverything);
     window.addEventListener('beforeunload', flushEverything);
   }
-  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
-    const page = document;
-    page.addEventListener('visibilitychange', () => {
-      if (page.visibilityState === 'hidden') flushEverything();
-    });
-  }
+  subscribePageVisibility((visibility) => {
+    if (visibility === 'hidden') flushEverything();
+  });
 }
 installPendingWriteFlush();
 
