@@ -1,25 +1,35 @@
 /**
- * What a long streamed reply and the first load cost on a mid-range phone: the built page
- * with the stand-in server API, in Chromium at a fixed 4× CPU slowdown, driven as a user
- * would drive it. It prints absolute figures only; nothing here passes or fails.
+ * What the chat costs on a mid-range phone: the built page with the stand-in server API, in
+ * Chromium at a fixed 4× CPU slowdown, driven as a user would drive it, inside the app as a
+ * user's chat runs there (an Android web view with the chat's own header and web composer, a
+ * native host, the conversation persisted and reloaded, the cards' code in). It prints
+ * absolute figures only, by mode (`BENCH_MODE`); nothing here passes or fails.
  *
- * - A 20,000-character Chinese Markdown reply (paragraphs, lists, tables) that arrives within
- *   0.5 s, in an empty chat and below 200 earlier messages: the time from its last byte until
- *   the reveal stops changing the page, the main thread's busy share from its first byte to
- *   that moment, and the longest task in that span.
- * - Typing in the web composer during that reveal: the time from each key press's dispatch
- *   until the frame that shows it has been drawn.
- * - The chat route's first load: gzipped JavaScript fetched before the first chat paint, and
- *   the time of that paint.
+ * - reveal: a 20,000-character Chinese Markdown reply (paragraphs, lists, tables) that arrives
+ *   within 0.5 s, in an empty chat and below 200 earlier messages: the time from its last byte
+ *   until the reveal stops changing the page, the main thread's busy share from its first byte
+ *   to that moment, and the longest task in that span.
+ * - typing: in the web composer during that reveal, from each key press's dispatch until the
+ *   frame that shows it has been drawn.
+ * - cadence: the frames that show new text during the reveal, per second, the longest gap
+ *   between them, the 60 Hz frames missed, and the cost of one draw frame.
+ * - paging: paging back through 1,000 earlier messages (longest task, elements in the page),
+ *   then a 5,000-character reply below them.
+ * - tap: the first tap on a job card in the job market, to the job's screen and its content.
+ * - load / slow-load: the chat's first paint, with the gzipped JavaScript and the bytes fetched
+ *   before it, on a fast network and on a slow phone network.
  * - For reference, the reveal time the chunk table itself gives for 20,000 code units.
  */
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { createDevApi } from '../dev-api/app';
+import { devSessionHeader, wantsDevSession, withDevSessionScript } from '../dev-api/devSession';
 import { revealStep } from '../src/chat/messages/revealPace';
 
 const CPU_SLOWDOWN = 4;
@@ -68,8 +78,15 @@ function findChromium(): string | undefined {
 
 async function startServer(): Promise<{ origin: string; close: () => void }> {
   const app = new Hono();
-  // The bench's pages are bare and talk with the development host's placeholder token.
+  // The bench's pages are bare and talk with the development host's placeholder token,
+  // unless a page asks to be signed in as `npm start` signs a plain browser in.
   app.route('/', createDevApi({ sessionMode: 'sandbox' }));
+  const servePage = async (c: Context) => {
+    const html = await readFile(join(distDir, 'index.html'), 'utf8');
+    return c.html(wantsDevSession(c.req.header(devSessionHeader), 'sandbox') ? withDevSessionScript(html) : html, 200, { 'Cache-Control': 'no-store' });
+  };
+  app.get('/', servePage);
+  app.get('/index.html', servePage);
   app.use('/*', serveStatic({ root: `./${distDir}` }));
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
@@ -102,7 +119,10 @@ function mainThreadTasks(events: TraceEvent[]): { ts: number; end: number }[] {
 }
 
 class Api {
-  constructor(private readonly origin: string) {}
+  constructor(origin: string) {
+    this.origin = origin;
+  }
+  readonly origin: string;
   async post(path: string, body: unknown = {}) {
     const res = await fetch(`${this.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
@@ -112,22 +132,90 @@ class Api {
   }
 }
 
-async function openPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+/**
+ * Inside the app, as a user's chat runs: an Android web view (the chat draws its own header),
+ * the web composer, and a native host that answers the bridge. A plain browser draws neither.
+ */
+const inAppUserAgent = 'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
+function fakeHostScript(origin: string): string {
+  const config = { accessToken: 'bench-token', apiBaseURL: origin, environment: 'test', hasNativeInputBar: false };
+  const replies = {
+    'auth.getContext': { userId: 'u-bench', environment: 'test', bridgeVersion: '1.0.0', apiBaseURL: origin, accessToken: 'bench-token', hasNativeInputBar: false },
+    'lifecycle.queryPhase': { phase: 'show' },
+  };
+  return `(() => {
+    window.__NOVRA_NATIVE_CONFIG__ = ${JSON.stringify(config)};
+    const replies = ${JSON.stringify(replies)};
+    window.__NOVRA_NATIVE_BRIDGE__ = {
+      postMessage(req) { return Promise.resolve({ id: req.id, ok: true, payload: replies[req.name] ?? {}, error: null }); },
+      onEvent() { return () => {}; },
+    };
+  })()`;
+}
+
+type PageOptions = { inApp?: boolean; devSession?: boolean; origin?: string; network?: { latencyMs: number; kbitPerS: number } };
+
+async function openPage(browser: Browser, options: PageOptions = {}): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    ...(options.inApp ? { userAgent: inAppUserAgent } : {}),
+    ...(options.devSession ? { extraHTTPHeaders: { [devSessionHeader]: 'on' } } : {}),
+  });
+  if (options.inApp) await context.addInitScript(fakeHostScript(options.origin!));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: options.network.latencyMs,
+      downloadThroughput: (options.network.kbitPerS * 1000) / 8,
+      uploadThroughput: (options.network.kbitPerS * 1000) / 8,
+    });
+  }
   return { page, cdp };
+}
+
+/** Counts the messages the page has fetched, however many of them it keeps drawn. */
+function countFetchedMessages(page: Page): { count: () => number } {
+  let count = 0;
+  page.on('response', (res) => {
+    if (!res.url().includes('/api/app/agent/messages') || res.request().method() !== 'GET') return;
+    res
+      .json()
+      .then((body: { messages?: unknown[] }) => {
+        count += Array.isArray(body.messages) ? body.messages.length : 0;
+      })
+      .catch(() => {});
+  });
+  return { count: () => count };
+}
+
+/** Waits until the page has fetched nothing for `quietMs`: the cards' code and prefetches are in. */
+async function settle(page: Page, quietMs = 1500, maxMs = 15_000) {
+  let last = Date.now();
+  const onRequest = () => {
+    last = Date.now();
+  };
+  page.on('request', onRequest);
+  const started = Date.now();
+  while (Date.now() - last < quietMs && Date.now() - started < maxMs) await page.waitForTimeout(200);
+  page.off('request', onRequest);
 }
 
 const rowSelector = '[data-chat-message-id]';
 
-/** Pages back until at least `count` messages are in the list, then returns to the bottom. */
-async function pageBack(page: Page, count: number) {
+/** Pages back until at least `count` messages have been fetched, then returns to the bottom. */
+async function pageBack(page: Page, fetched: { count: () => number }, count: number) {
   const scroller = page.locator('[data-chat-viewport-scroller="true"]');
-  for (let attempt = 0; attempt < 40; attempt += 1) {
-    const rows = await page.locator(rowSelector).count();
-    if (rows >= count) break;
+  for (let attempt = 0; attempt < count / 10 + 20; attempt += 1) {
+    const before = fetched.count();
+    if (before >= count) break;
     await scroller.evaluate((el) => {
       el.scrollTop = 150;
     });
@@ -135,7 +223,7 @@ async function pageBack(page: Page, count: number) {
     await scroller.evaluate((el) => {
       el.scrollTop = 0;
     });
-    await page.waitForFunction(([selector, before]) => document.querySelectorAll(selector as string).length > (before as number), [rowSelector, rows] as const, { timeout: 15_000 }).catch(() => {});
+    for (let i = 0; i < 150 && fetched.count() === before; i += 1) await page.waitForTimeout(100);
     await page.waitForTimeout(1100);
   }
   await scroller.evaluate((el) => {
@@ -150,12 +238,18 @@ async function pageBack(page: Page, count: number) {
 /** Watches the list: the page time of its last change, and key-press-to-frame latencies. */
 const recorderScript = `(() => {
   const scroller = document.querySelector('[data-chat-viewport-scroller="true"]');
-  const record = { lastChangeAt: performance.now(), keyLatencies: [], scrolls: 0 };
+  const record = { lastChangeAt: performance.now(), keyLatencies: [], scrolls: 0, changes: [], frames: [] };
+  // With cadence asked for: every frame's start, to tell the frames that drew new text.
+  if (window.__benchCadence) {
+    const tick = (t) => { record.frames.push(t); requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  }
   scroller.addEventListener('scroll', () => { record.scrolls += 1; }, { passive: true });
   window.__bench = record;
   const rowsBefore = document.querySelectorAll('[data-chat-role="assistant"]').length;
   new MutationObserver(() => {
     record.lastChangeAt = performance.now();
+    record.changes.push(record.lastChangeAt);
     const rows = document.querySelectorAll('[data-chat-role="assistant"]');
     const text = rows.length > rowsBefore ? rows[rows.length - 1].querySelector('.chat-markdown') : null;
     if (text && record.firstShownChars === undefined) record.firstShownChars = text.textContent.length;
@@ -190,18 +284,58 @@ const firstPaintScript = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-type ReplyFigures = { firstShownChars: number | null; revealAfterLastByteMs: number; busyShare: number; longestTaskMs: number; shownChars: number; keyMaxMs: number | null; keyMedianMs: number | null; keys: number };
+type Cadence = { drawsPerS: number; maxGapMs: number; missedShare: number; drawMedianMs: number; drawP90Ms: number; drawScriptMedianMs: number };
 
-async function replyRun(browser: Browser, api: Api, reply: string, earlier: number, typing: boolean): Promise<ReplyFigures> {
+type ReplyFigures = {
+  firstShownChars: number | null;
+  revealAfterLastByteMs: number;
+  busyShare: number;
+  longestTaskMs: number;
+  shownChars: number;
+  keyMaxMs: number | null;
+  keyMedianMs: number | null;
+  keys: number;
+  cadence: Cadence | null;
+};
+
+type ReplyOptions = { earlier: number; typing?: boolean; cadence?: boolean };
+
+const inApp = !process.env.BENCH_PLAIN;
+
+/** Opens the chat as a returning user finds it: its history fetched and persisted, the page reloaded, everything idle. */
+async function openChat(browser: Browser, api: Api, earlier: number) {
   await api.post('/__test/reset');
   if (earlier > 0) await api.post('/__test/chat/seed', { count: earlier, long: true });
-  const { page, cdp } = await openPage(browser);
+  const opened = await openPage(browser, { inApp, origin: api.origin });
+  const { page } = opened;
+  await page.goto('./#/');
+  await page.locator(rowSelector).first().waitFor({ timeout: 30_000 });
+  await settle(page);
+  // The persisted conversation is what the next start draws first.
+  const fetched = countFetchedMessages(page);
+  await page.reload();
+  await page.locator(rowSelector).first().waitFor({ timeout: 30_000 });
+  await settle(page);
+  return { ...opened, fetched };
+}
+
+async function replyRun(browser: Browser, api: Api, reply: string, options: ReplyOptions): Promise<ReplyFigures> {
+  const { page, cdp, fetched } = await openChat(browser, api, options.earlier);
   try {
-    await page.goto('./#/');
-    await page.locator(rowSelector).first().waitFor({ timeout: 30_000 });
-    if (earlier > 0) await pageBack(page, earlier);
-    await page.waitForTimeout(800);
+    if (options.earlier > 0) await pageBack(page, fetched, options.earlier);
+    return await measureReply(page, cdp, api, reply, options);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** A reply on a chat that is open and idle: its reveal, the main thread's share, and with options the cadence or typing. */
+async function measureReply(page: Page, cdp: CDPSession, api: Api, reply: string, options: ReplyOptions): Promise<ReplyFigures> {
+  const { typing = false } = options;
+  {
+    await settle(page, 800);
     await api.post('/__test/chat/timed-reply', { text: reply, durationMs: ARRIVAL_MS, chunkChars: CHUNK_CHARS });
+    if (options.cadence) await page.evaluate(() => ((window as unknown as { __benchCadence: boolean }).__benchCadence = true));
     const input = page.getByTestId('chat-input');
     await input.fill(trigger);
     // For trying a style change without a build.
@@ -258,7 +392,8 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
       const rows = document.querySelectorAll('[data-chat-role="assistant"]');
       const sc = document.querySelector('[data-chat-viewport-scroller="true"]')!;
       const view = { scrolls: (bench as unknown as { scrolls: number }).scrolls, gapToBottom: Math.round(sc.scrollHeight - sc.clientHeight - sc.scrollTop) };
-      return { view, lastChangeAt: bench.lastChangeAt, keyLatencies: bench.keyLatencies, shownChars: rows[rows.length - 1]?.textContent?.length ?? 0, firstShownChars: (bench as { firstShownChars?: number }).firstShownChars ?? null };
+      const b = bench as unknown as { changes: number[]; frames: number[] };
+      return { view, changes: b.changes, frames: b.frames, lastChangeAt: bench.lastChangeAt, keyLatencies: bench.keyLatencies, shownChars: rows[rows.length - 1]?.textContent?.length ?? 0, firstShownChars: (bench as { firstShownChars?: number }).firstShownChars ?? null };
     });
 
     if (process.env.BENCH_REPLIES || process.env.BENCH_PROFILE) console.log('  view:', JSON.stringify(result.view));
@@ -282,7 +417,9 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
     if (process.env.BENCH_PROFILE) printProfile(traceEvents, start, end, cpuProfile);
     if (process.env.BENCH_PROFILE || process.env.BENCH_REPLIES) printBusyTimeline(traceEvents, start, end);
     const keys = [...result.keyLatencies].sort((a, b) => a - b);
+    const cadence = options.cadence ? cadenceOf(result.changes, result.frames, fromEpoch(progress.firstByteAt), traceEvents, start, end) : null;
     return {
+      cadence,
       revealAfterLastByteMs: result.lastChangeAt - fromEpoch(progress.lastByteAt),
       busyShare: busy / Math.max(1, end - start),
       longestTaskMs: longest,
@@ -292,9 +429,66 @@ async function replyRun(browser: Browser, api: Api, reply: string, earlier: numb
       keyMedianMs: keys.length > 0 ? keys[Math.floor(keys.length / 2)] : null,
       keys: keys.length,
     };
-  } finally {
-    await page.context().close();
   }
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+};
+
+/**
+ * The frames that showed new text: a change belongs to the frame that started last before it.
+ * Counted from the first such frame after the first byte to the last one; a 60 Hz frame is
+ * missed when no frame started within its slot. A draw frame's cost is its task in the trace
+ * (the animation frame with the style, layout and paint it caused).
+ */
+function cadenceOf(changes: number[], frames: number[], firstByteAt: number, events: TraceEvent[], start: number, end: number): Cadence {
+  const drawn = new Set<number>();
+  let f = 0;
+  for (const at of changes) {
+    if (at < firstByteAt) continue;
+    while (f + 1 < frames.length && frames[f + 1] <= at) f += 1;
+    if (frames[f] !== undefined && frames[f] <= at) drawn.add(frames[f]);
+  }
+  const draws = [...drawn].sort((a, b) => a - b);
+  let maxGap = 0;
+  for (let i = 1; i < draws.length; i += 1) maxGap = Math.max(maxGap, draws[i] - draws[i - 1]);
+  const span = draws.length > 1 ? draws[draws.length - 1] - draws[0] : 0;
+  const inSpan = frames.filter((t) => draws.length > 0 && t >= draws[0] && t <= draws[draws.length - 1]);
+  let missed = 0;
+  for (let i = 1; i < inSpan.length; i += 1) missed += Math.max(0, Math.round((inSpan[i] - inSpan[i - 1]) / (1000 / 60)) - 1);
+  const slots = span / (1000 / 60);
+  const tasks = mainThreadTasks(events).filter((t) => t.ts >= start && t.end <= end);
+  const onMain = events.filter((e) => e.ph === 'X' && e.ts >= start && e.ts <= end && (e.name === 'FireAnimationFrame' || e.name === 'Layout'));
+  const costs: number[] = [];
+  const scripts: number[] = [];
+  let k = 0;
+  const sortedMarks = onMain.sort((a, b) => a.ts - b.ts);
+  for (const t of tasks) {
+    while (k < sortedMarks.length && sortedMarks[k].ts < t.ts) k += 1;
+    let hasFrame = false;
+    let hasLayout = false;
+    let script = 0;
+    for (let j = k; j < sortedMarks.length && sortedMarks[j].ts < t.end; j += 1) {
+      if (sortedMarks[j].name === 'FireAnimationFrame') {
+        hasFrame = true;
+        script += (sortedMarks[j].dur ?? 0) / 1000;
+      } else hasLayout = true;
+    }
+    if (hasFrame && hasLayout) {
+      costs.push((t.end - t.ts) / 1000);
+      scripts.push(script);
+    }
+  }
+  return {
+    drawsPerS: span > 0 ? ((draws.length - 1) * 1000) / span : 0,
+    maxGapMs: maxGap,
+    missedShare: slots > 0 ? missed / slots : 0,
+    drawMedianMs: quantile(costs, 0.5),
+    drawP90Ms: quantile(costs, 0.9),
+    drawScriptMedianMs: quantile(scripts, 0.5),
+  };
 }
 
 type CpuProfile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[]; samples: number[]; timeDeltas: number[]; startTime: number };
@@ -422,11 +616,12 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
-type LoadFigures = { firstChatPaintMs: number; gzipKB: number; files: { name: string; gzipKB: number }[] };
+type LoadFigures = { firstChatPaintMs: number; gzipKB: number; transferredKB: number; files: { name: string; gzipKB: number }[] };
 
-async function firstLoad(browser: Browser, api: Api): Promise<LoadFigures> {
+/** The chat's first load inside the app: gzipped script and bytes on the wire before the first chat paint, and its time. */
+async function firstLoad(browser: Browser, api: Api, network?: PageOptions['network']): Promise<LoadFigures> {
   await api.post('/__test/reset');
-  const { page } = await openPage(browser);
+  const { page } = await openPage(browser, { inApp, origin: api.origin, network });
   try {
     const scripts = new Map<string, Promise<Buffer>>();
     page.on('response', (res) => {
@@ -436,20 +631,100 @@ async function firstLoad(browser: Browser, api: Api): Promise<LoadFigures> {
     });
     await page.addInitScript(firstPaintScript);
     await page.goto('./#/');
-    await page.waitForFunction(() => (window as unknown as { __firstChatPaint?: number }).__firstChatPaint !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as { __firstChatPaint?: number }).__firstChatPaint !== undefined, undefined, { timeout: 60_000 });
     const firstChatPaintMs = await page.evaluate(() => (window as unknown as { __firstChatPaint: number }).__firstChatPaint);
     // Only what was fetched by then counts; later chunks are loaded when needed.
-    const loadedBefore = await page.evaluate((paint) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.name.endsWith('.js') && r.responseEnd <= paint).map((r) => r.name), firstChatPaintMs);
+    const before = await page.evaluate((paint) => {
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= paint);
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return { scripts: entries.filter((r) => r.name.endsWith('.js')).map((r) => r.name), transferred: entries.reduce((a, r) => a + r.transferSize, 0) + (nav?.transferSize ?? 0) };
+    }, firstChatPaintMs);
     const files: { name: string; gzipKB: number }[] = [];
-    for (const url of loadedBefore) {
+    for (const url of before.scripts) {
       const body = await scripts.get(url);
       if (body) files.push({ name: new URL(url).pathname.replace(/^\//, ''), gzipKB: gzipSync(body).length / 1024 });
     }
     files.sort((a, b) => b.gzipKB - a.gzipKB);
-    return { firstChatPaintMs, gzipKB: files.reduce((a, f) => a + f.gzipKB, 0), files };
+    // The stand-in serves files unpacked; on the wire a server sends scripts gzipped.
+    const scriptBytes = files.reduce((a, f) => a + f.gzipKB, 0);
+    const rawScripts = await Promise.all(before.scripts.map(async (u) => (await scripts.get(u))?.length ?? 0));
+    const transferredKB = (before.transferred - rawScripts.reduce((a, b) => a + b, 0)) / 1024 + scriptBytes;
+    return { firstChatPaintMs, gzipKB: scriptBytes, transferredKB, files };
   } finally {
     await page.context().close();
   }
+}
+
+type PagingFigures = { messages: number; longestTaskMs: number; tasksOver50: number; elements: number; tail: ReplyFigures };
+
+/** Pages back through a long history to its start, then a shorter reply arrives below it all. */
+async function pagingRun(browser: Browser, api: Api, earlier: number, tailReply: string): Promise<PagingFigures> {
+  const { page, cdp, fetched } = await openChat(browser, api, earlier);
+  try {
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
+    await pageBack(page, fetched, earlier);
+    const events = await readTrace(cdp);
+    const tasks = mainThreadTasks(events).map((t) => (t.end - t.ts) / 1000);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const tail = await measureReply(page, cdp, api, tailReply, { earlier });
+    return { messages: fetched.count(), longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((d) => d > 50).length, elements, tail };
+  } finally {
+    await page.context().close();
+  }
+}
+
+type TapFigures = { toScreenMs: number; toContentMs: number };
+
+/** Notes, after a tap, the first drawn frame that shows the job's screen and the one that shows its content. */
+const tapWatchScript = `(() => {
+  const w = window;
+  w.__tap = {};
+  window.addEventListener('pointerdown', (e) => { w.__tap.at = e.timeStamp; }, true);
+  const drawn = (key) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { if (w.__tap[key] === undefined) w.__tap[key] = performance.now(); };
+    channel.port2.postMessage(null);
+  });
+  let screen = false, content = false;
+  new MutationObserver(() => {
+    if (w.__tap.at === undefined || !location.hash.startsWith('#/job/')) return;
+    if (!screen && document.querySelector('[data-testid="job-detail-loading"], [data-testid="job-summary"]')) { screen = true; drawn('screen'); }
+    if (!content && document.querySelector('[data-testid="job-summary"]')) { content = true; drawn('content'); }
+  }).observe(document.body, { subtree: true, childList: true });
+})()`;
+
+/** The first tap on a job card in the job market, once the market is shown and idle. */
+async function tapRun(browser: Browser, api: Api): Promise<TapFigures> {
+  await api.post('/__test/reset');
+  // A plain browser signed in as `npm start` does it: the page's development host opens the
+  // job's page layer as a route of this page. Inside the app the layer is a web view of its own.
+  const { page } = await openPage(browser, { devSession: true });
+  try {
+    await page.goto('./#/job-market');
+    const card = page.locator('[data-testid="job-card"]').first();
+    await card.waitFor({ timeout: 30_000 });
+    await settle(page);
+    await page.evaluate(tapWatchScript);
+    await card.tap();
+    await page.waitForFunction(() => (window as unknown as { __tap: { content?: number } }).__tap.content !== undefined, undefined, { timeout: 30_000 });
+    const t = await page.evaluate(() => (window as unknown as { __tap: { at: number; screen: number; content: number } }).__tap);
+    return { toScreenMs: t.screen - t.at, toContentMs: t.content - t.at };
+  } finally {
+    await page.context().close();
+  }
+}
+
+const MODES = ['reveal', 'typing', 'cadence', 'paging', 'tap', 'load', 'slow-load'] as const;
+type Mode = (typeof MODES)[number];
+const PAGED_MESSAGES = 1000;
+const TAIL_CHARS = 5000;
+const slowNetwork = { latencyMs: 150, kbitPerS: 1600 };
+
+/** "min / median / max" over the runs. */
+function spread(values: number[], format: (v: number) => string): string {
+  if (values.length === 1) return format(values[0]);
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${format(sorted[0])} / ${format(sorted[Math.floor(sorted.length / 2)])} / ${format(sorted[sorted.length - 1])}`;
 }
 
 async function main() {
@@ -463,53 +738,66 @@ async function main() {
   // Every page of the run resolves its relative addresses against the server.
   const newContext = browser.newContext.bind(browser);
   browser.newContext = (options = {}) => newContext({ baseURL: `${origin}/`, ...options });
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 1);
+  const asked = (process.env.BENCH_MODE ?? MODES.join(',')).split(',').map((m) => m.trim()) as Mode[];
+  const unknown = asked.filter((m) => !MODES.includes(m));
+  if (unknown.length > 0) throw new Error(`unknown mode ${unknown.join(', ')}; modes: ${MODES.join(', ')}`);
+  const repeat = async <T,>(run: () => Promise<T>): Promise<T[]> => {
+    const out: T[] = [];
+    for (let i = 0; i < runs; i += 1) out.push(await run());
+    return out;
+  };
+  const s = (v: number) => `${(v / 1000).toFixed(2)} s`;
+  const ms = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
+  const pct = (v: number) => `${(v * 100).toFixed(0)}%`;
+  const num = (v: number) => v.toFixed(0);
   try {
     if (process.env.BENCH_PROFILE) {
-      console.log(await replyRun(browser, api, reply, Number(process.env.BENCH_PROFILE) || 0, false));
+      console.log(await replyRun(browser, api, reply, { earlier: Number(process.env.BENCH_PROFILE) || 0 }));
       return;
     }
-    if (process.env.BENCH_LOAD) {
-      for (let i = 0; i < 4; i += 1) {
-        const load = await firstLoad(browser, api);
-        console.log(`first chat paint at ${load.firstChatPaintMs.toFixed(0)} ms, ${load.gzipKB.toFixed(1)} KB`);
-      }
-      return;
-    }
-    if (process.env.BENCH_REPLIES) {
-      // Only the two reveals, for a quick comparison while working on them.
-      for (const earlier of [0, EARLIER_MESSAGES]) console.log(earlier, await replyRun(browser, api, reply, earlier, false));
-      return;
-    }
-    const load = await firstLoad(browser, api);
-    const empty = await replyRun(browser, api, reply, 0, false);
-    const below = await replyRun(browser, api, reply, EARLIER_MESSAGES, false);
-    const typingEmpty = await replyRun(browser, api, reply, 0, true);
-    const typingBelow = await replyRun(browser, api, reply, EARLIER_MESSAGES, true);
-
-    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-    const ms = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
-    const pct = (v: number) => `${(v * 100).toFixed(0)}%`;
-    console.log(`CPU ${CPU_SLOWDOWN}× slower; a ${reply.length}-character Markdown reply in ${Math.ceil(reply.length / CHUNK_CHARS)} deltas over ${ARRIVAL_MS} ms`);
+    console.log(`CPU ${CPU_SLOWDOWN}× slower, ${inApp ? 'inside the app (Android web view, fake native host)' : 'in a plain browser'}; ${runs === 1 ? 'one run' : `min / median / max over ${runs} runs`}`);
     console.log(`reference: the chunk table reveals ${REPLY_CHARS} code units in ${s(nominalRevealMs(REPLY_CHARS, 0))} at its own delays, ${s(nominalRevealMs(REPLY_CHARS, 4))} under a 4 ms timer floor`);
-    console.log('');
-    console.log('reply                         reveal after last byte   busy   longest task   shown chars');
-    for (const [label, r] of [
-      ['in an empty chat', empty],
-      [`below ${EARLIER_MESSAGES} earlier messages`, below],
-    ] as const) {
-      console.log(`${label.padEnd(30)}${s(r.revealAfterLastByteMs).padStart(22)}${pct(r.busyShare).padStart(7)}${ms(r.longestTaskMs).padStart(15)}${String(r.shownChars).padStart(14)}`);
+    for (const mode of asked) {
+      console.log('');
+      if (mode === 'reveal') {
+        console.log(`[reveal] a ${reply.length}-character Markdown reply in ${Math.ceil(reply.length / CHUNK_CHARS)} deltas over ${ARRIVAL_MS} ms`);
+        for (const earlier of [0, EARLIER_MESSAGES]) {
+          const r = await repeat(() => replyRun(browser, api, reply, { earlier }));
+          const label = earlier === 0 ? 'in an empty chat' : `below ${earlier} earlier messages`;
+          console.log(`  ${label}: reveal after last byte ${spread(r.map((x) => x.revealAfterLastByteMs), s)}; busy ${spread(r.map((x) => x.busyShare), pct)}; longest task ${spread(r.map((x) => x.longestTaskMs), ms)}; shown chars ${r.map((x) => x.shownChars).join(', ')}`);
+        }
+      } else if (mode === 'typing') {
+        console.log('[typing] key press in the web composer during the reveal → the frame that shows it');
+        for (const earlier of [0, EARLIER_MESSAGES]) {
+          const r = await repeat(() => replyRun(browser, api, reply, { earlier, typing: true }));
+          const label = earlier === 0 ? 'in an empty chat' : `below ${earlier} earlier messages`;
+          console.log(`  ${label}: max ${spread(r.map((x) => x.keyMaxMs ?? 0), ms)}; median ${spread(r.map((x) => x.keyMedianMs ?? 0), ms)}; presses ${r.map((x) => x.keys).join(', ')}`);
+        }
+      } else if (mode === 'cadence') {
+        console.log('[cadence] frames that show new text during the reveal, in an empty chat');
+        const r = await repeat(() => replyRun(browser, api, reply, { earlier: 0, cadence: true }));
+        const c = r.map((x) => x.cadence!);
+        console.log(`  draws per second ${spread(c.map((x) => x.drawsPerS), num)}; longest gap between draws ${spread(c.map((x) => x.maxGapMs), ms)}; 60 Hz frames missed ${spread(c.map((x) => x.missedShare), pct)}`);
+        console.log(`  one draw frame: median ${spread(c.map((x) => x.drawMedianMs), (v) => `${v.toFixed(1)} ms`)}, p90 ${spread(c.map((x) => x.drawP90Ms), (v) => `${v.toFixed(1)} ms`)}; its animation-frame script, median ${spread(c.map((x) => x.drawScriptMedianMs), (v) => `${v.toFixed(1)} ms`)}`);
+      } else if (mode === 'paging') {
+        console.log(`[paging] paging back to ${PAGED_MESSAGES} earlier messages, then a ${TAIL_CHARS}-character reply below them`);
+        const r = await repeat(() => pagingRun(browser, api, PAGED_MESSAGES, reply.slice(0, TAIL_CHARS)));
+        console.log(`  messages fetched ${r.map((x) => x.messages).join(', ')}; longest task while paging ${spread(r.map((x) => x.longestTaskMs), ms)}; tasks over 50 ms ${spread(r.map((x) => x.tasksOver50), num)}`);
+        console.log(`  elements in the page ${spread(r.map((x) => x.elements), num)}`);
+        console.log(`  the reply below them: busy ${spread(r.map((x) => x.tail.busyShare), pct)}; longest task ${spread(r.map((x) => x.tail.longestTaskMs), ms)}; reveal after last byte ${spread(r.map((x) => x.tail.revealAfterLastByteMs), s)}`);
+      } else if (mode === 'tap') {
+        console.log('[tap] first tap on a job card in the job market (plain browser: a route change)');
+        const r = await repeat(() => tapRun(browser, api));
+        console.log(`  to the detail screen ${spread(r.map((x) => x.toScreenMs), ms)}; to its content ${spread(r.map((x) => x.toContentMs), ms)}`);
+      } else if (mode === 'load' || mode === 'slow-load') {
+        const slow = mode === 'slow-load';
+        console.log(slow ? `[slow-load] the chat's first load on a slow phone network (${slowNetwork.latencyMs} ms round trip, ${slowNetwork.kbitPerS / 1000} Mbit/s)` : "[load] the chat's first load");
+        const r = await repeat(() => firstLoad(browser, api, slow ? slowNetwork : undefined));
+        console.log(`  first chat paint ${spread(r.map((x) => x.firstChatPaintMs), ms)}; gzipped JavaScript before it ${spread(r.map((x) => x.gzipKB), (v) => `${v.toFixed(1)} KB`)}; transferred before it ${spread(r.map((x) => x.transferredKB), (v) => `${v.toFixed(0)} KB`)}`);
+        if (!slow) for (const f of r[0].files) console.log(`  ${f.gzipKB.toFixed(1).padStart(7)} KB  ${f.name}`);
+      }
     }
-    console.log('');
-    console.log('typing in the composer during the reveal   key press → drawn: max   median   presses');
-    for (const [label, r] of [
-      ['in an empty chat', typingEmpty],
-      [`below ${EARLIER_MESSAGES} earlier messages`, typingBelow],
-    ] as const) {
-      console.log(`${label.padEnd(43)}${ms(r.keyMaxMs).padStart(23)}${ms(r.keyMedianMs).padStart(9)}${String(r.keys).padStart(10)}`);
-    }
-    console.log('');
-    console.log(`chat route: ${load.gzipKB.toFixed(1)} KB of gzipped JavaScript before the first chat paint; first chat paint at ${ms(load.firstChatPaintMs)}`);
-    for (const f of load.files) console.log(`  ${f.gzipKB.toFixed(1).padStart(7)} KB  ${f.name}`);
   } finally {
     await browser.close();
     close();

@@ -28,6 +28,7 @@ import { currentResume } from './routes/resume';
  *   "失败"                     the reply starts, streams a little and then fails with `turn.error`
  *   "中断"                     the reply starts and the body ends without `turn.end`
  *   "长文" / "详细"             a long Markdown reply: headings, lists and a table
+ *   "链接"                     a Markdown reply with bare web and mail addresses for the autolinks
  *   "优化"                     an `agent_steps` card that ends with `resume.optimize` done
  *   "导出"                     a `resume_export` card (its button opens the PDF export)
  *   "上传"                     a `resume_upload` card (its button uploads a file in the chat)
@@ -200,6 +201,16 @@ export const longReplyText = [
   '',
   '拿到录用意向后，比较薪资、成长空间、团队氛围和城市成本，再做决定。需要的话，我可以根据你的简历把这份计划细化到每一天。',
 ].join('\n');
+
+export const linksReplyText = [
+  '校园招聘的入口在这里：https://jobs.example.com/campus 。',
+  '',
+  '也可以看看 www.example.com 的职位，或把简历发到 hr@example.com 。',
+].join('\n');
+
+function linksReply(replyId: number): ScriptedReply {
+  return replyOf(replyId, 'links').text(linksReplyText).done();
+}
 
 function longReply(replyId: number): ScriptedReply {
   return replyOf(replyId, 'long').text(longReplyText).done();
@@ -484,6 +495,7 @@ export function scriptFor(turn: IncomingTurn, replyId: number, context: ScriptCo
   if (has(text, '失败')) return failingReply(replyId);
   if (has(text, '中断')) return interruptedReply(replyId);
   if (has(text, '长文', '详细')) return longReply(replyId);
+  if (has(text, '链接')) return linksReply(replyId);
   if (has(text, '优化')) return resumeOptimizeReply(replyId);
   if (has(text, '导出')) return resumeExportReply(replyId);
   if (has(text, '上传')) return resumeUploadReply(replyId);

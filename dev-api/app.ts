@@ -82,7 +82,7 @@ export function createDevApi(options: { sessionMode?: DevSessionMode; pacedRepli
   });
   app.post('/__test/chat/seed', async (c) => {
     const body = (await c.req.json()) as { count?: number; long?: boolean };
-    seedChatHistory(Math.max(0, Math.min(500, Number(body.count) || 0)), body.long === true);
+    seedChatHistory(Math.max(0, Math.min(2000, Number(body.count) || 0)), body.long === true);
     return c.json({ ok: true });
   });
   // The next text turn is answered with this text, spread evenly over `durationMs`.

@@ -30,27 +30,34 @@ async function findings(page: Page, appearance: 'light' | 'dark'): Promise<strin
     .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
 }
 
+/** Screens are checked a few at a time, so that each test stays well inside its time. */
+const perTest = 6;
+
 for (const host of ['native', 'browser'] as const) {
-  for (const appearance of ['light', 'dark'] as const) {
-    test(`every screen ${host === 'native' ? 'inside the host' : 'in a plain browser'} in ${appearance} has no serious accessibility finding`, async ({ page, baseURL }) => {
-      test.setTimeout(180_000);
-      await resetDevApi(page);
-      await openAs(page, host, appearance, baseURL!);
-      const report: string[] = [];
-      for (const screen of screens.filter((s) => (s.host ?? 'native') === host)) {
-        await test.step(screen.name, async () => {
-          await showScreen(page, screen);
-          expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(appearance === 'dark');
-          for (const finding of await findings(page, appearance)) report.push(`${screen.name}: ${finding}`);
-          for (const overlay of screen.overlays ?? []) {
-            await openOverlay(page, overlay);
-            for (const finding of await findings(page, appearance)) report.push(`${screen.name}, ${overlay.name}: ${finding}`);
-            await overlay.close(page);
-          }
-        });
-      }
-      expect(report).toEqual([]);
-    });
+  const own = screens.filter((s) => (s.host ?? 'native') === host);
+  for (let first = 0; first < own.length; first += perTest) {
+    const group = own.slice(first, first + perTest);
+    for (const appearance of ['light', 'dark'] as const) {
+      test(`${host === 'native' ? 'inside the host' : 'in a plain browser'} in ${appearance}, ${group.map((s) => s.name).join(', ')}: no serious accessibility finding`, async ({ page, baseURL }) => {
+        test.setTimeout(120_000);
+        await resetDevApi(page);
+        await openAs(page, host, appearance, baseURL!);
+        const report: string[] = [];
+        for (const screen of group) {
+          await test.step(screen.name, async () => {
+            await showScreen(page, screen);
+            expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(appearance === 'dark');
+            for (const finding of await findings(page, appearance)) report.push(`${screen.name}: ${finding}`);
+            for (const overlay of screen.overlays ?? []) {
+              await openOverlay(page, overlay);
+              for (const finding of await findings(page, appearance)) report.push(`${screen.name}, ${overlay.name}: ${finding}`);
+              await overlay.close(page);
+            }
+          });
+        }
+        expect(report).toEqual([]);
+      });
+    }
   }
 }
 

@@ -12,7 +12,7 @@ type Case = { kind: string; screen: string; overlay: string };
 
 const cases: Case[] = [
   { kind: "the kit's bottom sheet with a picker", screen: 'job market with its own sheets', overlay: 'city sheet' },
-  { kind: "the kit's bottom sheet with the country list", screen: 'basic information editor with its own dial-code sheet', overlay: 'dial-code sheet' },
+  { kind: "the kit's bottom sheet with the country list", screen: 'basic information editor', overlay: 'dial-code sheet' },
   { kind: "the job list's sheet", screen: 'job market with its own sheets', overlay: 'salary sheet' },
   { kind: 'the confirm dialog', screen: 'account', overlay: 'account deletion confirmation' },
   { kind: 'the WeChat authorisation', screen: 'account', overlay: 'WeChat authorisation' },

@@ -135,6 +135,8 @@ export const screens: Screen[] = [
     name: 'basic information editor',
     url: '#/resume/edit-basic',
     ready: async (page) => void (await expect(page.getByRole('textbox').first()).toBeVisible()),
+    // The host presents no dial-code picker of its own here, so the page draws its sheet.
+    overlays: [sheet('dial-code sheet', /^选择区号/, '选择国家/地区')],
   },
   { name: 'education editor', url: '#/resume/edit-education?eduId=education-srv-1', ready: heading },
   { name: 'skills editor', url: '#/resume/edit-skills', ready: heading },
@@ -201,12 +203,5 @@ export const screens: Screen[] = [
       sheet('salary sheet', '薪资', '薪资范围'),
       sheet('published-time sheet', '发布时间', '发布时间'),
     ],
-  },
-  {
-    name: 'basic information editor with its own dial-code sheet',
-    host: 'browser',
-    url: '#/resume/edit-basic',
-    ready: async (page) => void (await expect(page.getByRole('textbox').first()).toBeVisible()),
-    overlays: [sheet('dial-code sheet', /^选择区号/, '选择国家/地区')],
   },
 ];

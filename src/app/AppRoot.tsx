@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { HashRouter, useRoutes } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { getQueryClient } from '../host/queryClient';
@@ -28,6 +28,19 @@ function RouteTable() {
   return useRoutes(routeTable);
 }
 
+/**
+ * The one loading boundary of the lazy screens. It is shown from the start, so a route change
+ * (which the router runs as a transition) keeps the screen on show until the next one's code
+ * is there; only a web view opened straight at a lazy screen shows it empty for that long.
+ */
+function RouteRegion() {
+  return (
+    <Suspense fallback={null}>
+      <RouteTable />
+    </Suspense>
+  );
+}
+
 export function AppRoot() {
   return (
     <QueryProvider>
@@ -35,7 +48,7 @@ export function AppRoot() {
         <RouteObserver />
         <div className="flex h-full w-full flex-col">
           <div className="relative min-h-0 flex-1" data-route-region="">
-            <RouteTable />
+            <RouteRegion />
           </div>
         </div>
         <ToastViewport />

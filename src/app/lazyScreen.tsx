@@ -1,21 +1,40 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
+
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code; the screen then draws at once when it is opened. */
+  preload: () => Promise<void>;
+};
 
 /**
- * A screen loaded when its route is first shown, so the chat home does not carry the code of
- * every other screen. Page layers open at their own route and load only what they show.
+ * A screen loaded when its route is first shown or preloaded, so the chat home does not carry
+ * the code of every other screen. Page layers open at their own route and load only what they
+ * show. It has no loading boundary of its own: the route region's boundary is already shown,
+ * so a route change (a transition) keeps the old screen until the new one's code is there
+ * instead of committing an empty fallback; a preloaded screen draws in the same commit.
  */
 export function lazyScreen<P extends object = Record<string, never>, M extends Record<string, unknown> = Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
-): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchScreen = () => {
+    // A failed fetch may be tried again by the next preload or opening.
+    pending ??= load().then(
+      (module) => (loaded = module[name] as ComponentType<P>),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
     );
+    return pending;
+  };
+  const Deferred = lazy(async () => ({ default: await fetchScreen() }));
+  function Screen(props: P) {
+    // Chosen once per mount: a screen never swaps its element type under its own state.
+    const [Ready] = useState<ComponentType<P> | null>(() => loaded);
+    return Ready ? <Ready {...props} /> : <Deferred {...props} />;
   }
-  LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  Screen.displayName = `Lazy(${name})`;
+  return Object.assign(Screen, { preload: () => fetchScreen().then(() => undefined) });
 }

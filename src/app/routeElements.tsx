@@ -21,14 +21,15 @@ function routedPage(Page: ComponentType<RoutedPageProps>): ComponentType {
   return RoutedPage;
 }
 
-export const SettingsRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/SettingsPage'), 'SettingsPage'));
+export const SettingsPage = lazyScreen<RoutedPageProps>(() => import('../settings/SettingsPage'), 'SettingsPage');
+export const SettingsRoute = routedPage(SettingsPage);
 export const DictationVocabularyRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/vocabulary/DictationVocabularyPage'), 'DictationVocabularyPage'));
 export const AccountRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/account/AccountPage'), 'AccountPage'));
 export const ProfileEditRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/account/ProfileEditPage'), 'ProfileEditPage'));
 export const FeedbackRoute = routedPage(lazyScreen<RoutedPageProps>(() => import('../settings/feedback/FeedbackPage'), 'FeedbackPage'));
 
 type FavoritesPageProps = RoutedPageProps & { onOpenJob: (jobId: string) => void };
-const FavoritesPage = lazyScreen<FavoritesPageProps>(() => import('../jobs/favorites/FavoritesPage'), 'FavoritesPage');
+export const FavoritesPage = lazyScreen<FavoritesPageProps>(() => import('../jobs/favorites/FavoritesPage'), 'FavoritesPage');
 
 export function FavoritesRoute() {
   const onBack = usePageBackHandler();

@@ -5,8 +5,9 @@ import { getNativeConfig } from '../host/nativeConfig';
 // only the titles load here, the documents load with their page.
 import '../settings/legal/legalTitles';
 import { ChatHomeRoute, ChatPage } from '../chat/page/ChatPage';
+import { registerScreenLoaders } from '../host/screenPreload';
 import { lazyScreen } from './lazyScreen';
-import { AccountRoute, DictationVocabularyRoute, FavoritesRoute, FeedbackRoute, ProfileEditRoute, SettingsRoute } from './routeElements';
+import { AccountRoute, DictationVocabularyRoute, FavoritesPage, FavoritesRoute, FeedbackRoute, ProfileEditRoute, SettingsPage, SettingsRoute } from './routeElements';
 
 const EmbeddedBrowserRoute = lazyScreen(() => import('./embeddedBrowser/EmbeddedBrowserRoute'), 'EmbeddedBrowserRoute');
 const ResumeRoute = lazyScreen(() => import('../resume/pages/ResumeRoute'), 'ResumeRoute');
@@ -35,6 +36,24 @@ const CertificatesEditorRoute = lazyScreen(loadEditors, 'CertificatesEditorRoute
 const AwardsEditorRoute = lazyScreen(loadEditors, 'AwardsEditorRoute');
 const LanguagesEditorRoute = lazyScreen(loadEditors, 'LanguagesEditorRoute');
 const SelfIntroEditorRoute = lazyScreen(loadEditors, 'SelfIntroEditorRoute');
+
+/** Screens that another screen may fetch ahead of the tap, by their route pattern. */
+export const screenLoaders: Record<string, () => Promise<void>> = {
+  '/job/:id': JobDetailRoute.preload,
+  '/job-market': JobMarketRoute.preload,
+  '/job-recommend-list': JobRecommendListRoute.preload,
+  '/job-search': JobSearchRoute.preload,
+  '/resume': ResumeRoute.preload,
+  '/preferences': PreferencesRoute.preload,
+  '/interview': InterviewOverviewRoute.preload,
+  '/favorites': FavoritesPage.preload,
+  '/settings': SettingsPage.preload,
+};
+
+/** What the chat's own cards and the app's menu open most, in that order. */
+export const likelyNextScreens = ['/job/:id', '/job-market', '/resume', '/preferences', '/interview', '/favorites', '/settings'];
+
+registerScreenLoaders(screenLoaders, likelyNextScreens);
 
 /** The router always works on the hash of the page address. */
 export const isHashRouting = true;

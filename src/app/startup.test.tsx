@@ -12,7 +12,7 @@ vi.mock('../host/appearance', () => ({ initAppearance: record('initAppearance') 
 vi.mock('../host/invalidation', () => ({ ensureDomainInvalidateSubscription: record('ensureDomainInvalidateSubscription') }));
 vi.mock('../host/lifecycle', () => ({ installLifecycleBus: record('installLifecycleBus') }));
 vi.mock('./AppRoot', () => ({ AppRoot: () => null }));
-vi.mock('../chat/session', () => ({ warmChatBootstrap: record('warmChatBootstrap') }));
+vi.mock('../chat/session/chatStartup', () => ({ warmChatBootstrap: record('warmChatBootstrap') }));
 const config = vi.hoisted(() => ({ initialRoute: undefined as string | undefined }));
 const brokenConfig = vi.hoisted(() => ({ on: false }));
 vi.mock('../host/nativeConfig', () => ({

@@ -6,7 +6,7 @@ import { initAppearance } from '../host/appearance';
 import { ensureDomainInvalidateSubscription } from '../host/invalidation';
 import { installLifecycleBus } from '../host/lifecycle';
 import { getNativeConfig } from '../host/nativeConfig';
-import { warmChatBootstrap } from '../chat/session';
+import { warmChatBootstrap } from '../chat/session/chatStartup';
 import { AppErrorBoundary, AppFailureFallback } from './AppErrorBoundary';
 import { AppRoot } from './AppRoot';
 import { addStartupPrefetchLoader } from '../host/startupPrefetch';

@@ -16,6 +16,7 @@ import {
   writeRenewedSession,
   type AuthSession,
 } from './session';
+import { isRecord } from './guards';
 
 export {
   ApiAuthError,
@@ -91,10 +92,6 @@ export async function readResponseText(response: Response): Promise<string> {
   } catch {
     return '';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The server's error text and code in any of its body shapes; never raises. */

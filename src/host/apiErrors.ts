@@ -4,6 +4,7 @@
  * their own fallback for anything else.
  */
 import { logger } from './logger';
+import { isRecord } from './guards';
 
 export { ApiAuthError } from './session';
 
@@ -74,10 +75,6 @@ export class ApiHttpError extends Error {
 
 function own(table: Readonly<Record<string | number, string>>, key: string | number): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string | null {

@@ -4,6 +4,7 @@
  * through which the rest of the page talks to the host.
  */
 import { randomUUID, type AppAppearance, type ResolvedAppAppearance, type WechatBindingState } from './nativeConfig';
+import { isObjectLike } from './guards';
 
 // ---------------------------------------------------------------------------
 // Envelopes and the host object
@@ -80,21 +81,28 @@ export function isBridgeError(value: unknown): value is BridgeError {
 // ---------------------------------------------------------------------------
 // Finding the host, requests and subscriptions
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /**
  * Looked up again for every request and subscription: a host that assigns the window
  * field later takes over from then on.
  */
 export function getBridgeHost(): NativeBridgeHost {
   const w = typeof window === 'undefined' ? undefined : window;
-  if (w && isObject(w.__NOVRA_NATIVE_BRIDGE__)) return w.__NOVRA_NATIVE_BRIDGE__;
+  if (w && isObjectLike(w.__NOVRA_NATIVE_BRIDGE__)) return w.__NOVRA_NATIVE_BRIDGE__;
   if (w) w.__NOVRA_NATIVE_BRIDGE__ = developmentHostStandIn();
   const host: unknown = w?.__NOVRA_NATIVE_BRIDGE__;
-  if (isObject(host)) return host as unknown as NativeBridgeHost;
+  if (isObjectLike(host)) return host as unknown as NativeBridgeHost;
   throw new BridgeError('bridge_unavailable', 'Native bridge is unavailable');
+}
+
+const standIns = new WeakSet<object>();
+
+/**
+ * Whether the bridge is the page's own development host, which opens page layers as routes
+ * of this page; a native host opens each in a web view of its own.
+ */
+export function pageLayersOpenInThisPage(): boolean {
+  const host = typeof window === 'undefined' ? undefined : window.__NOVRA_NATIVE_BRIDGE__;
+  return isObjectLike(host) && standIns.has(host);
 }
 
 /**
@@ -108,7 +116,7 @@ function developmentHostStandIn(): NativeBridgeHost {
     host = createDevHost();
     return host;
   });
-  return {
+  const standIn: NativeBridgeHost = {
     postMessage: (request) => (host ? host.postMessage(request) : loaded.then((h) => h.postMessage(request))),
     onEvent(name, handler) {
       if (host?.onEvent) return host.onEvent(name, handler);
@@ -127,6 +135,8 @@ function developmentHostStandIn(): NativeBridgeHost {
       else void loaded.then((h) => h.emitEvent?.(name, payload));
     },
   };
+  standIns.add(standIn);
+  return standIn;
 }
 
 /**
@@ -141,13 +151,13 @@ export async function bridgeRequest<T = Record<string, unknown>>(name: string, p
   }
   const request: BridgeRequest = { id: randomUUID(), name, payload, version: '1' };
   const reply: unknown = await host.postMessage(request);
-  if (!isObject(reply) || reply.ok !== true) {
-    const error = isObject(reply) && isObject(reply.error) ? reply.error : undefined;
+  if (!isObjectLike(reply) || reply.ok !== true) {
+    const error = isObjectLike(reply) && isObjectLike(reply.error) ? reply.error : undefined;
     const code = typeof error?.code === 'string' && error.code !== '' ? error.code : 'unknown_error';
     const message = typeof error?.message === 'string' ? error.message : '';
     throw new BridgeError(code, message);
   }
-  return (isObject(reply.payload) ? reply.payload : {}) as T;
+  return (isObjectLike(reply.payload) ? reply.payload : {}) as T;
 }
 
 export function subscribeBridgeEvent(name: string, handler: BridgeEventHandler): () => void {
@@ -330,7 +340,7 @@ function toPickerResult(payload: unknown): PickerResult | undefined {
       return undefined;
     }
   }
-  return isObject(value) ? (value as unknown as PickerResult) : undefined;
+  return isObjectLike(value) ? (value as unknown as PickerResult) : undefined;
 }
 
 export const nativeBridge = {

@@ -14,6 +14,7 @@ import type {
   NativeHandoff,
 } from './bridge';
 import { randomUUID } from './nativeConfig';
+import { isRecord } from './guards';
 
 export const devHostReplyDelayMs = 24;
 
@@ -54,10 +55,6 @@ function isFailure(value: Payload | DevHostFailure): value is DevHostFailure {
 
 const ack: Payload = { acknowledged: true };
 
-function isObject(value: unknown): value is Payload {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -96,7 +93,7 @@ function errorText(error: unknown): string {
  * there is nothing to hand over.
  */
 export function normalizeHandoffRequest(request: unknown, now: Date = new Date()): NativeHandoff | null {
-  if (!isObject(request)) return null;
+  if (!isRecord(request)) return null;
   const base = { id: randomUUID(), source: text(request.source), createdAt: now.toISOString() };
   switch (request.kind) {
     case 'send-text': {
@@ -285,8 +282,8 @@ export function createDevHost(): DevHost {
       throw new Error(`refreshDevTokenPair failed: ${response.status} ${body}`);
     }
     const reply: unknown = await response.json();
-    const accessToken = isObject(reply) ? text(reply.access_token) : '';
-    const nextRefreshToken = isObject(reply) ? text(reply.refresh_token) : '';
+    const accessToken = isRecord(reply) ? text(reply.access_token) : '';
+    const nextRefreshToken = isRecord(reply) ? text(reply.refresh_token) : '';
     // Storing a half pair would leave the next renewal with a token the server never issued.
     if (!accessToken || !nextRefreshToken) throw new Error('refreshDevTokenPair failed: reply without a token pair');
     writeStorage('localStorage', devStorageKeys.accessToken, accessToken);
@@ -445,7 +442,7 @@ export function createDevHost(): DevHost {
     removeStorage('localStorage', devStorageKeys.accessToken);
     removeStorage('localStorage', devStorageKeys.refreshToken);
     const config: unknown = window.__NOVRA_NATIVE_CONFIG__;
-    if (isObject(config)) {
+    if (isRecord(config)) {
       const rest: Payload = { ...config };
       delete rest.accessToken;
       delete rest.userProfile;
@@ -482,7 +479,7 @@ export function createDevHost(): DevHost {
   }
 
   function publishInvalidation(payload: unknown): Payload {
-    if (!isObject(payload)) return { relayed: true, seq: invalidationSeq };
+    if (!isRecord(payload)) return { relayed: true, seq: invalidationSeq };
     invalidationSeq += 1;
     const envelope = { ...payload, seq: invalidationSeq };
     invalidationLog.push(envelope);
@@ -515,7 +512,7 @@ export function createDevHost(): DevHost {
   }
 
   async function handle(name: string, rawPayload: unknown): Promise<Payload | DevHostFailure> {
-    const payload = isObject(rawPayload) ? rawPayload : {};
+    const payload = isRecord(rawPayload) ? rawPayload : {};
     switch (name) {
       case 'auth.getContext':
         return { ...authContext() };
@@ -593,12 +590,12 @@ export function createDevHost(): DevHost {
   }
 
   async function postMessage(request: BridgeRequest): Promise<BridgeResponse> {
-    const id = isObject(request) ? text(request.id) : '';
-    const name = isObject(request) ? text(request.name) : '';
+    const id = isRecord(request) ? text(request.id) : '';
+    const name = isRecord(request) ? text(request.name) : '';
     await sleep(devHostReplyDelayMs);
     let result: Payload | DevHostFailure;
     try {
-      result = await handle(name, isObject(request) ? request.payload : undefined);
+      result = await handle(name, isRecord(request) ? request.payload : undefined);
     } catch (error) {
       // A browser facility that throws (a blocked dialog, storage) must not surface as a raised host.
       result = fail('internal_error', errorText(error) || `Development host failed on ${name}`);

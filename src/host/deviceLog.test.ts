@@ -9,7 +9,7 @@ vi.mock('./apiErrors', () => ({
 }));
 
 const deviceLog = await import('./deviceLog');
-const { RingBuffer, deviceLogBuffer, recordDeviceLog, redactLogAttributes, collectDeviceInfo } = deviceLog;
+const { RingBuffer, deviceLogBuffer, recordDeviceLog, redactLogAttributes, collectDeviceInfo, maskMobileNumbers } = deviceLog;
 const { flushDeviceLogs, uploadDeviceLogs } = await import('./deviceLogUpload');
 
 function memoryStorage(): Storage {
@@ -89,6 +89,27 @@ describe('recordDeviceLog', () => {
     expect(Number.isNaN(Date.parse(long.occurred_at))).toBe(false);
     expect(empty).not.toHaveProperty('message');
     expect(empty).not.toHaveProperty('route');
+  });
+});
+
+describe('maskMobileNumbers', () => {
+  // The edges where a digit beside the number decides: at the text's ends, right after a
+  // masked number, and inside longer runs of digits on either side.
+  it.each([
+    ['at the very start', '13812345678 call', '[REDACTED_PHONE] call'],
+    ['at the very end', 'call 13812345678', 'call [REDACTED_PHONE]'],
+    ['the whole text', '13812345678', '[REDACTED_PHONE]'],
+    ['after a line break', 'a\n13812345678', 'a\n[REDACTED_PHONE]'],
+    ['after a character outside the basic plane', '📞13812345678', '📞[REDACTED_PHONE]'],
+    ['two numbers one comma apart', '13812345678,13912345678', '[REDACTED_PHONE],[REDACTED_PHONE]'],
+    ['two numbers one letter apart', '13812345678a13912345678', '[REDACTED_PHONE]a[REDACTED_PHONE]'],
+    ['a digit before it', '213812345678', '213812345678'],
+    ['a digit after it', '138123456780', '138123456780'],
+    ['two numbers with no gap', '1381234567813912345678', '1381234567813912345678'],
+    ['a one before a number starting 13', '113812345678', '113812345678'],
+    ['ten digits', '1381234567', '1381234567'],
+  ])('%s', (_label, text, expected) => {
+    expect(maskMobileNumbers(text)).toBe(expected);
   });
 });
 

@@ -155,8 +155,10 @@ const secretKeyParts = ['token', 'authorization', 'cookie', 'password', 'secret'
 const maxRedactionDepth = 6;
 const maxTextLength = 512;
 // Eleven digits not touching other digits: a longer run of digits is no phone number,
-// while letters or underscores glued to the number do not hide it.
-const mainlandMobilePattern = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
+// while letters or underscores glued to the number do not hide it. The character before the
+// number is matched and written back rather than looked behind at: WebKit before Safari 16.4
+// rejects lookbehind, and a literal it cannot parse stops the whole bundle.
+const mainlandMobilePattern = /(^|\D)1[3-9]\d{9}(?!\d)/g;
 
 export function isSecretLogKey(key: string): boolean {
   const lower = key.toLowerCase();
@@ -164,7 +166,7 @@ export function isSecretLogKey(key: string): boolean {
 }
 
 export function maskMobileNumbers(text: string): string {
-  return text.replace(mainlandMobilePattern, '[REDACTED_PHONE]');
+  return text.replace(mainlandMobilePattern, '$1[REDACTED_PHONE]');
 }
 
 /**

@@ -14,6 +14,7 @@ import { registerMemoryCacheReset } from './memoryCacheResets';
 import * as z from 'zod/mini';
 import { pageStateStorage } from './pageStorage';
 import { readStoredShape, storedEntriesOf, type StoredShape } from './storedShape';
+import { isRecord } from './guards';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -155,10 +156,6 @@ export function trimmedStringList(value: unknown): string[] | undefined {
 
 // ---------------------------------------------------------------------------
 // Requests
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The replies' items: a bare list, or a list under `items` (the container is not fixed). */
 function replyItems(body: unknown): unknown[] {

@@ -9,6 +9,8 @@ import { nativeBridge } from './bridge';
 import { rereadAuthContext } from './session';
 import { applyAppearanceFromHost } from './appearance';
 import { subscribeLifecycle } from './lifecycle';
+import { isRecord } from './guards';
+import { isPageVisible } from './pageVisibility';
 
 export interface DomainInvalidation {
   schemaVersion: 1;
@@ -33,10 +35,6 @@ export interface DomainInvalidationInput {
 
 // ---------------------------------------------------------------------------
 // Envelopes
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -173,10 +171,6 @@ function raiseLastSeq(seq: unknown): void {
   }
 }
 
-function isDocumentVisible(): boolean {
-  return typeof document !== 'undefined' && document.visibilityState === 'visible';
-}
-
 const appearancePreferences = ['light', 'dark', 'system'] as const;
 type AppearancePreference = (typeof appearancePreferences)[number];
 type ResolvedAppearance = 'light' | 'dark';
@@ -222,7 +216,7 @@ export function applyDomainInvalidation(client: QueryClient, envelope: DomainInv
     return;
   }
   // A hidden page only marks its queries stale; they refetch when next used.
-  const refetchType = isDocumentVisible() ? 'active' : 'none';
+  const refetchType = isPageVisible() ? 'active' : 'none';
   const seen = new Set<string>();
   for (const queryKey of queryKeysForInvalidation(envelope.domain, envelope.keys)) {
     const id = JSON.stringify(queryKey);

@@ -7,7 +7,7 @@ const bridge = vi.hoisted(() => ({
   close: vi.fn(),
   closePageLayer: vi.fn(),
 }));
-vi.mock('./bridge', () => ({ nativeBridge: bridge }));
+vi.mock('./bridge', () => ({ nativeBridge: bridge, pageLayersOpenInThisPage: () => false }));
 
 import {
   canGoBack,

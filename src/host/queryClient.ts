@@ -33,3 +33,19 @@ export function clearQueryCache(target: QueryClient = getQueryClient()): void {
   removeAllQuerySnapshots();
   target.clear();
 }
+
+/**
+ * For screens that load afresh on every visit and show a failure at once: nothing kept
+ * for the next visit, no retry, no refetch on focus or reconnect, and no pause while the
+ * web view believes it is offline (the request goes out and fails like any other).
+ * A screen that wants a fresh load (a retry, a new filter) asks under a new key.
+ */
+export const uncachedQueryOptions = {
+  retry: false,
+  staleTime: Infinity,
+  gcTime: 0,
+  refetchOnMount: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+  networkMode: 'always',
+} as const;

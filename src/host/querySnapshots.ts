@@ -4,6 +4,7 @@
  */
 import { getNativeConfig } from './nativeConfig';
 import { pageLocalStorage } from './pageStorage';
+import { isRecord } from './guards';
 
 export const querySnapshotPrefix = 'novra:query-snapshot:v1:';
 
@@ -16,16 +17,12 @@ export interface QuerySnapshot<T = unknown> {
   ttlMs: number;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** JSON text with the keys of every object sorted, so equal keys give equal text. */
 export function stableStringify(value: unknown): string {
   // The replacer sees each value after its own JSON form (a date as its text), so the
   // result is plain JSON with only the order of object keys settled.
   const sorted = JSON.stringify(value, (_key, member: unknown) => {
-    if (!isPlainObject(member)) return member;
+    if (!isRecord(member)) return member;
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(member).sort()) out[key] = member[key];
     return out;
@@ -89,7 +86,7 @@ export function loadQuerySnapshot<T = unknown>(
     // Unreadable text would only be parsed and refused again on every read.
     return discard();
   }
-  if (!isPlainObject(record)) return discard();
+  if (!isRecord(record)) return discard();
   if (record.schemaVersion !== 1 || record.userId !== userId) return null;
   if (!Array.isArray(record.queryKey) || stableStringify(record.queryKey) !== stableStringify(queryKey)) return null;
   const savedAt = record.savedAt;

@@ -5,6 +5,7 @@
  */
 
 import { fromServerDate, toServerDate } from '../ui/forms/yearMonth';
+import { isRecord } from '../host/guards';
 
 export type ResumeGender = '男' | '女' | '其他';
 export type ResumeDegree = '专科' | '本科' | '硕士' | '博士' | '其他';
@@ -358,7 +359,7 @@ export function mapResumeMetaFromApi(record: ResumeServerRecord): ResumeMeta {
 }
 
 function isServerRecord(value: unknown): value is ResumeServerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** A reply of JSON null (or anything that is not a record) means no résumé on the server. */

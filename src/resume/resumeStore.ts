@@ -48,7 +48,7 @@ import {
   type ResumeScalarBody,
   type ResumeSkillTag,
 } from './resumeRecords';
-
+import { isRecord } from '../host/guards';
 
 export { consumeResumePreviewStale, notifyResumePreviewWebviews, resumePreviewStaleKey } from './resumePreviewMarker';
 export { resumeStorageKey } from './resumePresence';
@@ -159,10 +159,6 @@ function describeError(error: unknown): string {
 }
 
 // ---- persistence ----------------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Brings a stored state of another persist version up to date. Older résumés may lack the

@@ -24,6 +24,7 @@ import { readNotificationStatus, requestOrManageNotifications, type Notification
 import { PageToast, usePageToast } from './settingsPage/pageToast';
 import { SettingsDivider, SettingsRow, SettingsSection } from './settingsPage/settingsRows';
 import { settingsTexts as texts } from './settingsPage/settingsTexts';
+import { subscribePageVisibility } from '../host/pageVisibility';
 
 export type SettingsPageProps = {
   presentationMode?: HostPresentationMode;
@@ -122,14 +123,13 @@ export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'we
   useEffect(() => {
     void readNotifications();
     // A return from the system settings shows up as the page becoming visible or focused.
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') void readNotifications();
-    };
+    const stopVisibility = subscribePageVisibility((visibility) => {
+      if (visibility === 'visible') void readNotifications();
+    });
     const onFocus = () => void readNotifications();
-    document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('focus', onFocus);
     return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
+      stopVisibility();
       window.removeEventListener('focus', onFocus);
     };
   }, [readNotifications]);

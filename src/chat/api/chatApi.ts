@@ -18,6 +18,7 @@ import { blockToPart, type AgentBlock } from '../stream/streamProtocol';
 import { connectFailureError } from '../stream/chatStreamErrors';
 import { httpErrorToTransportError } from '../stream/httpStreamError';
 import { readChatStream, startConnectTimer, type ChatEventHandler } from '../stream/readChatStream';
+import { isRecord } from '../../host/guards';
 
 const TAG = 'ChatApi';
 
@@ -56,10 +57,6 @@ export type OnboardingStatus = { onboarded: boolean; isNewUser: boolean };
 
 /** Diagnostic records of a turn; no screen asks for them. */
 export type ChatDebugHandler = (record: Record<string, unknown>) => void;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';

@@ -1,11 +1,8 @@
 /** Payload reading of the agent's mock-interview cards. */
 import { parseBlockActions, type AgentAction } from './agentActions';
+import { isRecord } from '../../host/guards';
 
 type Fields = Record<string, unknown>;
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -84,9 +81,9 @@ export function interviewHistoryItemAction(item: InterviewHistoryItem): Intervie
 }
 
 export function parseInterviewHistory(payload: unknown): { items: InterviewHistoryItem[]; actions: AgentAction[] } {
-  const p = isObject(payload) ? payload : {};
+  const p = isRecord(payload) ? payload : {};
   const raw: unknown[] = Array.isArray(p.items) ? p.items : [];
-  const items = raw.filter(isObject).map((item) => ({
+  const items = raw.filter(isRecord).map((item) => ({
     interviewId: textOf(item.interview_id),
     company: textOf(item.company),
     jobTitle: textOf(item.job_title),
@@ -159,11 +156,11 @@ export type TargetJob = { job: Fields; title: string; company: string; location:
 export function targetJobObject(payload: Fields): Fields {
   const key = ['target_job', 'job', 'candidate', 'context_job'].find((k) => isSet(payload[k]));
   const value = key === undefined ? undefined : payload[key];
-  return isObject(value) ? value : {};
+  return isRecord(value) ? value : {};
 }
 
 export function parseTargetJob(payload: unknown): TargetJob {
-  const p = isObject(payload) ? payload : {};
+  const p = isRecord(payload) ? payload : {};
   const job = targetJobObject(p);
   const title =
     firstUsable([
@@ -195,7 +192,7 @@ export function parseTargetJob(payload: unknown): TargetJob {
 }
 
 export function targetConfirmQuestion(payload: unknown, target: TargetJob = parseTargetJob(payload)): string {
-  const p = isObject(payload) ? payload : {};
+  const p = isRecord(payload) ? payload : {};
   for (const key of ['prompt', 'text', 'message', 'title_text']) {
     const text = textOf(p[key]).trim();
     if (text !== '') return replaceJsonListRuns(text);
@@ -226,8 +223,8 @@ export function targetConfirmPayloadFields(payload: Fields): Fields {
 }
 
 export function defaultTargetConfirmActions(payload: unknown): AgentAction[] {
-  const p = isObject(payload) ? payload : {};
-  const extra = isObject(p.action_payload) ? p.action_payload : {};
+  const p = isRecord(payload) ? payload : {};
+  const extra = isRecord(p.action_payload) ? p.action_payload : {};
   return [
     {
       id: 'use_context_job',
@@ -251,15 +248,15 @@ function targetLabelOf(payload: Fields): string {
 }
 
 export function parseInterviewParseResult(payload: unknown): { targetLabel: string; metaLine: string; actions: AgentAction[] } {
-  const p = isObject(payload) ? payload : {};
-  const meta = isObject(p.meta) ? p.meta : {};
+  const p = isRecord(payload) ? payload : {};
+  const meta = isRecord(p.meta) ? p.meta : {};
   const skills: unknown[] = Array.isArray(meta.skills) ? meta.skills : [];
   const parts = [textOf(meta.city), textOf(meta.job_type), ...skills.map(textOf)].map((s) => s.trim()).filter((s) => s !== '');
   return { targetLabel: targetLabelOf(p), metaLine: parts.join(' · '), actions: parseBlockActions(payload) };
 }
 
 export function parseInterviewGenerated(payload: unknown): { targetLabel: string; questionCount: number; interviewId: string; actions: AgentAction[] } {
-  const p = isObject(payload) ? payload : {};
+  const p = isRecord(payload) ? payload : {};
   return {
     targetLabel: targetLabelOf(p),
     questionCount: typeof p.question_count === 'number' ? p.question_count : 0,

@@ -11,6 +11,7 @@ import type {
   RemotePolicy,
   SalaryBand,
 } from '../../jobs/data/jobSearch';
+import { isRecord } from '../../host/guards';
 
 /** The job card of a `job_card_list` payload as the chat draws it. */
 export type AgentJobCard = {
@@ -38,10 +39,6 @@ export const jobCardListTexts = {
 } as const;
 
 const nextPageActionId = 'next_page';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

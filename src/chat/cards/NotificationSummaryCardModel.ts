@@ -1,4 +1,5 @@
 import type { GlyphIconToken } from '../../ui/kit';
+import { isRecord } from '../../host/guards';
 
 export type NotificationIconToken = Extract<GlyphIconToken, 'notifJobMatch' | 'notifApplyStatus' | 'notifInterview' | 'notifBell'>;
 
@@ -77,10 +78,6 @@ const aliasIconTokens: Readonly<Record<string, NotificationIconToken>> = {
 const maxJobRows = 7;
 const maxRowTags = 3;
 const maxDetailCompanies = 3;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;

@@ -1,10 +1,7 @@
 /** Payload reading of the agent's résumé cards: every field of the wrong type counts as missing. */
+import { isRecord } from '../../host/guards';
 
 type Fields = Record<string, unknown>;
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export const resumeCardTexts = {
   uploadTitle: '简历上传',
@@ -71,9 +68,9 @@ function trimmedText(value: unknown): string {
 }
 
 export function parseResumeUploadPayload(payload: unknown): ResumeUploadState {
-  const p = isObject(payload) ? payload : {};
+  const p = isRecord(payload) ? payload : {};
   const status = typeof p.status === 'string' && uploadStatuses.has(p.status) ? (p.status as ResumeUploadStatus) : 'idle';
-  const rawError = isObject(p.error) ? p.error : {};
+  const rawError = isRecord(p.error) ? p.error : {};
   const error: ResumeUploadError = {};
   if (typeof rawError.code === 'string') error.code = rawError.code;
   if (typeof rawError.step === 'string') error.step = rawError.step;
@@ -166,9 +163,9 @@ function textItems(list: readonly unknown[]): string[] {
 }
 
 export function parseResumeSummary(payload: unknown): ResumeSummary {
-  if (!isObject(payload)) return { name: '', coreInfo: [], bullets: [], sectionStatuses: [] };
-  const core = isObject(payload.core_info) ? payload.core_info : {};
-  const education = isObject(payload.education) ? payload.education : {};
+  if (!isRecord(payload)) return { name: '', coreInfo: [], bullets: [], sectionStatuses: [] };
+  const core = isRecord(payload.core_info) ? payload.core_info : {};
+  const education = isRecord(payload.education) ? payload.education : {};
   const name = pick([payload, core], ['name', 'full_name', 'candidate_name']);
   const withEducation = [payload, core, education];
   const coreInfo = [
@@ -196,9 +193,9 @@ export function isResumeExportLink(format: unknown, address: unknown): boolean {
 }
 
 export function parseResumeExportFiles(payload: unknown): ResumeExportFile[] | null {
-  if (!isObject(payload) || !Array.isArray(payload.files)) return null;
+  if (!isRecord(payload) || !Array.isArray(payload.files)) return null;
   const files: unknown[] = payload.files;
   if (files.length < 1 || files.length > 2) return null;
-  const offered = files.find((entry) => isObject(entry) && entry.format === 'pdf' && isResumeExportLink(entry.format, entry.download_url));
+  const offered = files.find((entry) => isRecord(entry) && entry.format === 'pdf' && isResumeExportLink(entry.format, entry.download_url));
   return offered ? [{ format: 'pdf', downloadUrl: resumePdfExportPath }] : null;
 }

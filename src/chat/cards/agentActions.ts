@@ -1,4 +1,5 @@
 /** What the server writes into a card payload's `actions` list. */
+import { isRecord } from '../../host/guards';
 export type AgentActionTarget = {
   module?: unknown;
   screen?: unknown;
@@ -21,17 +22,13 @@ export type ActionTarget =
   | { kind: 'route'; route: string; presentation?: 'nearlyFullHeightSheet' }
   | { kind: 'interviewReport'; interviewId: string; fallbackRoute: string };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function parseBlockActions(payload: unknown): AgentAction[] {
-  if (!isObject(payload) || !Array.isArray(payload.actions)) return [];
-  return payload.actions.filter((a): a is AgentAction => isObject(a) && typeof a.id === 'string' && typeof a.label === 'string');
+  if (!isRecord(payload) || !Array.isArray(payload.actions)) return [];
+  return payload.actions.filter((a): a is AgentAction => isRecord(a) && typeof a.id === 'string' && typeof a.label === 'string');
 }
 
 export function actionTargetPayload(target: unknown): Record<string, unknown> {
-  return isObject(target) && isObject(target.payload) ? target.payload : {};
+  return isRecord(target) && isRecord(target.payload) ? target.payload : {};
 }
 
 /** The integer of the id's leading decimal digits; null for local and synthetic ids. */

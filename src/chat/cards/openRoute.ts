@@ -8,7 +8,7 @@ import { nativeBridge, type PageLayerPresentation } from '../../host/bridge';
 import { getNativeConfig } from '../../host/nativeConfig';
 import { openPage, routePath, routeQuery, withChatSource } from '../../host/navigation';
 import { openJobDetail } from '../../jobs/detail/openJobDetail';
-import { recommendListTitle } from '../../jobs/recommend/recommendListHandoff';
+import { recommendListTitle } from '../../jobs/recommend/recommendListTitle';
 
 const jobDetailPath = /^\/job\/([^/]+)$/;
 

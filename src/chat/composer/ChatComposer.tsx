@@ -127,7 +127,7 @@ export const ChatComposer = memo(function ChatComposer({ value = '', placeholder
           className="group flex h-11 w-11 shrink-0 items-center justify-center"
         >
           <span className="flex h-9 w-9 items-center justify-center rounded-full bg-(--color-primary-fill) text-(--color-text-on-color) group-disabled:opacity-40">
-            <Icon token="down" size={18} className="rotate-180" />
+            <Icon token="down" size={18} className="[transform:rotate(180deg)]" />
           </span>
         </button>
       </div>

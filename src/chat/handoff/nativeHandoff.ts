@@ -1,12 +1,9 @@
 import type { NativeHandoff } from '../../host/bridge';
 import type { ChatInputMessage, ComponentActionRef } from '../model';
+import { isRecord } from '../../host/guards';
 
 // The records themselves are the host's interface; the chat validates what arrives.
 export type { HandoffRequest, NativeHandoff } from '../../host/bridge';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';

@@ -4,6 +4,12 @@ import { MemoryRouter } from 'react-router';
 import { FRAMELESS_DRAW_MS, StreamingMarkdown, revealStep } from './StreamingMarkdown';
 import { takeDue } from './revealPace';
 
+const parses = vi.hoisted(() => ({ count: 0 }));
+vi.mock('mdast-util-from-markdown', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('mdast-util-from-markdown')>();
+  return { ...actual, fromMarkdown: (...args: Parameters<typeof actual.fromMarkdown>) => ((parses.count += 1), actual.fromMarkdown(...args)) };
+});
+
 function Harness({ text, streaming }: { text: string; streaming: boolean }) {
   return (
     <MemoryRouter>
@@ -128,6 +134,22 @@ describe('typewriter reveal drawn by animation frames', () => {
     expect(commits.count).toBeLessThanOrEqual(10);
     // Ticks every 4 ms (the table's 2 ms, held to the floor) from 0 to 160 ms, 8 code units each.
     expect(shownLength(container)).toBe(41 * 8);
+  });
+
+  it('grows the open paragraph in place, parsing only where the new text may open or close something', async () => {
+    const { container, rerender } = render(<Harness text="" streaming />);
+    frames.start();
+    const commits = countCommits(container);
+    const text = '在求职过程中明确目标岗位非常重要建议先梳理自己的技能与经历'.repeat(20) + '**重点**' + '再对照职位描述逐条匹配'.repeat(20);
+    rerender(<Harness text={text} streaming />);
+    parses.count = 0;
+    for (let i = 1; i <= 40; i += 1) await frames.frame(16 * i);
+    expect(commits.count).toBeGreaterThanOrEqual(39);
+    // The first draw, and the draws that bring the bold's markers.
+    expect(parses.count).toBeLessThanOrEqual(4);
+    for (let i = 41; i <= 400 && shownLength(container) < text.length - 4; i += 1) await frames.frame(16 * i);
+    expect(container.querySelector('strong')?.textContent).toBe('重点');
+    expect(parses.count).toBeLessThanOrEqual(8);
   });
 
   it('leaves the frame after a key press to the key, and shows in the next one all that is due by then', async () => {

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { withMarkdownHardBreaks } from './chatMarkdown';
 import { renderChatMarkdown } from './chatMarkdownRenderer';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
-import { healOpenMarkdownEnd } from './markdownTail';
+import { renderOpenBlock, type OpenBlock } from './openBlock';
 import { revealStep, takeDue } from './revealPace';
 
 export { revealStep };
@@ -16,16 +16,16 @@ const FINAL_ALIGN_MS = 100;
 export const FRAMELESS_DRAW_MS = 100;
 
 /**
- * The next draw waits at least this many times what the last draws cost, counted from the
- * frame's start until the browser has laid out and painted what it drew: on a slow phone the
- * reveal then keeps well under half of the main thread and leaves the rest to the user. A cheap
- * draw still happens every frame.
+ * A draw that fits in a frame happens every frame. One that costs more (counted from the
+ * frame's start until the browser has laid out and painted what it drew) is followed by as
+ * long again without one, so that on a slow phone the reveal keeps at most half of the main
+ * thread and leaves the rest to the user.
  */
-const DRAW_SPACING = 3;
+const COSTLY_DRAW_SPACING = 2;
 /** A cost measured across a long pause (a web view sent to the background) says nothing about the draw. */
 const MAX_MEASURED_COST_MS = 500;
 /** However costly the draws, the next one comes within this long of the last. */
-const MAX_DRAW_GAP_MS = 250;
+const MAX_DRAW_GAP_MS = 100;
 /** About one frame: a wait shorter than this asks for the next frame at once. */
 const FRAME_MS = 16;
 
@@ -71,11 +71,21 @@ function prepareBlock(text: string): void {
   if (prepared.size > MAX_PREPARED) prepared.delete(prepared.keys().next().value as string);
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
+const CompleteBlock = memo(function CompleteBlock({ text }: { text: string }) {
   const ready = prepared.get(text);
   if (ready === undefined) return renderBlock(text);
   prepared.delete(text);
   return ready;
+});
+
+/** The block still being revealed: it keeps its last parse, and plain new text grows it in place. */
+const OpenBlockView = memo(function OpenBlockView({ text }: { text: string }) {
+  const last = useRef<OpenBlock | null>(null);
+  return useMemo(() => {
+    const { element, block } = renderOpenBlock(text, last.current);
+    last.current = block;
+    return element;
+  }, [text]);
 });
 
 /**
@@ -86,16 +96,14 @@ const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
 export const BLOCKS_PER_GROUP = 16;
 
 const MarkdownGroup = memo(
-  function MarkdownGroup({ texts }: { texts: readonly string[] }) {
+  function MarkdownGroup({ texts, openLast }: { texts: readonly string[]; /** whether the last block is the reply's open end */ openLast: boolean }) {
     return (
       <div className="chat-markdown-group">
-        {texts.map((text, index) => (
-          <MarkdownBlock key={index} text={text} />
-        ))}
+        {texts.map((text, index) => (openLast && index === texts.length - 1 ? <OpenBlockView key={index} text={text} /> : <CompleteBlock key={index} text={text} />))}
       </div>
     );
   },
-  (a, b) => a.texts.length === b.texts.length && a.texts.every((text, index) => text === b.texts[index]),
+  (a, b) => a.openLast === b.openLast && a.texts.length === b.texts.length && a.texts.every((text, index) => text === b.texts[index]),
 );
 
 type Shown = { text: string; /** bumped whenever the shown text is replaced rather than extended */ generation: number };
@@ -201,7 +209,7 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
       if (inFrame) measureAfterPaint(started);
       else noteCost(now() - started);
     };
-    const spacing = () => Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * DRAW_SPACING);
+    const spacing = () => (reveal.drawCost <= FRAME_MS ? 0 : Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * COSTLY_DRAW_SPACING));
     const requestFrame = () => {
       if (reveal.frame === null) {
         reveal.frame = requestAnimationFrame(onFrame);
@@ -337,12 +345,12 @@ export function StreamingMarkdown({ text, isStreaming }: { text: string; isStrea
   const groups: string[][] = [];
   blocks.forEach((block, index) => {
     if (index % BLOCKS_PER_GROUP === 0) groups.push([]);
-    groups[groups.length - 1].push(open && index === blocks.length - 1 ? healOpenMarkdownEnd(block) : block);
+    groups[groups.length - 1].push(block);
   });
   return (
     <>
       {groups.map((texts, index) => (
-        <MarkdownGroup key={index} texts={texts} />
+        <MarkdownGroup key={index} texts={texts} openLast={open && index === groups.length - 1} />
       ))}
     </>
   );

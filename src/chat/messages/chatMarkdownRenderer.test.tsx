@@ -87,6 +87,14 @@ const cases: [name: string, markdown: string, html: string][] = [
     '<link rel="preload" as="image" href="https://a.cn/x.png"/><p><a href="https://a.cn" class="chat-markdown-link touch-target underline underline-offset-2">职位</a> <img src="https://a.cn/x.png" alt="图" title="标题"/> <a title="标题" href="https://a.cn/x.png" class="chat-markdown-link touch-target underline underline-offset-2">i</a></p>',
   ],
   [
+    // Bare addresses are found by the GFM autolink literal pass, which must run on the
+    // oldest WebKit the page supports; e-mail addresses are found too but, as mail links,
+    // drawn as their text.
+    'bare addresses beside Chinese text, in emphasis and after an escape',
+    '详见：https://a.cn/x?p=1 或 www.b.cn/y. **https://c.cn** 邮件至hr@a.cn，a\\_b@a.cn ahttps://d.cn',
+    '<p>详见：<a href="https://a.cn/x?p=1" class="chat-markdown-link touch-target underline underline-offset-2">https://a.cn/x?p=1</a> 或 <a href="http://www.b.cn/y" class="chat-markdown-link touch-target underline underline-offset-2">www.b.cn/y</a>. <strong><a href="https://c.cn" class="chat-markdown-link touch-target underline underline-offset-2">https://c.cn</a></strong> 邮件至hr@a.cn，a_b@a.cn ahttps://d.cn</p>',
+  ],
+  [
     'references without definitions',
     '[缺][无] ![缺图][无] [无][] [无]',
     '<p>[缺][无] ![缺图][无] [无][] [无]</p>',

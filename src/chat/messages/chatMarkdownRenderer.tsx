@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { Root } from 'mdast';
 import { fromMarkdown, type Options } from 'mdast-util-from-markdown';
 import { gfmFromMarkdown } from 'mdast-util-gfm';
 import { cjkFriendlyExtension } from 'micromark-extension-cjk-friendly';
@@ -24,6 +25,14 @@ const renderOptions: MdastToReactOptions = { components: chatMarkdownComponents,
 /** Renders one piece of chat Markdown to React elements. */
 export function renderChatMarkdown(markdown: string): ReactElement {
   return mdastToReact(fromMarkdown(markdown, parseOptions), renderOptions);
+}
+
+export function parseChatMarkdown(markdown: string): Root {
+  return fromMarkdown(markdown, parseOptions);
+}
+
+export function renderChatMarkdownTree(tree: Root): ReactElement {
+  return mdastToReact(tree, renderOptions);
 }
 
 const warmUpSample = [

@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../model';
+import { isRecord } from '../../host/guards';
 
 export type ChatTurnUnit = { key: string; userMessageId: string | null; messages: ChatMessage[] };
 
@@ -35,15 +36,11 @@ export function findRetryText(messages: readonly ChatMessage[], messageId: strin
 
 export type SuggestionItem = { id: string; label: string; text: string; style: 'default' | 'danger' };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function parseSuggestionItems(payload: unknown): SuggestionItem[] {
-  if (!isObject(payload) || !Array.isArray(payload.items)) return [];
+  if (!isRecord(payload) || !Array.isArray(payload.items)) return [];
   const items: SuggestionItem[] = [];
   payload.items.forEach((item, index) => {
-    if (!isObject(item) || typeof item.label !== 'string' || typeof item.text !== 'string') return;
+    if (!isRecord(item) || typeof item.label !== 'string' || typeof item.text !== 'string') return;
     const label = item.label.trim();
     const text = item.text.trim();
     if (!label || !text) return;

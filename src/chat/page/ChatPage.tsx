@@ -3,6 +3,7 @@ import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { nativeBridge } from '../../host/bridge';
 import { getNativeConfig, isAndroid, isHarmonyOS } from '../../host/nativeConfig';
 import { holdStartupPrefetch, runWhenIdle } from '../../host/startupPrefetch';
+import { preloadLikelyScreens } from '../../host/screenPreload';
 import { warmChatMarkdown } from '../messages/chatMarkdownRenderer';
 import { Icon } from '../../ui/kit/Icon';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
@@ -159,7 +160,8 @@ function ChatPageContent() {
       initialLoaded
         ? runWhenIdle(() => {
             warmChatMarkdown();
-            void preloadChatCards();
+            // The screens a user opens next from here come after the cards, one by one.
+            void preloadChatCards().then(preloadLikelyScreens);
           }, null)
         : undefined,
     [initialLoaded],

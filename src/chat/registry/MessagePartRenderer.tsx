@@ -6,6 +6,7 @@ import type { ChatPart } from '../model';
 import { StreamingMarkdown } from '../messages/StreamingMarkdown';
 import { lookupComponent } from './componentRegistry';
 import { UnknownComponentNotice } from './UnknownComponentNotice';
+import { isRecord } from '../../host/guards';
 
 export function formatPartFileSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
@@ -30,10 +31,6 @@ function FileChip({ name, mimeType, size }: { name: string; mimeType: string; si
   );
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 type Props = {
   part: ChatPart;
   disabled?: boolean;
@@ -53,7 +50,7 @@ export const MessagePartRenderer = memo(function MessagePartRenderer({ part, dis
     case 'component': {
       const Card = lookupComponent(part.component);
       if (!Card) return <UnknownComponentNotice name={part.component} />;
-      const payloadDisabled = isObject(part.payload) && Boolean(part.payload.disabled);
+      const payloadDisabled = isRecord(part.payload) && Boolean(part.payload.disabled);
       return <Card payload={part.payload} disabled={disabled || payloadDisabled} isStreaming={isStreaming} hasJobCardListSibling={hasJobCardListSibling} />;
     }
     case 'file':

@@ -1,5 +1,6 @@
 import { Icon } from '../../ui/kit/Icon';
 import type { IconToken } from '../../ui/kit/iconTokens';
+import { isRecord } from '../../host/guards';
 
 export type AgentStepStatus = 'running' | 'done' | 'failed' | 'pending';
 export type AgentStep = { key: string; status: AgentStepStatus };
@@ -32,15 +33,11 @@ export function normalizeAgentStepStatus(value: unknown): AgentStepStatus {
   return value === 'running' || value === 'done' || value === 'failed' || value === 'pending' ? value : 'running';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function parseAgentSteps(payload: unknown): AgentStep[] {
-  if (!isObject(payload) || !Array.isArray(payload.steps)) return [];
+  if (!isRecord(payload) || !Array.isArray(payload.steps)) return [];
   const steps: AgentStep[] = [];
   for (const entry of payload.steps) {
-    if (!isObject(entry)) continue;
+    if (!isRecord(entry)) continue;
     const key = typeof entry.key === 'string' ? entry.key : '';
     if (key === '') continue;
     steps.push({ key, status: normalizeAgentStepStatus(entry.status) });
@@ -56,7 +53,7 @@ const statusIcon: Record<AgentStepStatus, { token: IconToken; className: string 
   running: { token: 'refresh', className: 'animate-spin text-(--color-primary)' },
   done: { token: 'check', className: 'text-(--color-success)' },
   failed: { token: 'alert', className: 'text-(--color-error)' },
-  pending: { token: 'chevronDown', className: '-rotate-90 text-(--color-text-tertiary)' },
+  pending: { token: 'chevronDown', className: '[transform:rotate(-90deg)] text-(--color-text-tertiary)' },
 };
 
 const labelClass: Record<AgentStepStatus, string> = {

@@ -58,7 +58,7 @@ describe('a chat session in a scene', () => {
     openPage(`/?scene=${sceneId}#/`);
     session = createChatSession();
     session.start();
-    await vi.waitFor(() => expect(chat().initialLoaded).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(session!.getSnapshot().initialLoaded).toBe(true), { timeout: 5000 });
   }
 
   it('shows the scene’s messages under the conversation id "scene:<id>" after reading the auth context', async () => {
@@ -66,7 +66,7 @@ describe('a chat session in a scene', () => {
     expect(bridge.named('auth.getContext')).toHaveLength(1);
     expect(chat().conversationId).toBe('scene:chat.preferences-edit-flow');
     expect(chat().messages.map((m) => m.id)).toEqual(['scene-pref-hint', 'scene-pref-card-1']);
-    expect(chat().bootstrapError).toBeNull();
+    expect(session!.getSnapshot().bootstrapError).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 

@@ -6,7 +6,8 @@ import { useChatStore } from '../store';
 import { chatUploadRoutes, type ChatMessage } from '../model';
 import { ensureDomainInvalidateSubscription } from '../../host/invalidation';
 import { useToastStore } from '../../ui/toast';
-import { createChatSession, warmChatBootstrap, type ChatSession, type ChatSessionOptions } from './chatSession';
+import { createChatSession, type ChatSession, type ChatSessionOptions } from './chatSession';
+import { warmChatBootstrap } from './chatStartup';
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -136,13 +137,15 @@ function startSession(options: ChatSessionOptions = {}): ChatSession {
 }
 
 const chat = () => useChatStore.getState();
+/** The start-up flags the page reads from the session. */
+const shown = () => session!.getSnapshot();
 const composerStates = () => bridge.named('chat.setComposerState');
 const texts = (m: ChatMessage | undefined) => m?.parts.map((p) => (p.kind === 'text' ? p.text : `[${p.kind}]`)).join('|');
 const byId = (id: string) => chat().messages.find((m) => m.id === id);
 const lastAssistant = () => [...chat().messages].reverse().find((m) => m.role === 'assistant');
 
 async function untilLoaded() {
-  await vi.waitFor(() => expect(chat().initialLoaded).toBe(true));
+  await vi.waitFor(() => expect(shown().initialLoaded).toBe(true));
 }
 
 async function untilIdle(turns = 1) {
@@ -315,7 +318,7 @@ describe('the early start', () => {
     warmChatBootstrap();
     await vi.waitFor(() => expect(server.historyQueries).toHaveLength(1));
     startSession();
-    await vi.waitFor(() => expect(chat().bootstrapError).toBeTruthy());
+    await vi.waitFor(() => expect(shown().bootstrapError).toBeTruthy());
     server.failHistory = false;
     session!.retryBootstrap();
     await untilLoaded();
@@ -333,7 +336,7 @@ describe('turns around the bootstrap', () => {
     nativeText('n1', '在吗');
     await untilIdle();
     expect(server.streamBodies).toEqual([{ type: 'text', text: '在吗', client_message_id: 'n1' }]);
-    expect(chat().initialLoaded).toBe(false);
+    expect(shown().initialLoaded).toBe(false);
     page.open();
     await untilLoaded();
   });
@@ -348,7 +351,7 @@ describe('turns around the bootstrap', () => {
     nativeText('n1', '在吗');
     answer.open(context);
     await untilIdle();
-    expect(chat().bootstrapError).toBeNull();
+    expect(shown().bootstrapError).toBeNull();
     expect(server.streamBodies).toEqual([{ type: 'text', text: '在吗', client_message_id: 'n1' }]);
   });
 
@@ -613,7 +616,7 @@ describe('handoffs while the history loads', () => {
 
     answer.open(context);
     await untilIdle();
-    expect(chat().bootstrapError).not.toBeNull();
+    expect(shown().bootstrapError).not.toBeNull();
     expect(server.streamBodies).toEqual([{ type: 'text', text: '帮我优化简历', client_message_id: 'h2', entry_surface: 'resume' }]);
   });
 
@@ -656,14 +659,14 @@ describe('bootstrap failure', () => {
     server.failHistory = true;
     startSession();
     await untilLoaded();
-    expect(chat().bootstrapError).toBe('请检查网络连接，或在系统设置中允许本应用使用网络后重试');
+    expect(shown().bootstrapError).toBe('请检查网络连接，或在系统设置中允许本应用使用网络后重试');
   });
 
   it('says the session is gone when the auth context carries no token', async () => {
     bridge = installFakeBridge({ 'auth.getContext': () => ({ ...context, accessToken: '' }) });
     startSession();
     await untilLoaded();
-    expect(chat().bootstrapError).toBe('登录已过期，请重新登录');
+    expect(shown().bootstrapError).toBe('登录已过期，请重新登录');
     expect(server.historyQueries).toEqual([]);
   });
 
@@ -673,7 +676,7 @@ describe('bootstrap failure', () => {
     server.failHistory = true;
     startSession();
     await untilLoaded();
-    expect(chat().bootstrapError).toBeNull();
+    expect(shown().bootstrapError).toBeNull();
     expect(texts(byId('3'))).toBe('上次的回复');
   });
 
@@ -685,14 +688,14 @@ describe('bootstrap failure', () => {
     });
     startSession();
     await untilLoaded();
-    expect(chat().bootstrapError).toBe('网络不可用，请检查网络连接');
+    expect(shown().bootstrapError).toBe('网络不可用，请检查网络连接');
     expect(useToastStore.getState().message).toBeNull();
 
     session!.retryBootstrap();
-    expect(chat().initialLoaded).toBe(false);
+    expect(shown().initialLoaded).toBe(false);
     await untilLoaded();
     expect(useToastStore.getState()).toMatchObject({ message: '仍无法连接网络，请在系统设置中开启网络权限后返回重试', tone: 'error' });
-    expect(chat().bootstrapError).toBe('网络不可用，请检查网络连接');
+    expect(shown().bootstrapError).toBe('网络不可用，请检查网络连接');
   });
 });
 
@@ -726,7 +729,7 @@ describe('paging and history', () => {
     });
     await vi.waitFor(() => expect(chat().messages.map((m) => m.id)).toEqual(['7']));
     expect(server.historyQueries.slice(queries)).toEqual(['?limit=50']);
-    expect(chat().initialLoaded).toBe(true);
+    expect(shown().initialLoaded).toBe(true);
   });
 });
 

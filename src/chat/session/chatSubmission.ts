@@ -3,6 +3,3 @@ import type { ChatInputMessage, ChatUploadRequest } from '../model';
 /** What one queued turn sends: a JSON chat input, or a file for the upload route. */
 export type ChatSubmission = { kind: 'json'; message: ChatInputMessage } | ChatUploadRequest;
 
-export function isJsonSubmission(submission: ChatSubmission): submission is { kind: 'json'; message: ChatInputMessage } {
-  return submission.kind === 'json';
-}

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useChatStore } from './sessionDeps';
+import { useChatStore } from '../store';
 import { createChatSession, type ChatSession, type ChatSessionOptions } from './chatSession';
 
 /**
@@ -27,8 +27,6 @@ export function useChatSession(options: ChatSessionOptions = {}) {
       hydrated: s.hydrated,
       hasMore: s.hasMore,
       loadingMore: s.loadingMore,
-      initialLoaded: s.initialLoaded,
-      bootstrapError: s.bootstrapError,
     })),
   );
 

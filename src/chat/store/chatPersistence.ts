@@ -1,6 +1,7 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import { ChatRole, dedupeMessages, isServerMessageId, type ChatMessage, type ChatMessageError, type ChatPart } from '../model';
 import { pageLocalStorage } from '../../host/pageStorage';
+import { isRecord } from '../../host/guards';
 
 /** Every stored copy of the chat, of any environment, has a key that begins with this. */
 export const chatStorageKeyPrefix = 'novra.chat';
@@ -22,20 +23,16 @@ export function chatPersistKey(environment: string): string {
 // The chat's stored copy is read on the home screen, so its shape is checked by hand here:
 // the schema library would more than double the weight of what the chat loads first.
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const roles: readonly unknown[] = [ChatRole.USER, ChatRole.ASSISTANT, ChatRole.SYSTEM];
 const statuses: readonly unknown[] = ['streaming', 'completed', 'failed'];
 
 function storedPart(value: unknown): ChatPart | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   switch (value.kind) {
     case 'text':
       return typeof value.text === 'string' ? { kind: 'text', text: value.text } : null;
     case 'component':
-      if (typeof value.component !== 'string' || !isObject(value.payload)) return null;
+      if (typeof value.component !== 'string' || !isRecord(value.payload)) return null;
       if (value.blockId !== undefined && typeof value.blockId !== 'string') return null;
       return {
         kind: 'component',
@@ -59,7 +56,7 @@ function storedPart(value: unknown): ChatPart | null {
 }
 
 function storedError(value: unknown): ChatMessageError | null {
-  if (!isObject(value) || typeof value.code !== 'string' || typeof value.message !== 'string') return null;
+  if (!isRecord(value) || typeof value.code !== 'string' || typeof value.message !== 'string') return null;
   if (value.retryable !== undefined && typeof value.retryable !== 'boolean') return null;
   return { code: value.code, message: value.message, ...(typeof value.retryable === 'boolean' ? { retryable: value.retryable } : {}) };
 }
@@ -67,7 +64,7 @@ function storedError(value: unknown): ChatMessageError | null {
 // A message whose parts cannot be drawn (or normalised) would break the whole list, so it
 // is left out as a whole rather than shown in part.
 function storedMessage(value: unknown): ChatMessage | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { id, role, status, createdAt, parts, error, feedback } = value;
   if (typeof id !== 'string' || !isServerMessageId(id) || !roles.includes(role) || !statuses.includes(status)) return null;
   if (typeof createdAt !== 'string' || !Array.isArray(parts)) return null;
@@ -94,7 +91,7 @@ function storedMessage(value: unknown): ChatMessage | null {
  * out rather than drawn. A record without a state object counts as absent.
  */
 function readStoredChatRecord(record: unknown): StorageValue<PersistedChatState> | null {
-  if (!isObject(record) || !isObject(record.state)) return null;
+  if (!isRecord(record) || !isRecord(record.state)) return null;
   const { conversationId, messages } = record.state;
   const stored = Array.isArray(messages) ? messages.map(storedMessage).filter((m): m is ChatMessage => m !== null) : [];
   return {
@@ -148,7 +145,11 @@ export function removeAllPersistedChats(): void {
 // into one per `streamingWriteDelayMs`: writing the whole conversation on every delta would
 // cost more than the redraw, and the first delta would pay for it twice. Any other change
 // writes at once, with the reply's latest text; a pending write is flushed when the page hides.
+// An older page put in front of the list is written once the page is idle (within
+// `olderPageWriteMaxMs`), apart from the task that draws it: paging back through a long
+// history would otherwise write the whole conversation in every page's task.
 export const streamingWriteDelayMs = 250;
+export const olderPageWriteMaxMs = 2000;
 
 const messageJson = new WeakMap<ChatMessage, string>();
 
@@ -164,7 +165,17 @@ function jsonOf(message: ChatMessage): string {
 type LastWrite = { name: string; conversationId: string | null; messages: ChatMessage[] };
 let lastWrite: LastWrite | null = null;
 let pending: { name: string; value: StorageValue<PersistedChatState> } | null = null;
-let pendingTimer: ReturnType<typeof setTimeout> | null = null;
+let cancelPending: (() => void) | null = null;
+
+function whenIdle(task: () => void, maxMs: number): () => void {
+  const w = typeof window === 'undefined' ? undefined : (window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void });
+  if (w && typeof w.requestIdleCallback === 'function') {
+    const handle = w.requestIdleCallback(task, { timeout: maxMs });
+    return () => w.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, streamingWriteDelayMs);
+  return () => clearTimeout(timer);
+}
 
 function sameAsLastWrite(name: string, state: PersistedChatState): boolean {
   if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
@@ -179,6 +190,16 @@ function onlyStreamingOrAppended(name: string, state: PersistedChatState): boole
   const { messages } = state;
   if (messages.length < previous.length) return false;
   return previous.every((p, i) => messages[i] === p || (messages[i].status === 'streaming' && messages[i].id === p.id));
+}
+
+/** Older messages put in front of the ones last written, which are all still there as they were. */
+function onlyPrepended(name: string, state: PersistedChatState): boolean {
+  if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
+  const previous = lastWrite.messages;
+  const { messages } = state;
+  const offset = messages.length - previous.length;
+  if (offset <= 0) return false;
+  return previous.every((p, i) => messages[offset + i] === p);
 }
 
 function write(name: string, value: StorageValue<PersistedChatState>): void {
@@ -198,8 +219,8 @@ function write(name: string, value: StorageValue<PersistedChatState>): void {
 }
 
 function dropPending(): void {
-  if (pendingTimer !== null) clearTimeout(pendingTimer);
-  pendingTimer = null;
+  cancelPending?.();
+  cancelPending = null;
   pending = null;
 }
 
@@ -227,7 +248,15 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
     }
     if (onlyStreamingOrAppended(name, value.state)) {
       pending = { name, value };
-      if (pendingTimer === null) pendingTimer = setTimeout(flushPendingChatWrite, streamingWriteDelayMs);
+      if (cancelPending === null) {
+        const timer = setTimeout(flushPendingChatWrite, streamingWriteDelayMs);
+        cancelPending = () => clearTimeout(timer);
+      }
+      return;
+    }
+    if (onlyPrepended(name, value.state)) {
+      pending = { name, value };
+      cancelPending ??= whenIdle(flushPendingChatWrite, olderPageWriteMaxMs);
       return;
     }
     dropPending();

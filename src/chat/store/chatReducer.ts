@@ -21,10 +21,6 @@ export type ChatStoreState = {
   /** Older messages exist on the server. */
   hasMore: boolean;
   loadingMore: boolean;
-  /** The first history load has finished, successfully or not. */
-  initialLoaded: boolean;
-  /** Text shown instead of the conversation. */
-  bootstrapError: string | null;
 };
 
 export const initialChatState: ChatStoreState = {
@@ -34,8 +30,6 @@ export const initialChatState: ChatStoreState = {
   hydrated: false,
   hasMore: false,
   loadingMore: false,
-  initialLoaded: false,
-  bootstrapError: null,
 };
 
 // Events name the message that streams, which is nearly always the last one: search from

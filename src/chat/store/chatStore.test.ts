@@ -106,7 +106,7 @@ describe('persistence per environment', () => {
       'novra.chat.release',
       JSON.stringify({ state: { conversationId: 'current', messages: [msg('3'), msg('local_x'), msg('4')] }, version: 0 }),
     );
-    useChatStore.setState({ hasMore: true, loadingMore: true, initialLoaded: true, bootstrapError: 'x' });
+    useChatStore.setState({ hasMore: true, loadingMore: true });
     useChatStore.getState().setEnvironment('release');
     const state = useChatStore.getState();
     expect(state.messages.map((m) => m.id)).toEqual(['3', '4']);
@@ -116,8 +116,6 @@ describe('persistence per environment', () => {
       hydrated: true,
       hasMore: false,
       loadingMore: false,
-      initialLoaded: false,
-      bootstrapError: null,
     });
   });
 
@@ -309,6 +307,34 @@ describe('persistence per environment', () => {
     }
   });
 
+  it('writes an older page apart from the task that puts it in, and at once when the page hides first', () => {
+    vi.useFakeTimers();
+    try {
+      const s = useChatStore.getState();
+      s.setEnvironment('w');
+      s.loadConversation('current', [msg('5'), msg('6')]);
+      storage.setItem.mockClear();
+      s.prependMessages([msg('3'), msg('4')], true);
+      s.prependMessages([msg('1'), msg('2')], true);
+      expect(storage.setItem).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(300);
+      expect(storage.setItem).toHaveBeenCalledTimes(1);
+      expect(stored('novra.chat.w').state.messages.map((m: { id: string }) => m.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+
+      s.prependMessages([msg('0')], false);
+      pageWindow.dispatchEvent(new Event('pagehide'));
+      expect(storage.setItem).toHaveBeenCalledTimes(2);
+      expect(stored('novra.chat.w').state.messages).toHaveLength(7);
+      // Any other change meanwhile writes the whole list at once.
+      s.prependMessages([msg('8')], false);
+      s.appendMessage(msg('9'));
+      expect(storage.setItem).toHaveBeenCalledTimes(3);
+      expect(stored('novra.chat.w').state.messages).toHaveLength(9);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a page shown again writes nothing extra', () => {
     const s = useChatStore.getState();
     s.setEnvironment('w');
@@ -340,7 +366,7 @@ describe('persistence per environment', () => {
     storage.setItem('novra:resume-preview-stale:v1', 'x');
     s.setEnvironment('release');
     s.loadConversation('current', [msg('1')]);
-    useChatStore.setState({ hasMore: true, initialLoaded: true, bootstrapError: 'e' });
+    useChatStore.setState({ hasMore: true });
     s.clearConversationHistory();
     expect(storage.getItem('novra.chat.other')).toBeNull();
     expect(storage.getItem('novra:resume-preview-stale:v1')).toBe('x');
@@ -383,12 +409,9 @@ describe('actions', () => {
   });
 
   it.each<[string, (s: ReturnType<typeof useChatStore.getState>) => void, object]>([
-    ['setInitialLoaded', (s) => s.setInitialLoaded(), { initialLoaded: true, bootstrapError: null }],
-    ['beginChatBootstrap', (s) => s.beginChatBootstrap(), { initialLoaded: false, bootstrapError: null }],
-    ['setBootstrapError', (s) => s.setBootstrapError('无网络'), { initialLoaded: true, bootstrapError: '无网络' }],
     ['setHasMore', (s) => s.setHasMore(true), { hasMore: true }],
-  ])('%s sets its flags', (_name, act, expected) => {
-    useChatStore.setState({ initialLoaded: true, bootstrapError: 'old' });
+    ['setLoadingMore', (s) => s.setLoadingMore(true), { loadingMore: true }],
+  ])('%s sets its flag', (_name, act, expected) => {
     act(useChatStore.getState());
     expect(useChatStore.getState()).toMatchObject(expected);
   });

@@ -28,6 +28,7 @@ import {
   type ChatStoreState,
 } from './chatReducer';
 import { createFrameEventBuffer } from './frameEventBuffer';
+import { subscribePageVisibility } from '../../host/pageVisibility';
 
 export type UIMessageHandler = (message: ComponentActionMessage) => unknown;
 export type MultipartUploadHandler = (request: ChatUploadRequest) => Promise<unknown>;
@@ -47,9 +48,6 @@ export type ChatStoreActions = {
   prependMessages: (older: ChatMessage[], hasMore: boolean) => void;
   setLoadingMore: (loadingMore: boolean) => void;
   setHasMore: (hasMore: boolean) => void;
-  setInitialLoaded: () => void;
-  beginChatBootstrap: () => void;
-  setBootstrapError: (text: string) => void;
   loadConversation: (conversationId: string, messages: ChatMessage[]) => void;
   reconcileConversation: (conversationId: string, serverMessages: ChatMessage[]) => void;
   reconcileServerMessage: (serverMessage: ChatMessage) => void;
@@ -142,9 +140,6 @@ export const useChatStore = create<ChatStore>()(
           set((state) => ({ messages: dedupeMessages([...older, ...state.messages]), hasMore, loadingMore: false })),
         setLoadingMore: (loadingMore) => set({ loadingMore }),
         setHasMore: (hasMore) => set({ hasMore }),
-        setInitialLoaded: () => set({ initialLoaded: true, bootstrapError: null }),
-        beginChatBootstrap: () => set({ initialLoaded: false, bootstrapError: null }),
-        setBootstrapError: (text) => set({ initialLoaded: true, bootstrapError: text }),
         loadConversation: (conversationId, messages) => get().applyEvent({ type: 'conversation.loaded', conversationId, messages }),
         reconcileConversation: (conversationId, serverMessages) =>
           set((state) => ({ conversationId, messages: mergeConversationMessages(state.messages, serverMessages) })),
@@ -217,12 +212,9 @@ function installPendingWriteFlush(): void {
     window.addEventListener('pagehide', flushEverything);
     window.addEventListener('beforeunload', flushEverything);
   }
-  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
-    const page = document;
-    page.addEventListener('visibilitychange', () => {
-      if (page.visibilityState === 'hidden') flushEverything();
-    });
-  }
+  subscribePageVisibility((visibility) => {
+    if (visibility === 'hidden') flushEverything();
+  });
 }
 installPendingWriteFlush();
 
@@ -233,5 +225,3 @@ export const selectEnvironment = (state: ChatStore): string => state.environment
 export const selectHydrated = (state: ChatStore): boolean => state.hydrated;
 export const selectHasMore = (state: ChatStore): boolean => state.hasMore;
 export const selectLoadingMore = (state: ChatStore): boolean => state.loadingMore;
-export const selectInitialLoaded = (state: ChatStore): boolean => state.initialLoaded;
-export const selectBootstrapError = (state: ChatStore): string | null => state.bootstrapError;

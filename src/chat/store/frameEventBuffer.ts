@@ -83,8 +83,11 @@ export function createFrameEventBuffer(apply: (events: ChatEvent[]) => void, sch
   };
 
   function arm() {
+    // The buffer's own scheduler, not the browser's Scheduler API of the same name.
+    /* eslint-disable compat/compat */
     frame = scheduler.requestFrame(onSlot);
     timer = scheduler.setTimer(onSlot, framelessMs);
+    /* eslint-enable compat/compat */
   }
 
   return {

@@ -1,5 +1,6 @@
 import { randomBase36, type ChatEvent, type ChatMessage, type ChatPart } from '../model';
 import { agentErrorMessage, streamClosedError } from './chatStreamErrors';
+import { isRecord } from '../../host/guards';
 
 // ---- lines ------------------------------------------------------------------------------
 
@@ -61,10 +62,6 @@ export type AgentBlock = {
   text?: string;
   [field: string]: unknown;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const blockEnvelopeFields = new Set(['type', 'block_id', 'version', 'data']);
 

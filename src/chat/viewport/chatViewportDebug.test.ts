@@ -59,6 +59,25 @@ describe('the chat viewport debug switch', () => {
     expect(isChatViewportDebugEnabled()).toBe(enabled);
   });
 
+  it('reads the storage switch at most once a second, so a streaming reply does not read it per draw', () => {
+    vi.useFakeTimers();
+    let reads = 0;
+    let value: string | null = '1';
+    vi.stubGlobal('window', { location: { search: '' }, localStorage: { getItem: () => ((reads += 1), value) } });
+    try {
+      for (let i = 0; i < 50; i += 1) expect(isChatViewportDebugEnabled()).toBe(true);
+      expect(reads).toBe(1);
+      value = '0';
+      vi.advanceTimersByTime(999);
+      expect(isChatViewportDebugEnabled()).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(isChatViewportDebugEnabled()).toBe(false);
+      expect(reads).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('writes one debug record with the tag only while on', () => {
     const win = fakeWindow('', null, false);
     vi.stubGlobal('window', win);

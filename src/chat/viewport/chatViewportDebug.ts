@@ -1,7 +1,8 @@
 /**
  * The debug log of the chat viewport (native layout, scroll controller, focus reveal). It is
- * off unless switched on, and the switch is read again at every call so that it can be
- * flipped from a remote inspector without reloading the page.
+ * off unless switched on, and the switch can be flipped from a remote inspector without
+ * reloading the page: the window flag is read at every call, the page query and storage at
+ * most once a second, since the scroll controller asks at every change of a streaming reply.
  */
 import { logger } from '../../host/logger';
 import { getNativeConfig } from '../../host/nativeConfig';
@@ -46,6 +47,18 @@ export function isChatViewportDebugEnabled(): boolean {
   if (typeof window === 'undefined') return false;
   const flag = window.__CHAT_VIEWPORT_DEBUG__;
   if (typeof flag === 'boolean') return flag;
+  const at = Date.now();
+  if (stored && stored.win === window && at - stored.at < STORED_SWITCH_MS && at >= stored.at) return stored.value;
+  const value = storedSwitch();
+  stored = { win: window, at, value };
+  return value;
+}
+
+/** How long the switch read from the query, storage and configuration holds. */
+const STORED_SWITCH_MS = 1000;
+let stored: { win: Window; at: number; value: boolean } | null = null;
+
+function storedSwitch(): boolean {
   const fromQuery = queryFlag();
   if (fromQuery !== null) return fromQuery;
   const fromStorage = storageFlag();

@@ -19,6 +19,7 @@ import {
   type ChatLayoutPayload,
   type KeyboardTransitionEvent,
 } from './nativeLayoutTransaction';
+import { subscribePageReturn } from '../../host/pageVisibility';
 
 export type { ChatLayoutPayload, ChatViewportListener, KeyboardTransitionEvent, NativeLayoutChange } from './nativeLayoutTransaction';
 export {
@@ -95,16 +96,13 @@ function isFileInput(target: EventTarget | null): boolean {
  */
 export function watchFilePickerReturn(): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const onVisibility = () => {
-    if (document.visibilityState === 'visible') onReturn();
-  };
+  let stopReturn: (() => void) | null = null;
   const endWatch = () => {
     if (timer === null) return;
     clearTimeout(timer);
     timer = null;
-    window.removeEventListener('focus', onReturn);
-    window.removeEventListener('pageshow', onReturn);
-    document.removeEventListener('visibilitychange', onVisibility);
+    stopReturn?.();
+    stopReturn = null;
   };
   function onReturn() {
     endWatch();
@@ -113,9 +111,7 @@ export function watchFilePickerReturn(): () => void {
   const onStart = (event: Event) => {
     if (!isFileInput(event.target) || timer !== null) return;
     timer = setTimeout(endWatch, filePickerWatchMs);
-    window.addEventListener('focus', onReturn);
-    window.addEventListener('pageshow', onReturn);
-    document.addEventListener('visibilitychange', onVisibility);
+    stopReturn = subscribePageReturn(onReturn);
   };
   const onDone = (event: Event) => {
     if (!isFileInput(event.target)) return;
@@ -347,8 +343,11 @@ export function useNativeChatLayout(): NativeChatLayoutState {
     () => ({
       ...layoutFieldsOf(payload),
       viewportOcclusion: occlusion,
+      // The page's own keyboard state, not the browser's Keyboard API of the same name.
+      /* eslint-disable compat/compat */
       keyboardTransitionActive: keyboard.active,
       keyboardVisible: keyboard.visible,
+      /* eslint-enable compat/compat */
     }),
     [payload, occlusion, keyboard],
   );

@@ -16,6 +16,7 @@ import {
   type SimilarJob,
 } from './jobRecords';
 import { buildJobSearchParams, defaultJobSearchPageSize, type JobSearchCriteria } from './jobSearch';
+import { isRecord } from '../../host/guards';
 
 export interface JobSearchResult {
   items: JobListItem[];
@@ -55,10 +56,6 @@ const base = '/api/app/job';
  */
 function detailPath(id: string): string {
   return `${base}/detail/${encodeURIComponent(id)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function wholeOr(value: unknown, fallback: number): number {

@@ -3,6 +3,7 @@
  * API edge. Mapping is pure and total: a missing field always has a fallback, so a sparse
  * or odd server record still renders.
  */
+import { isRecord } from '../../host/guards';
 
 export type JobType = 'campus' | 'internship' | 'unknown';
 export type JobSignal = 'favorite' | 'less_recommend';
@@ -193,10 +194,6 @@ export const jobSourcePlatformLabels = {
 export const jobTypeTagWords: readonly string[] = ['校招全职', '校招', '暑期实习', '日常实习', '实习', '全职', 'Full-time', 'Internship'];
 
 const cityFallback = '—';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigateFunction } from 'react-router';
 
-const bridge = vi.hoisted(() => ({ openPageLayer: vi.fn() }));
-vi.mock('../../host/bridge', () => ({ nativeBridge: bridge }));
+const bridge = vi.hoisted(() => ({ openPageLayer: vi.fn(), layersInPage: false }));
+vi.mock('../../host/bridge', () => ({ nativeBridge: bridge, pageLayersOpenInThisPage: () => bridge.layersInPage }));
+const requests = vi.hoisted(() => ({ startJobDetailRequests: vi.fn() }));
+vi.mock('./jobDetailRequests', () => requests);
 
 import { isRecommendEntryQuery, jobDetailEntryQuery, openJobDetail, type OpenJobDetailArgs } from './openJobDetail';
 
@@ -16,6 +18,8 @@ function open(args: Omit<OpenJobDetailArgs, 'navigate'>): void {
 beforeEach(() => {
   navigate = vi.fn();
   bridge.openPageLayer.mockReset().mockResolvedValue({ presented: true });
+  bridge.layersInPage = false;
+  requests.startJobDetailRequests.mockReset();
   window.__NOVRA_NATIVE_CONFIG__ = undefined;
 });
 
@@ -55,6 +59,20 @@ describe('job detail route', () => {
     expect(() => open({ jobId: '4' })).not.toThrow();
     await Promise.resolve();
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe("the job page's requests", () => {
+  it.each([
+    ['a plain browser', undefined, false, true],
+    ['the development host, which opens the layer in this page', {}, true, true],
+    ['a native host, whose layer is a web view of its own', {}, false, false],
+  ])('start with the tap in %s: %s', async (_name, config, layersInPage, started) => {
+    window.__NOVRA_NATIVE_CONFIG__ = config;
+    bridge.layersInPage = layersInPage;
+    open({ jobId: '12' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests.startJobDetailRequests.mock.calls).toEqual(started ? [['12']] : []);
   });
 });
 

@@ -5,8 +5,13 @@
  */
 import type { NavigateFunction } from 'react-router';
 import { getNativeConfig } from '../../host/nativeConfig';
-import { nativeBridge } from '../../host/bridge';
+import { nativeBridge, pageLayersOpenInThisPage } from '../../host/bridge';
 import { navigateTo } from '../../host/navigation';
+
+/** The requests' code comes with the job page's own (preloaded while lists show); a failed load leaves them to the page. */
+function startRequestsAtTap(jobId: string): void {
+  import('./jobDetailRequests').then(({ startJobDetailRequests }) => startJobDetailRequests(jobId)).catch(() => undefined);
+}
 
 export type JobDetailEntry = 'recommend' | 'standard';
 
@@ -42,6 +47,8 @@ export function jobDetailRoute({ jobId, search, entryContext }: Omit<OpenJobDeta
 /** Opens one job's page: a native page layer inside the host, an animated route change otherwise. */
 export function openJobDetail(args: OpenJobDetailArgs): void {
   const route = jobDetailRoute(args);
+  // Where the page opens in this web view, its data travels from the tap on.
+  if (getNativeConfig() == null || pageLayersOpenInThisPage()) startRequestsAtTap(args.jobId);
   if (getNativeConfig() != null) {
     // A refused layer is the host's to report; the opener stays where it is.
     Promise.resolve(

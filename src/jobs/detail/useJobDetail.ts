@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiAuthError } from '../../host/apiErrors';
-import { fetchJobDetail, fetchSimilarJobs, isJobNotFoundError, setJobSignal } from '../data/jobApi';
+import { isJobNotFoundError, setJobSignal } from '../data/jobApi';
+import { takeJobDetailRequests } from './jobDetailRequests';
 import type { JobDetail, JobSignal, SimilarJob } from '../data/jobRecords';
 import { jobDetailTexts } from './jobDetailTexts';
 import { afterJobDetailExpired, afterJobSignalChanged, nextJobSignal, signalChangedMessage, type JobDetailLoadState } from './jobDetailModel';
@@ -37,7 +38,7 @@ export function useJobDetail(id: string): JobDetailState {
   useEffect(() => {
     let current = true;
     latestRequest.current += 1;
-    Promise.all([fetchJobDetail(id), fetchSimilarJobs(id)]).then(
+    takeJobDetailRequests(id).then(
       ([detail, similar]) => {
         if (!current) return;
         setLoaded({ id, state: 'ready', detail, similar });

@@ -1,19 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { EmptyState } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
 import { LoadMoreSentinel, SegmentedTabs } from '../../ui/lists';
-import { fetchInterviewRecords } from './interviewApi';
-import {
-  groupRecordsByMonth,
-  historyFilterStatus,
-  historyPageSize,
-  interviewHistoryFilters,
-  type InterviewHistoryFilter,
-} from './interviewPresentation';
+import { groupRecordsByMonth, interviewHistoryFilters, type InterviewHistoryFilter } from './interviewPresentation';
+import { useInterviewHistoryQuery } from './interviewQueries';
 import type { InterviewRecord } from './interviewRecords';
 import { InterviewRecordCard } from './InterviewRecordCard';
-import { ErrorBlock, PageLoading, SignedOutBlock, failureState, type LoadState } from './interviewPageStates';
+import { ErrorBlock, PageLoading, SignedOutBlock, queryLoadState, type LoadState } from './interviewPageStates';
 import { historyTexts, interviewTexts, overviewTexts } from './interviewTexts';
 
 export type InterviewHistoryPageProps = {
@@ -25,72 +19,31 @@ export type InterviewHistoryPageProps = {
 
 export function InterviewHistoryPage({ presentationMode = 'full-page', chromeOwner = 'web', onBack, onOpenRecord }: InterviewHistoryPageProps) {
   const [filter, setFilter] = useState<InterviewHistoryFilter>('all');
-  const [records, setRecords] = useState<InterviewRecord[]>([]);
-  const [page, setPage] = useState(1);
-  const [total, setTotal] = useState(0);
-  const [loadState, setLoadState] = useState<LoadState>('loading');
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [loadMoreFailed, setLoadMoreFailed] = useState(false);
-  // A reply for an earlier filter must not land in the list of the current one.
-  const generation = useRef(0);
-  const loadingMoreRef = useRef(false);
+  // A new filter or a retry is a new load, shown as loading from the first page.
+  const [load, setLoad] = useState(0);
+  const history = useInterviewHistoryQuery(filter, load);
+  const records = history.data?.pages.flatMap((held) => held.items) ?? [];
+  // Once a page has arrived, a failure can only be a later page's: the list stays.
+  const loadState: LoadState = history.data ? 'ready' : queryLoadState(history);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = history;
+  const loadMoreFailed = history.isFetchNextPageError && !isFetchingNextPage;
 
-  const reload = useCallback((nextFilter: InterviewHistoryFilter) => {
-    const run = ++generation.current;
-    loadingMoreRef.current = false;
-    setLoadingMore(false);
-    setLoadState('loading');
-    setRecords([]);
-    setPage(1);
-    setTotal(0);
-    fetchInterviewRecords({ status: historyFilterStatus(nextFilter), page: 1, pageSize: historyPageSize }).then(
-      (result) => {
-        if (run !== generation.current) return;
-        setRecords(result.items);
-        setPage(result.page);
-        setTotal(result.total);
-        setLoadState('ready');
-      },
-      (error: unknown) => {
-        if (run !== generation.current) return;
-        setLoadState(failureState(error));
-      },
-    );
-  }, []);
+  const chooseFilter = useCallback(
+    (next: InterviewHistoryFilter) => {
+      if (next === filter) return;
+      setFilter(next);
+      setLoad((held) => held + 1);
+    },
+    [filter],
+  );
 
-  useEffect(() => {
-    reload(filter);
-    return () => {
-      generation.current += 1;
-    };
-  }, [filter, reload]);
-
-  const hasMore = records.length < total;
-
+  // A new function per page held: a page that arrives before the loading flag was ever
+  // drawn must still let a sentinel left in view ask for the next one.
+  const pagesHeld = history.data?.pages.length ?? 0;
   const loadMore = useCallback(() => {
-    if (loadState !== 'ready' || loadingMoreRef.current || records.length >= total) return;
-    const run = generation.current;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    setLoadMoreFailed(false);
-    fetchInterviewRecords({ status: historyFilterStatus(filter), page: page + 1, pageSize: historyPageSize })
-      .then(
-        (result) => {
-          if (run !== generation.current) return;
-          setRecords((held) => [...held, ...result.items]);
-          setPage(result.page);
-          setTotal(result.total);
-        },
-        () => {
-          if (run === generation.current) setLoadMoreFailed(true);
-        },
-      )
-      .finally(() => {
-        if (run !== generation.current) return;
-        loadingMoreRef.current = false;
-        setLoadingMore(false);
-      });
-  }, [filter, loadState, page, records.length, total]);
+    if (loadState !== 'ready' || isFetchingNextPage || !hasNextPage || pagesHeld === 0) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, hasNextPage, isFetchingNextPage, loadState, pagesHeld]);
 
   const groups = groupRecordsByMonth(records);
 
@@ -105,11 +58,11 @@ export function InterviewHistoryPage({ presentationMode = 'full-page', chromeOwn
       openAgentChatSource="interview.history.open-chat"
     >
       <div className="flex flex-col gap-4 px-4 py-4">
-        <SegmentedTabs options={interviewHistoryFilters} value={filter} onChange={setFilter} layout="scroll" />
+        <SegmentedTabs options={interviewHistoryFilters} value={filter} onChange={chooseFilter} layout="scroll" />
         {loadState === 'loading' ? (
           <PageLoading />
         ) : loadState === 'error' ? (
-          <ErrorBlock title={overviewTexts.recordsFailed} onRetry={() => reload(filter)} small />
+          <ErrorBlock title={overviewTexts.recordsFailed} onRetry={() => setLoad((held) => held + 1)} small />
         ) : loadState === 'auth-error' ? (
           <SignedOutBlock hint={overviewTexts.recordsSignedOutHint} />
         ) : records.length === 0 ? (
@@ -124,7 +77,7 @@ export function InterviewHistoryPage({ presentationMode = 'full-page', chromeOwn
                 ))}
               </section>
             ))}
-            <LoadMoreSentinel hasMore={hasMore} loading={loadingMore} failed={loadMoreFailed} onLoadMore={loadMore} />
+            <LoadMoreSentinel hasMore={hasNextPage} loading={isFetchingNextPage} failed={loadMoreFailed} onLoadMore={loadMore} />
           </>
         )}
       </div>

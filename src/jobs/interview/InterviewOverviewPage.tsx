@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
 import { Button, EmptyState, Icon } from '../../ui/kit';
-import { fetchInterviewOverview, fetchInterviewRecords } from './interviewApi';
-import { mergeRecentRecords, overviewRecordLimit } from './interviewPresentation';
-import { dailyInterviewQuota, type InterviewOverview, type InterviewRecord } from './interviewRecords';
+import { mergeRecentRecords } from './interviewPresentation';
+import { useInterviewOverviewQuery, useRecentInterviewsQuery } from './interviewQueries';
+import { dailyInterviewQuota, type InterviewRecord } from './interviewRecords';
 import { InterviewRecordCard } from './InterviewRecordCard';
-import { ErrorBlock, PageLoading, SignedOutBlock, failureState, type LoadState } from './interviewPageStates';
+import { ErrorBlock, PageLoading, SignedOutBlock, queryLoadState } from './interviewPageStates';
 import { interviewTexts, overviewTexts } from './interviewTexts';
 
 export type InterviewOverviewPageProps = {
@@ -18,8 +18,6 @@ export type InterviewOverviewPageProps = {
   onOpenRecord: (record: InterviewRecord) => void;
 };
 
-type Side<T> = { state: LoadState; data: T | null };
-
 export function InterviewOverviewPage({
   presentationMode = 'full-page',
   chromeOwner = 'web',
@@ -28,31 +26,13 @@ export function InterviewOverviewPage({
   onViewAll,
   onOpenRecord,
 }: InterviewOverviewPageProps) {
-  const [stats, setStats] = useState<Side<InterviewOverview>>({ state: 'loading', data: null });
-  const [records, setRecords] = useState<Side<InterviewRecord[]>>({ state: 'loading', data: null });
-  const generation = useRef(0);
-
-  const load = useCallback(() => {
-    const run = ++generation.current;
-    const current = () => run === generation.current;
-    setStats({ state: 'loading', data: null });
-    setRecords({ state: 'loading', data: null });
-    fetchInterviewOverview().then(
-      (data) => current() && setStats({ state: 'ready', data }),
-      (error: unknown) => current() && setStats({ state: failureState(error), data: null }),
-    );
-    fetchInterviewRecords({ page: 1, pageSize: overviewRecordLimit }).then(
-      (result) => current() && setRecords({ state: 'ready', data: result.items }),
-      (error: unknown) => current() && setRecords({ state: failureState(error), data: null }),
-    );
-  }, []);
-
-  useEffect(() => {
-    load();
-    return () => {
-      generation.current += 1;
-    };
-  }, [load]);
+  // Each retry is a new load of both sides, shown as loading again.
+  const [load, setLoad] = useState(0);
+  const statsQuery = useInterviewOverviewQuery(load);
+  const recordsQuery = useRecentInterviewsQuery(load);
+  const stats = { state: queryLoadState(statsQuery), data: statsQuery.data ?? null };
+  const records = { state: queryLoadState(recordsQuery), data: recordsQuery.data ?? null };
+  const reload = () => setLoad((held) => held + 1);
 
   const overview = stats.data;
   const completed = overview?.totalCompleted ?? 0;
@@ -95,7 +75,7 @@ export function InterviewOverviewPage({
             {stats.state === 'error' ? (
               <p className="mt-4 text-sm text-(--color-text-secondary)">
                 {overviewTexts.statsFailed}{' '}
-                <button type="button" className="underline" onClick={load}>
+                <button type="button" className="underline" onClick={reload}>
                   {interviewTexts.retry}
                 </button>
               </p>
@@ -125,7 +105,7 @@ export function InterviewOverviewPage({
             {records.state === 'loading' ? (
               <PageLoading />
             ) : records.state === 'error' ? (
-              <ErrorBlock title={overviewTexts.recordsFailed} onRetry={load} small />
+              <ErrorBlock title={overviewTexts.recordsFailed} onRetry={reload} small />
             ) : records.state === 'auth-error' ? (
               <SignedOutBlock hint={overviewTexts.recordsSignedOutHint} />
             ) : recent.length === 0 ? (

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiAuthError } from '../../host/apiErrors';
@@ -40,6 +42,14 @@ function setSentinelInView(inView: boolean) {
 const { InterviewOverviewPage } = await import('./InterviewOverviewPage');
 const { InterviewHistoryPage } = await import('./InterviewHistoryPage');
 
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={new QueryClient()}>
+      <MemoryRouter>{children}</MemoryRouter>
+    </QueryClientProvider>
+  );
+}
+
 function record(id: string, fields: Partial<InterviewRecord> = {}): InterviewRecord {
   return { id, targetJob: `职位${id}`, status: 'completed', date: '2025-05-01', interviewUrl: null, reportUrl: null, jobId: null, ...fields };
 }
@@ -48,10 +58,13 @@ function page(items: InterviewRecord[], total: number, pageNumber = 1): Intervie
   return { items, total, page: pageNumber, pageSize: 20 };
 }
 
+// The query cache tells the screen on the next task after a reply settles.
 async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  for (let tick = 0; tick < 2; tick += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
 }
 
 beforeEach(() => {
@@ -65,9 +78,9 @@ describe('overview page', () => {
 
   function renderOverview(props = handlers()) {
     render(
-      <MemoryRouter>
+      <Providers>
         <InterviewOverviewPage {...props} />
-      </MemoryRouter>,
+      </Providers>,
     );
     return props;
   }
@@ -134,9 +147,9 @@ describe('overview page', () => {
 describe('history page', () => {
   function renderHistory(onOpenRecord = vi.fn()) {
     render(
-      <MemoryRouter>
+      <Providers>
         <InterviewHistoryPage onOpenRecord={onOpenRecord} />
-      </MemoryRouter>,
+      </Providers>,
     );
     return onOpenRecord;
   }

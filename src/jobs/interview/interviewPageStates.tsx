@@ -9,6 +9,12 @@ export function failureState(error: unknown): 'auth-error' | 'error' {
   return error instanceof ApiAuthError ? 'auth-error' : 'error';
 }
 
+/** What a query shows while it has no data of its own. */
+export function queryLoadState(query: { isPending: boolean; isError: boolean; error: unknown }): LoadState {
+  if (query.isPending) return 'loading';
+  return query.isError ? failureState(query.error) : 'ready';
+}
+
 export function PageLoading() {
   return (
     <div className="flex justify-center py-10">

@@ -1,4 +1,5 @@
 /** Mock interview records as the pages use them, mapped once from the server's wire shape. */
+import { isRecord } from '../../host/guards';
 
 export const interviewStatuses = [
   'generating_interview',
@@ -86,12 +87,6 @@ export function cleanInterviewTitle(targetJob: string | null | undefined): strin
   return base.replace(/[·•*]/g, ' · ').replace(/\s+/g, ' ').trim();
 }
 
-type Wire = Record<string, unknown>;
-
-function isWire(value: unknown): value is Wire {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
@@ -113,7 +108,7 @@ function textList(value: unknown): string[] {
 }
 
 export function mapInterviewRecord(wire: unknown): InterviewRecord {
-  const w = isWire(wire) ? wire : {};
+  const w = isRecord(wire) ? wire : {};
   const score = numberOrNull(w.score);
   return {
     id: text(w.interview_id),
@@ -128,7 +123,7 @@ export function mapInterviewRecord(wire: unknown): InterviewRecord {
 }
 
 export function mapInterviewDetail(wire: unknown): InterviewDetailRecord {
-  const w = isWire(wire) ? wire : {};
+  const w = isRecord(wire) ? wire : {};
   const completedAt = textOrNull(w.completed_at);
   return {
     ...mapInterviewRecord(w),
@@ -143,7 +138,7 @@ export function mapInterviewDetail(wire: unknown): InterviewDetailRecord {
 }
 
 function mapSyncedInterview(wire: unknown): InterviewRecord {
-  const w = isWire(wire) ? wire : {};
+  const w = isRecord(wire) ? wire : {};
   return {
     id: text(w.interview_id),
     targetJob: defaultInterviewTitle,
@@ -156,7 +151,7 @@ function mapSyncedInterview(wire: unknown): InterviewRecord {
 }
 
 export function mapInterviewOverview(wire: unknown): InterviewOverview {
-  const w = isWire(wire) ? wire : {};
+  const w = isRecord(wire) ? wire : {};
   return {
     totalCompleted: numberOrNull(w.total_completed) ?? 0,
     averageScore: numberOrNull(w.average_score),
@@ -166,7 +161,7 @@ export function mapInterviewOverview(wire: unknown): InterviewOverview {
 }
 
 export function mapInterviewRecords(wire: unknown): InterviewRecordsResult {
-  const w = isWire(wire) ? wire : {};
+  const w = isRecord(wire) ? wire : {};
   const items = Array.isArray(w.items) ? w.items.map(mapInterviewRecord) : [];
   return {
     items,

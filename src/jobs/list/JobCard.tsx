@@ -1,4 +1,5 @@
-import type { KeyboardEvent } from 'react';
+import { useEffect, type KeyboardEvent } from 'react';
+import { preloadScreenWhenIdle } from '../../host/screenPreload';
 import { jobDisplayTags, type JobListItem } from '../data/jobRecords';
 import { Icon, cx } from '../../ui/kit';
 import { CompanyLogo, JobTagPill } from './CompanyLogo';
@@ -11,6 +12,8 @@ export type JobCardProps = {
   expired?: boolean;
   favoritedAt?: string;
 };
+
+const jobDetailPattern = '/job/:id';
 
 /** The text before "T" of an ISO time. */
 export function datePart(isoTime: string): string {
@@ -32,6 +35,8 @@ export function JobCard({ job, onClick, starred = false, expired = false, favori
   const sourceLabel = job.sourceLabel ?? '';
   const tags = jobDisplayTags(job);
   const interactive = onClick !== undefined;
+  // A job's page is the likely next screen wherever its card is shown: its code is there by the tap.
+  useEffect(() => (interactive ? preloadScreenWhenIdle(jobDetailPattern) : undefined), [interactive]);
   const onKeyDown = interactive
     ? (event: KeyboardEvent<HTMLDivElement>) => {
         if (event.key === 'Enter' || event.key === ' ') {

@@ -1,8 +1,16 @@
 import { useState } from 'react';
 import type { FilterOption } from '../data/jobSearch';
 import { cx } from '../../ui/kit';
-import { BottomSheet } from './JobSheet';
+import { BottomSheet, type SheetMotion } from '../../ui/sheets';
 import { jobListTexts } from './jobListTexts';
+
+/** The filter sheets rise a little slower than they fall, and leave the document once the rise could have run. */
+export const jobSheetMotion: SheetMotion = {
+  enterTransition: 'transform 350ms cubic-bezier(0.32, 0.72, 0, 1)',
+  exitTransition: 'transform 300ms cubic-bezier(0.4, 0.0, 0.2, 1)',
+  backdropMs: 300,
+  unmountMs: 350,
+};
 
 export type SingleChoiceFilterSheetProps = {
   open: boolean;
@@ -24,7 +32,7 @@ export function SingleChoiceFilterSheet({ open, onClose, title, options, selecte
   }
 
   return (
-    <BottomSheet open={open} onClose={onClose} title={title}>
+    <BottomSheet open={open} onClose={onClose} title={title} size="fit" motion={jobSheetMotion}>
       <div className="grid grid-cols-3 gap-2 px-4 pt-1 pb-4">
         {options.map((option) => {
           const active = option.key === choice;

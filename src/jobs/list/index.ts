@@ -2,8 +2,7 @@ export { JobCard, datePart, jobCardAccessibleName, jobMetaLine, type JobCardProp
 export { CompanyLogo, JobTagPill, companyLogoTint, type CompanyLogoSize } from './CompanyLogo';
 export { QuickFilterBar, type QuickFilterBarProps } from './QuickFilterBar';
 export { useVisualViewportBottomInset, visualViewportBottomInset } from './useVisualViewportBottomInset';
-export { BottomSheet, jobSheetUnmountDelayMs, type BottomSheetProps } from './JobSheet';
-export { SingleChoiceFilterSheet, type SingleChoiceFilterSheetProps } from './SingleChoiceFilterSheet';
+export { SingleChoiceFilterSheet, jobSheetMotion, type SingleChoiceFilterSheetProps } from './SingleChoiceFilterSheet';
 export {
   pullIndicatorOpacity,
   pullIndicatorRotation,

@@ -3,11 +3,11 @@ import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JobListItem } from '../data/jobRecords';
 import { salaryFilterOptions } from '../data/jobSearch';
-import { BottomSheet } from './JobSheet';
+import { BottomSheet as KitBottomSheet, type BottomSheetProps } from '../../ui/sheets';
 import { JobCard } from './JobCard';
 import { PullToRefreshIndicator } from './PullToRefreshIndicator';
 import { QuickFilterBar } from './QuickFilterBar';
-import { SingleChoiceFilterSheet } from './SingleChoiceFilterSheet';
+import { SingleChoiceFilterSheet, jobSheetMotion } from './SingleChoiceFilterSheet';
 import { usePullToRefresh } from './usePullToRefresh';
 
 function job(fields: Partial<JobListItem> = {}): JobListItem {
@@ -32,9 +32,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The kit's sheet as the job list's filter sheets configure it. */
+function BottomSheet(props: BottomSheetProps) {
+  return <KitBottomSheet size="fit" motion={jobSheetMotion} {...props} />;
+}
+
 /** The sheet is hidden from assistive technology until its entry frames have run. */
 async function sheetShown() {
-  await waitFor(() => expect(document.querySelector('[data-sheet-shown="true"]')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('[data-sheet-state="entered"]')).not.toBeNull());
 }
 
 describe('JobCard', () => {
@@ -126,7 +131,7 @@ describe('BottomSheet', () => {
     await sheetShown();
     fireEvent.click(screen.getByText('内容'));
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId('job-sheet-backdrop'));
+    fireEvent.click(document.querySelector('[data-sheet-backdrop]')!);
     fireEvent.keyDown(document, { key: 'Escape' });
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(3);
@@ -139,12 +144,12 @@ describe('BottomSheet', () => {
     act(() => vi.advanceTimersByTime(200));
     rerender(<BottomSheet open onClose={() => {}} title="t" />);
     act(() => vi.advanceTimersByTime(400));
-    expect(screen.getByTestId('job-sheet-panel')).toBeInTheDocument();
+    expect(document.querySelector('[data-sheet-panel]')).toBeInTheDocument();
     rerender(<BottomSheet open={false} onClose={() => {}} title="t" />);
     act(() => vi.advanceTimersByTime(349));
-    expect(screen.getByTestId('job-sheet-panel')).toBeInTheDocument();
+    expect(document.querySelector('[data-sheet-panel]')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.queryByTestId('job-sheet-panel')).toBeNull();
+    expect(document.querySelector('[data-sheet-panel]')).toBeNull();
   });
 });
 
@@ -171,7 +176,7 @@ describe('SingleChoiceFilterSheet', () => {
     expect(pressed()).toEqual(['10K以下']);
     fireEvent.click(screen.getByRole('button', { name: '20-30K' }));
     expect(pressed()).toEqual(['20-30K']);
-    fireEvent.click(screen.getByTestId('job-sheet-backdrop'));
+    fireEvent.click(document.querySelector('[data-sheet-backdrop]')!);
     rerender(<Harness open={false} onSelect={onSelect} />);
     rerender(<Harness open onSelect={onSelect} />);
     await sheetShown();

@@ -3,7 +3,6 @@ export const jobListTexts = {
   sourcePrefix: '来源：',
   expired: '已截止',
   favoritedAtPrefix: '收藏于 ',
-  close: '关闭',
   reset: '重置',
   confirm: '确定',
 } as const;

@@ -43,6 +43,7 @@ import {
   toJobMarketFilterKind,
   type JobMarketFilterKind,
 } from './jobMarketFilters';
+import { subscribePageReturn } from '../../host/pageVisibility';
 
 export type JobMarketPageProps = {
   presentationMode: HostPresentationMode;
@@ -55,18 +56,10 @@ export type JobMarketPageProps = {
 /** Whatever another web view wrote meanwhile becomes this page's filters when it is seen again. */
 function useFilterRehydration(): void {
   useEffect(() => {
-    const restore = () => void rehydrateJobMarketFilters();
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') restore();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pageshow', restore);
-    window.addEventListener('focus', restore);
+    const stopReturn = subscribePageReturn(() => void rehydrateJobMarketFilters());
     const unsubscribe = subscribeJobMarketFilterSync();
     return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pageshow', restore);
-      window.removeEventListener('focus', restore);
+      stopReturn();
       unsubscribe();
     };
   }, []);

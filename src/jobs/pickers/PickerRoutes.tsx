@@ -11,6 +11,7 @@ import { useDialCodes } from '../../ui/contact/useDialCodes';
 import { OptionPickerPanel } from '../../ui/picker/OptionPickerPanel';
 import { SheetTitleTagContext } from '../../ui/layout/sheetTitle';
 import { usePickerKeyboardLayout } from '../../ui/sheets/pickerKeyboardLayout';
+import { viewportHeightUnit } from '../../ui/viewport/viewportUnits';
 import {
   filterOptionsForKind,
   filterPickerTitles,
@@ -35,7 +36,11 @@ export function answerPicker(pickerId: string, values: string[]): void {
 /** Fills the native sheet's whole height; the sheet is the page, so its title is the page's. */
 export function NativeSheetFrame({ children }: { children: ReactNode }) {
   return (
-    <main data-native-sheet-frame="" className="flex h-dvh min-h-0 flex-col overflow-hidden bg-(--color-bg-primary)">
+    <main
+      data-native-sheet-frame=""
+      className="flex min-h-0 flex-col overflow-hidden bg-(--color-bg-primary)"
+      style={{ height: `100${viewportHeightUnit()}` }}
+    >
       <SheetTitleTagContext.Provider value="h1">{children}</SheetTitleTagContext.Provider>
     </main>
   );

@@ -2,6 +2,7 @@
  * The user's job-seeking preferences on the wire and in the page, the summary that the
  * chat's preference card draws, and the pure functions between them.
  */
+import { isRecord } from '../../host/guards';
 
 export type JobStatus = 'looking' | 'open' | 'not-looking';
 
@@ -182,10 +183,6 @@ export function createEmptyPreferences(): JobPreferences {
 export function salaryFromApi(value: unknown): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   return value >= 1000 ? Math.round(value / 1000) : value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function mapPreferencesFromApi(record: PreferenceServerRecord | null | undefined): JobPreferences {

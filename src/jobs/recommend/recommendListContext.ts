@@ -2,6 +2,7 @@ import type { JobListItem } from '../data/jobRecords';
 import { buildJobSearchParams, parseJobSearchParams, type JobSearchCriteria } from '../data/jobSearch';
 import { getNativeConfig } from '../../host/nativeConfig';
 import { recommendListHandoffKey, type RecommendListSource } from './recommendListHandoff';
+import { isRecord } from '../../host/guards';
 
 export type RecommendListContext = {
   source: RecommendListSource;
@@ -9,10 +10,6 @@ export type RecommendListContext = {
   searchParams?: JobSearchCriteria;
   searchId?: string;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;

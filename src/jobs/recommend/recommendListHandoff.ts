@@ -5,7 +5,9 @@
  */
 import { buildJobSearchParams, type JobSearchCriteria } from '../data/jobSearch';
 
-export type RecommendListSource = 'recommend' | 'search';
+import type { RecommendListSource } from './recommendListTitle';
+
+export { recommendListTitle, type RecommendListSource } from './recommendListTitle';
 
 export const recommendListHandoffKey = 'novra:recommend-list-handoff:v1';
 export const recommendListSeedKey = 'novra:recommend-list-seed:v1';
@@ -20,10 +22,6 @@ export type RecommendListHandoff<Seed extends RecommendListSeed = RecommendListS
   searchParams?: JobSearchCriteria;
   searchId?: string;
 };
-
-export function recommendListTitle(source: RecommendListSource | undefined): string {
-  return source === 'search' ? '搜索职位' : '职位推荐';
-}
 
 export function saveRecommendListHandoff(
   seedJobs: readonly RecommendListSeed[],

@@ -341,7 +341,7 @@ function ResumeCompletenessCard({ summary, onJump }: { summary: ResumeCompletene
   return (
     <section data-testid="resume-completeness" className="flex items-center gap-3 rounded-xl bg-(--color-bg-primary) p-4">
       <div className="relative size-14 shrink-0">
-        <svg viewBox="0 0 56 56" className="size-14 -rotate-90" aria-hidden="true">
+        <svg viewBox="0 0 56 56" className="size-14 [transform:rotate(-90deg)]" aria-hidden="true">
           <circle cx="28" cy="28" r={radius} fill="none" strokeWidth="5" className="stroke-(--color-border)" />
           <circle
             cx="28"

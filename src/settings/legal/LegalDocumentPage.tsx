@@ -43,8 +43,9 @@ const markdownComponents: Components = {
   ),
   // A wide table scrolls inside its own box so the page never widens.
   table: ({ children }) => (
-    // A link in a cell is a box of its own there, so its 44 px target covers every line it takes.
-    <div data-legal-table-scroll="" className="my-3 max-w-full overflow-x-auto [&_a]:inline-block">
+    // A link in a cell is a box of its own there, so its 44 px target covers every line it
+    // takes, and padded, so links in neighbouring rows do not share one.
+    <div data-legal-table-scroll="" className="my-3 max-w-full overflow-x-auto [&_a]:inline-block [&_a]:py-1.5">
       <table className="min-w-[720px] border-collapse text-xs">{children}</table>
     </div>
   ),

@@ -65,6 +65,17 @@ describe('legal routes', () => {
     expect(document.querySelector('hr')).toBeNull();
   });
 
+  it.each([
+    ['privacy-policy', ['mailto:privacy@novra.example', 'https://consumer.huawei.com/cn/privacy/privacy-policy/', 'https://www.xfyun.cn/doc/policy/privacy.html']],
+    ['user-agreement', ['mailto:support@novra.example']],
+  ])('the %s links its bare addresses: the contact e-mail and the kits\' policies', async (type, expected) => {
+    installSettingsTestHost();
+    renderAt([`/legal/${type}`]);
+    await screen.findByRole('heading', { level: 1 });
+    const hrefs = screen.getAllByRole('link').map((link) => link.getAttribute('href'));
+    expect(hrefs).toEqual(expect.arrayContaining(expected));
+  });
+
   it('leaves the header to the host when it asks to draw the chrome', async () => {
     window.__NOVRA_NATIVE_CONFIG__ = { hideWebChrome: true };
     const host = installSettingsTestHost();

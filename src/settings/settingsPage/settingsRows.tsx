@@ -49,7 +49,7 @@ export function SettingsRow({ title, value, valueColor, danger = false, showChev
       >
         {value}
       </span>
-      {showChevron && <Icon token="back" size={16} className="shrink-0 rotate-180 text-(--color-text-tertiary)" />}
+      {showChevron && <Icon token="back" size={16} className="shrink-0 [transform:rotate(180deg)] text-(--color-text-tertiary)" />}
     </button>
   );
 }

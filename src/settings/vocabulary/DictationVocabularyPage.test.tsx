@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ToastViewport, useToastStore } from '../../ui/toast';
@@ -23,10 +24,12 @@ function installVocabularyHost(initial: string[], overrides: Record<string, Repl
 
 function renderPage() {
   return render(
-    <MemoryRouter>
-      <DictationVocabularyPage />
-      <ToastViewport />
-    </MemoryRouter>,
+    <QueryClientProvider client={new QueryClient()}>
+      <MemoryRouter>
+        <DictationVocabularyPage />
+        <ToastViewport />
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
 }
 

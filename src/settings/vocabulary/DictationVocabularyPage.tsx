@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { isBridgeError, nativeBridge } from '../../host/bridge';
+import { isBridgeError } from '../../host/bridge';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Button, Icon } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
 import { showToast } from '../../ui/toast';
 import { SettingsDivider, SettingsSection } from '../settingsPage/settingsRows';
+import { useDictationVocabularyQuery, useSaveDictationVocabulary, useVocabularyVisit } from './vocabularyQueries';
 import {
-  mirrorVocabularyToStorage,
   validateVocabularyTerm,
   vocabularyErrorMessage,
   vocabularyLimits,
@@ -19,63 +19,42 @@ export type DictationVocabularyPageProps = {
   onBack?: () => void;
 };
 
-function termsOf(reply: { terms?: unknown } | undefined): string[] {
-  return Array.isArray(reply?.terms) ? reply.terms.filter((term): term is string => typeof term === 'string') : [];
-}
-
 function failureText(error: unknown, fallback: string): string {
   return isBridgeError(error) ? error.message : fallback;
 }
+
+const noTerms: string[] = [];
 
 export function DictationVocabularyPage({
   presentationMode = 'full-page',
   chromeOwner = 'web',
   onBack,
 }: DictationVocabularyPageProps) {
-  const [terms, setTerms] = useState<string[]>([]);
+  const visit = useVocabularyVisit();
+  const vocabulary = useDictationVocabularyQuery(visit);
+  const save = useSaveDictationVocabulary(visit);
+  const terms = vocabulary.data ?? noTerms;
+  const loading = vocabulary.isPending && !vocabulary.isError;
+  const saving = save.isPending;
   const [input, setInput] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   // Read synchronously so that an enter and a tap in the same frame send one request.
   const savingRef = useRef(false);
-  const mounted = useRef(true);
 
+  const loadError = vocabulary.error;
   useEffect(() => {
-    mounted.current = true;
-    let live = true;
-    setLoading(true);
-    nativeBridge
-      .getDictationVocabulary()
-      .then((reply) => {
-        if (live) setTerms(termsOf(reply));
-      })
-      .catch((error: unknown) => {
-        if (live) showToast(failureText(error, texts.loadFailed), { tone: 'error' });
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-      mounted.current = false;
-    };
-  }, []);
+    if (loadError) showToast(failureText(loadError, texts.loadFailed), { tone: 'error' });
+  }, [loadError]);
 
-  /** Sends the whole list; the host's answer, not what was sent, becomes the list. */
   const saveTerms = async (next: string[]): Promise<boolean> => {
     savingRef.current = true;
-    setSaving(true);
     try {
-      const kept = termsOf(await nativeBridge.setDictationVocabulary({ terms: next }));
-      if (mounted.current) setTerms(kept);
-      mirrorVocabularyToStorage(kept);
+      await save.mutateAsync(next);
       return true;
     } catch (error) {
       showToast(failureText(error, texts.saveFailed), { tone: 'error' });
       return false;
     } finally {
       savingRef.current = false;
-      if (mounted.current) setSaving(false);
     }
   };
 
@@ -87,7 +66,7 @@ export function DictationVocabularyPage({
       return;
     }
     if (await saveTerms(result.terms)) {
-      if (mounted.current) setInput('');
+      setInput('');
       showToast(texts.added);
     }
   };

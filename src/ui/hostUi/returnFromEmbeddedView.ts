@@ -1,5 +1,6 @@
 import { nativeBridge } from '../../host/bridge';
 import { getNativeConfig } from '../../host/nativeConfig';
+import { isPageHidden, subscribePageVisibility } from '../../host/pageVisibility';
 
 /**
  * Runs the callback once, when the user comes back from a view that the host opened over the
@@ -10,11 +11,13 @@ export function onReturnFromEmbeddedView(callback: () => void): () => void {
   if (typeof document === 'undefined') return () => undefined;
 
   let fired = false;
-  let wasHidden = document.visibilityState === 'hidden';
+  let wasHidden = isPageHidden();
   let unsubscribeHost: (() => void) | null = null;
+  let stopVisibility: (() => void) | null = null;
 
   const removeListeners = () => {
-    document.removeEventListener('visibilitychange', onVisibility);
+    stopVisibility?.();
+    stopVisibility = null;
     unsubscribeHost?.();
     unsubscribeHost = null;
   };
@@ -26,15 +29,10 @@ export function onReturnFromEmbeddedView(callback: () => void): () => void {
     callback();
   };
 
-  function onVisibility() {
-    if (document.visibilityState === 'hidden') {
-      wasHidden = true;
-    } else if (document.visibilityState === 'visible' && wasHidden) {
-      fire();
-    }
-  }
-
-  document.addEventListener('visibilitychange', onVisibility);
+  stopVisibility = subscribePageVisibility((visibility) => {
+    if (visibility === 'hidden') wasHidden = true;
+    else if (wasHidden) fire();
+  });
   if (getNativeConfig()) {
     try {
       const unsubscribe = nativeBridge.onUIEmbeddedWebViewDismissed(fire);

@@ -99,4 +99,22 @@ describe('sheet sizing', () => {
   ] as const)('follows only a settled keyboard (%s)', (_name, layout, expected) => {
     expect(sheetKeyboard({ ...neutralPickerKeyboardLayout, ...layout })).toEqual(expected);
   });
+
+  it('with a title and a footer names the dialog, closes by its button, and keeps the footer out of the scrolling body', () => {
+    const onClose = vi.fn();
+    render(
+      <BottomSheet open onClose={onClose} title="薪资范围" footer={<button type="button">确定</button>}>
+        <p>内容</p>
+      </BottomSheet>,
+    );
+    frames(2);
+    const dialog = screen.getByRole('dialog', { name: '薪资范围' });
+    expect(dialog).toHaveAttribute('data-keep-focus-on-tap');
+    expect(screen.getByRole('heading', { name: '薪资范围' })).toBeInTheDocument();
+    const body = screen.getByText('内容').parentElement!;
+    expect(body.className).toContain('overflow-y-auto');
+    expect(body.contains(screen.getByRole('button', { name: '确定' }))).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cx } from '../kit/cx';
+import { Icon } from '../kit/Icon';
+import { viewportHeightUnit } from '../viewport/viewportUnits';
 import { ModalFocus } from './ModalFocus';
 import { usePickerKeyboardLayout, type PickerKeyboardLayout } from './pickerKeyboardLayout';
 
@@ -8,11 +10,31 @@ export const sheetTransitionMs = 300;
 
 export type SheetPresence = { mounted: boolean; entered: boolean };
 
+/** How a sheet comes and goes: the panel's transitions each way, the backdrop's fade, and when it leaves the document. */
+export type SheetMotion = {
+  enterTransition: string;
+  exitTransition: string;
+  backdropMs: number;
+  unmountMs: number;
+};
+
+const standardEasing = 'cubic-bezier(0.22, 1, 0.36, 1)';
+const standardTransition = `transform ${sheetTransitionMs}ms ${standardEasing}, bottom ${sheetTransitionMs}ms ease, height ${sheetTransitionMs}ms ease`;
+
+export const standardSheetMotion: SheetMotion = {
+  enterTransition: standardTransition,
+  exitTransition: standardTransition,
+  backdropMs: sheetTransitionMs,
+  unmountMs: sheetTransitionMs,
+};
+
+export const sheetTexts = { close: '关闭' } as const;
+
 /**
  * Mounted at once when opened and entered two frames later, so the open position is drawn as a
  * transition from the closed one; on close the exit runs before the sheet leaves the document.
  */
-export function useSheetPresence(open: boolean): SheetPresence {
+export function useSheetPresence(open: boolean, unmountMs: number = sheetTransitionMs): SheetPresence {
   const [mounted, setMounted] = useState(open);
   const [entered, setEntered] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
@@ -33,9 +55,9 @@ export function useSheetPresence(open: boolean): SheetPresence {
         cancelAnimationFrame(second);
       };
     }
-    const timer = setTimeout(() => setMounted(false), sheetTransitionMs);
+    const timer = setTimeout(() => setMounted(false), unmountMs);
     return () => clearTimeout(timer);
-  }, [open]);
+  }, [open, unmountMs]);
 
   return { mounted: mounted || open, entered: open && entered };
 }
@@ -46,10 +68,21 @@ export function sheetStyleForKeyboard(keyboardInset: number, visibleHeight: numb
     const height = Math.max(0, visibleHeight - 8);
     return { bottom: keyboardInset, height, minHeight: height, maxHeight: height };
   }
+  const vh = viewportHeightUnit();
   return {
     bottom: 0,
-    minHeight: 'min(560px, max(70dvh, calc(var(--native-viewport-height, 100dvh) * 0.7)))',
-    maxHeight: 'min(680px, max(84dvh, calc(var(--native-viewport-height, 100dvh) * 0.84)))',
+    minHeight: `min(560px, max(70${vh}, calc(var(--native-viewport-height, 100${vh}) * 0.7)))`,
+    maxHeight: `min(680px, max(84${vh}, calc(var(--native-viewport-height, 100${vh}) * 0.84)))`,
+  };
+}
+
+/** A sheet as tall as its content, standing on the keyboard while it is up. */
+export function fitSheetStyle(keyboardInset: number): CSSProperties {
+  const lifted = keyboardInset > 0;
+  return {
+    bottom: lifted ? keyboardInset : 0,
+    maxHeight: lifted ? `calc(100% - ${keyboardInset}px - 12px)` : '88%',
+    paddingBottom: lifted ? undefined : 'max(0px, env(safe-area-inset-bottom, 0px))',
   };
 }
 
@@ -62,25 +95,45 @@ export function sheetKeyboard(layout: PickerKeyboardLayout): { keyboardInset: nu
 
 export type BottomSheetProps = {
   open: boolean;
-  /** Escape or a click on the backdrop. */
+  /** Escape, a click on the backdrop, or the title's close button. */
   onClose: () => void;
   /** Whether the panel sizes itself around the keyboard (default true). */
   followKeyboard?: boolean;
+  /** "tall" fills most of the screen; "fit" is as tall as its content. */
+  size?: 'tall' | 'fit';
+  motion?: SheetMotion;
+  /** A title draws a header with a close button and names the dialog. */
+  title?: string;
   ariaLabel?: string;
+  /** Kept below the scrolling content. */
+  footer?: ReactNode;
   className?: string;
   /** The panel's content; a function also receives the keyboard layout of the open sheet. */
-  children: ReactNode | ((layout: PickerKeyboardLayout) => ReactNode);
+  children?: ReactNode | ((layout: PickerKeyboardLayout) => ReactNode);
 };
 
-export function BottomSheet({ open, onClose, followKeyboard = true, ariaLabel, className, children }: BottomSheetProps) {
-  const { mounted, entered } = useSheetPresence(open);
+export function BottomSheet({
+  open,
+  onClose,
+  followKeyboard = true,
+  size = 'tall',
+  motion = standardSheetMotion,
+  title,
+  ariaLabel,
+  footer,
+  className,
+  children,
+}: BottomSheetProps) {
+  const { mounted, entered } = useSheetPresence(open, motion.unmountMs);
   const layout = usePickerKeyboardLayout(mounted);
   const [panel, setPanel] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     if (!mounted) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onClose();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -88,14 +141,15 @@ export function BottomSheet({ open, onClose, followKeyboard = true, ariaLabel, c
 
   if (!mounted) return null;
   const keyboard = followKeyboard ? sheetKeyboard(layout) : { keyboardInset: 0, visibleHeight: 0 };
-  const transition = `${sheetTransitionMs}ms`;
+  const body = typeof children === 'function' ? children(layout) : children;
+  const framed = title != null || footer != null;
 
   return (
     <div className="fixed inset-0 z-50" aria-hidden={!open} data-sheet-state={entered ? 'entered' : 'hidden'}>
       <div
         data-sheet-backdrop=""
         className="absolute inset-0 bg-(--color-backdrop)"
-        style={{ opacity: entered ? 1 : 0, transition: `opacity ${transition} ease` }}
+        style={{ opacity: entered ? 1 : 0, transition: `opacity ${motion.backdropMs}ms ease` }}
         onClick={onClose}
       />
       <ModalFocus open={open} panel={panel}>
@@ -103,7 +157,7 @@ export function BottomSheet({ open, onClose, followKeyboard = true, ariaLabel, c
           ref={setPanel}
           role="dialog"
           aria-modal="true"
-          aria-label={ariaLabel}
+          aria-label={ariaLabel ?? title}
           data-keep-focus-on-tap=""
           data-sheet-panel=""
           className={cx(
@@ -111,12 +165,28 @@ export function BottomSheet({ open, onClose, followKeyboard = true, ariaLabel, c
             className,
           )}
           style={{
-            ...sheetStyleForKeyboard(keyboard.keyboardInset, keyboard.visibleHeight),
+            ...(size === 'fit'
+              ? fitSheetStyle(keyboard.keyboardInset)
+              : sheetStyleForKeyboard(keyboard.keyboardInset, keyboard.visibleHeight)),
             transform: entered ? 'translateY(0)' : 'translateY(100%)',
-            transition: `transform ${transition} cubic-bezier(0.22, 1, 0.36, 1), bottom ${transition} ease, height ${transition} ease`,
+            transition: entered ? motion.enterTransition : motion.exitTransition,
           }}
         >
-          {typeof children === 'function' ? children(layout) : children}
+          {title != null ? (
+            <div className="relative flex shrink-0 items-center justify-center px-12 py-3">
+              <h2 className="truncate text-base font-semibold text-(--color-text-primary)">{title}</h2>
+              <button
+                type="button"
+                aria-label={sheetTexts.close}
+                onClick={onClose}
+                className="absolute right-1 flex h-11 w-11 items-center justify-center rounded-full text-(--color-text-secondary)"
+              >
+                <Icon token="close" size={18} />
+              </button>
+            </div>
+          ) : null}
+          {framed ? <div className="min-h-0 flex-1 overflow-y-auto">{body}</div> : body}
+          {footer != null ? <div className="shrink-0 border-t border-(--color-border)">{footer}</div> : null}
         </div>
       </ModalFocus>
     </div>

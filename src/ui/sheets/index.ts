@@ -1,10 +1,14 @@
 export {
   BottomSheet,
+  fitSheetStyle,
   sheetKeyboard,
+  sheetTexts,
+  standardSheetMotion,
   sheetStyleForKeyboard,
   sheetTransitionMs,
   useSheetPresence,
   type BottomSheetProps,
+  type SheetMotion,
   type SheetPresence,
 } from './BottomSheet';
 export {

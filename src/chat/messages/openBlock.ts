@@ -1,0 +1,93 @@
+import type { ReactElement } from 'react';
+import type { Nodes, Parents, Root, Text } from 'mdast';
+import { withMarkdownHardBreaks } from './chatMarkdown';
+import { parseChatMarkdown, renderChatMarkdownTree } from './chatMarkdownRenderer';
+import { healOpenMarkdownEnd } from './markdownTail';
+
+/**
+ * The open last block of a streaming reply, parsed only when its new text may open or close
+ * something. Most of a reply's draws add plain words inside a paragraph, a list item or a
+ * table cell; those are appended to the last text of the tree parsed before, which gives the
+ * very elements a fresh parse would give, without the parse.
+ */
+export type OpenBlock = {
+  /** The text last parsed. */
+  base: string;
+  tree: Root;
+  /** From the root to the text that ends the block, when new plain text may go on it. */
+  path: Nodes[] | null;
+};
+
+/**
+ * ASCII punctuation and control characters may open, close or escape a construct (and tabs
+ * and line ends start blocks); anything else, a space within the text included, is plain.
+ */
+function isPlain(code: number): boolean {
+  return code > 0x7f || code === 0x20 || (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+}
+
+function allPlain(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) if (!isPlain(text.charCodeAt(i))) return false;
+  return true;
+}
+
+const ENDS_IN_SPACE = /\s$/u;
+
+/** A text whose end nothing may still turn into a marker or a space the parser drops. */
+function endsPlain(text: string): boolean {
+  return text.length > 0 && isPlain(text.charCodeAt(text.length - 1)) && !ENDS_IN_SPACE.test(text);
+}
+// Text inside these takes part in an address, which plain text added to it would change.
+const ADDRESS_PARENTS = new Set(['link', 'linkReference', 'footnoteReference']);
+
+function isParent(node: Nodes): node is Parents {
+  return 'children' in node && Array.isArray(node.children);
+}
+
+/** The path to the document's last node when it is a text that ends exactly where `end` is. */
+function pathToEndingText(tree: Root, end: number): Nodes[] | null {
+  const path: Nodes[] = [tree];
+  let node: Nodes = tree;
+  while (isParent(node) && node.children.length > 0) {
+    if (ADDRESS_PARENTS.has(node.type)) return null;
+    node = node.children[node.children.length - 1] as Nodes;
+    path.push(node);
+  }
+  if (node.type !== 'text' || node.position?.end.offset !== end) return null;
+  return path;
+}
+
+function parse(text: string): OpenBlock {
+  const healed = healOpenMarkdownEnd(text);
+  const tree = parseChatMarkdown(withMarkdownHardBreaks(healed));
+  // Only a text the healer closed without hiding any of it can grow in place: hidden markers
+  // may turn into something once more text comes.
+  const growable = healed.startsWith(text) && endsPlain(text);
+  return { base: text, tree, path: growable ? pathToEndingText(tree, withMarkdownHardBreaks(text).length) : null };
+}
+
+/** The tree with `tail` added to the text at the end of `path`; every node on the path is copied, nothing else. */
+function withTail(path: Nodes[], tail: string): Root {
+  let child: Nodes = { ...(path[path.length - 1] as Text), value: (path[path.length - 1] as Text).value + tail };
+  for (let i = path.length - 2; i >= 0; i -= 1) {
+    const parent = path[i] as Parents;
+    child = { ...parent, children: [...parent.children.slice(0, -1), child] } as Nodes;
+  }
+  return child as Root;
+}
+
+/** Whether `text`, which extends `block.base`, only adds plain text at its end. */
+export function growsInPlace(block: OpenBlock, text: string): boolean {
+  if (block.path === null || text.length <= block.base.length || !text.startsWith(block.base)) return false;
+  const tail = text.slice(block.base.length);
+  return allPlain(tail) && !ENDS_IN_SPACE.test(tail);
+}
+
+/** Draws the open block's `text`, reusing `previous` where the new text only adds plain text. */
+export function renderOpenBlock(text: string, previous: OpenBlock | null): { element: ReactElement; block: OpenBlock } {
+  if (previous && growsInPlace(previous, text)) {
+    return { element: renderChatMarkdownTree(withTail(previous.path!, text.slice(previous.base.length))), block: previous };
+  }
+  const block = previous && previous.base === text ? previous : parse(text);
+  return { element: renderChatMarkdownTree(block.tree), block };
+}

@@ -1,4 +1,0 @@
-export * from './chatStreamErrors';
-export * from './streamProtocol';
-export * from './readChatStream';
-export * from './httpStreamError';
