@@ -32,10 +32,9 @@ import { useToastStore } from '../../ui/toast';
 import { fakeHost } from '../pages/pagesTestHost';
 import { createBlankResumeData, type ResumeData } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { AwardsEditorPage } from './AwardsEditorPage';
 import { createResumeServer, type ResumeServer } from './editorsTestHost';
 import { SelfIntroEditorPage } from './SelfIntroEditorPage';
-import { TagListEditorPage } from './TagListEditorPage';
+import { AwardsEditorPage, TagListEditorPage } from './TagListEditorPage';
 import type { TagEditorMode } from './tagLists';
 
 installLifecycleBus();
@@ -122,7 +121,7 @@ describe('tag lists', () => {
     expect(screen.getByRole('textbox', { name: '新增技能' })).toHaveValue('');
     type('新增技能', 'SQL');
     fireEvent.click(screen.getByRole('button', { name: '添加技能' }));
-    expect(screen.getByRole('status')).toHaveTextContent('已存在同名技能：SQL');
+    expect(toast()).toBe('已存在同名技能：SQL');
     expect(chips()).toEqual(['Python', 'SQL']);
     expect(screen.getByRole('textbox', { name: '新增技能' })).toHaveValue('');
   });
@@ -136,15 +135,15 @@ describe('tag lists', () => {
     if (mode === 'languages') fireEvent.change(screen.getByRole('combobox', { name: '语言等级' }), { target: { value: '高级（无障碍商务沟通）' } });
     type(label, first);
     enter(label);
-    expect(screen.getByRole('status')).toHaveTextContent(firstMessage);
+    expect(toast()).toBe(firstMessage);
     act(() => vi.advanceTimersByTime(2000));
     type(label, second);
     enter(label);
-    expect(screen.getByRole('status')).toHaveTextContent(secondMessage);
+    expect(toast()).toBe(secondMessage);
     act(() => vi.advanceTimersByTime(2199));
-    expect(screen.getByRole('status')).toHaveTextContent(secondMessage);
+    expect(toast()).toBe(secondMessage);
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(toast()).toBeNull();
   });
 
   it('adding and removing the same skill leaves the page clean, so leaving asks nothing', async () => {
@@ -182,7 +181,7 @@ describe('tag lists', () => {
     type('新增技能', 'Go');
     enter('新增技能');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('简历已被更新，请重新保存');
+    await waitFor(() => expect(useToastStore.getState()).toMatchObject({ message: '简历已被更新，请重新保存', tone: 'error' }));
     expect(chips()).toEqual(['Python', 'Go']);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
@@ -204,7 +203,7 @@ describe('language abilities', () => {
       '高级（无障碍商务沟通）',
     ]);
     fireEvent.click(screen.getByRole('button', { name: '添加语言能力' }));
-    expect(screen.getByRole('status')).toHaveTextContent('请填写语言名称');
+    expect(toast()).toBe('请填写语言名称');
 
     type('语言名称', ' 日语 ');
     enter('语言名称');
@@ -323,7 +322,7 @@ describe('awards', () => {
     expect(screen.getByRole('textbox', { name: '新增奖项' })).toHaveAttribute('placeholder', '输入后回车添加，如 国家奖学金');
     type('新增奖项', '国家奖学金');
     enter('新增奖项');
-    expect(screen.getByRole('status')).toHaveTextContent('已存在同名奖项：国家奖学金');
+    expect(toast()).toBe('已存在同名奖项：国家奖学金');
     type('新增奖项', '优秀毕业生');
     fireEvent.click(screen.getByRole('button', { name: '添加奖项' }));
     type('新增奖项', '三好学生');
@@ -343,7 +342,7 @@ describe('awards', () => {
     type('新增奖项', '优秀毕业生');
     enter('新增奖项');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('简历已被更新，请重新保存');
+    await waitFor(() => expect(useToastStore.getState()).toMatchObject({ message: '简历已被更新，请重新保存', tone: 'error' }));
     expect(chips()).toEqual(['优秀毕业生']);
   });
 });
@@ -370,14 +369,18 @@ describe('what every editor of this kind tells the user', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it.each(editors)('%s: a failure shown in place, the page staying with the changes', async (_name, open, change) => {
+  it.each(editors)('%s: a failure in the error toast, the page staying with the changes', async (_name, open, change) => {
     server.failNext = new Error('网络异常');
     open();
     change();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('保存失败，请稍后重试');
+    await waitFor(() => expect(useToastStore.getState()).toMatchObject({ message: '保存失败，请稍后重试', tone: 'error' }));
     expect(onBack).not.toHaveBeenCalled();
-    expect(toast()).toBeNull();
+    // Still dirty: leaving now asks first.
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(onBack).not.toHaveBeenCalled();
   });
 });
 
