@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, type BaseSyntheticEvent } from 'react';
 import { useForm, type DefaultValues, type FieldErrors, type FieldValues, type Resolver, type UseFormReturn } from 'react-hook-form';
 import { userFacingErrorMessage } from '../../host/apiErrors';
-import { findFirstInvalidField, invalidFieldNames, useFormDraft } from '../../ui/forms';
+import { findFirstInvalidField, invalidFieldNames, revealField, useFormDraft } from '../../ui/forms';
 import { showToast } from '../../ui/toast';
 import { useResumeStore } from '../resumeStore';
 import { useEditorExits, type EditorLeaveProps } from './editorControls';
@@ -43,22 +43,6 @@ export type ResumeEditor = {
   showInvalid: (errors: object, options?: { toast?: boolean }) => void;
 };
 
-/** The field's own control: the text field itself, else its first button. */
-function focusTargetOf(field: HTMLElement): HTMLElement | null {
-  if (field.matches('input, textarea, select, button')) return field;
-  return (
-    field.querySelector<HTMLElement>('input:not([type="hidden"]):not([disabled]), textarea:not([disabled]), select:not([disabled])') ??
-    field.querySelector<HTMLElement>('[aria-pressed="true"], button:not([disabled])')
-  );
-}
-
-export function revealFieldElement(field: HTMLElement | null): void {
-  if (!field) return;
-  field.scrollIntoView({ block: 'center', behavior: 'smooth' });
-  // The scroll above places the field; the focus must not jump it to an edge again.
-  focusTargetOf(field)?.focus({ preventScroll: true });
-}
-
 export function useResumeEditor({ isDirty, beforeLeave, onLeave, onDeleted, onBack, onReturnToResume }: ResumeEditorOptions): ResumeEditor {
   const saving = useResumeStore((state) => state.saving);
   const exits = useEditorExits({ onBack, onReturnToResume });
@@ -86,7 +70,9 @@ export function useResumeEditor({ isDirty, beforeLeave, onLeave, onDeleted, onBa
         return { ok: false };
       }
     };
-    const revealField = (name: string) => revealFieldElement(document.querySelector<HTMLElement>(`[data-field="${name}"]`));
+    const reveal = (element: HTMLElement | null) => {
+      if (element) revealField(element);
+    };
     return {
       saving,
       requestLeave,
@@ -104,7 +90,7 @@ export function useResumeEditor({ isDirty, beforeLeave, onLeave, onDeleted, onBa
         if (current.onDeleted) current.onDeleted();
         else current.exits.leaveAfterDelete();
       },
-      revealField,
+      revealField: (name) => reveal(document.querySelector<HTMLElement>(`[data-field="${name}"]`)),
       showInvalid: (errors, options = {}) => {
         const element = findFirstInvalidField(invalidFieldNames(errors));
         if (options.toast) {
@@ -112,7 +98,7 @@ export function useResumeEditor({ isDirty, beforeLeave, onLeave, onDeleted, onBa
           const message = name ? messageAt(errors, name) : undefined;
           showToast(message ?? editorTexts.checkForm, { tone: 'error' });
         }
-        revealFieldElement(element);
+        reveal(element);
       },
     };
   }, [saving, requestLeave, leave]);
@@ -167,6 +153,9 @@ export function useResumeEditorForm<V extends FieldValues, S>({
     resolver,
     mode: 'onBlur',
     reValidateMode: 'onChange',
+    // The reveal below focuses the field the user meets first, after centring it; the
+    // form's own focus would pick by registration and jump the field to an edge.
+    shouldFocusError: false,
   });
   const dropDraft = useFormDraft(form, draftKey ?? null);
   const editor = useResumeEditor({ ...exits, isDirty: form.formState.isDirty, beforeLeave: dropDraft });
