@@ -4,7 +4,7 @@
  * versioned save, and tells the user the outcome in the toast. An editor adds its fields.
  */
 import { useCallback, useEffect, useMemo, useRef, type BaseSyntheticEvent } from 'react';
-import { useForm, type DefaultValues, type FieldErrors, type FieldValues, type Resolver, type UseFormReturn } from 'react-hook-form';
+import { get, useForm, type DefaultValues, type FieldErrors, type FieldValues, type Resolver, type UseFormReturn } from 'react-hook-form';
 import { userFacingErrorMessage } from '../../host/apiErrors';
 import { findFirstInvalidField, invalidFieldNames, revealField, useFormDraft } from '../../ui/forms';
 import { showToast } from '../../ui/toast';
@@ -95,22 +95,13 @@ export function useResumeEditor({ isDirty, beforeLeave, onLeave, onDeleted, onBa
         const element = findFirstInvalidField(invalidFieldNames(errors));
         if (options.toast) {
           const name = element?.dataset.field;
-          const message = name ? messageAt(errors, name) : undefined;
-          showToast(message ?? editorTexts.checkForm, { tone: 'error' });
+          const message: unknown = name ? get(errors, `${name}.message`) : undefined;
+          showToast(typeof message === 'string' && message !== '' ? message : editorTexts.checkForm, { tone: 'error' });
         }
         reveal(element);
       },
     };
   }, [saving, requestLeave, leave]);
-}
-
-function messageAt(errors: object, name: string): string | undefined {
-  let entry: unknown = errors;
-  for (const key of name.split('.')) {
-    entry = entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : undefined;
-  }
-  const message = entry && typeof entry === 'object' ? (entry as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 export type ResumeEditorFormOptions<V extends FieldValues, S> = Omit<ResumeEditorOptions, 'isDirty' | 'beforeLeave'> & {
