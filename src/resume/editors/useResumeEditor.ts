@@ -149,13 +149,21 @@ export function useResumeEditorForm<V extends FieldValues, S>({
     shouldFocusError: false,
   });
   const dropDraft = useFormDraft(form, draftKey ?? null);
-  const editor = useResumeEditor({ ...exits, isDirty: form.formState.isDirty, beforeLeave: dropDraft });
+  // Read while rendering, so the form draws again (and the follow below sees it) when either changes.
+  const { isDirty, isSubmitting } = form.formState;
+  const editor = useResumeEditor({ ...exits, isDirty, beforeLeave: dropDraft });
 
   // A clean form follows the held résumé, so a reload (another web view's edit, the reload
   // after a conflict) fills it; a dirty one keeps the user's input. Not while a save is
-  // being checked either: resetting then would drop the press.
+  // being checked either: resetting then would drop the press. The form starts from the
+  // source it was made with (a draft laid over it), so only a newer source is followed.
+  const followed = useRef(source);
+  const following = useRef(false);
+  following.current = !isDirty && !isSubmitting;
   useEffect(() => {
-    if (!form.formState.isDirty && !form.formState.isSubmitting) form.reset(valuesOf.current(source));
+    if (followed.current === source) return;
+    followed.current = source;
+    if (following.current) form.reset(valuesOf.current(source));
   }, [source, form]);
 
   const commit = useCallback(
