@@ -5,6 +5,7 @@
  * anchor while the native composer takes focus, the prepend adjustment and the turn-end reveal.
  */
 import { useEffect, useLayoutEffect, useState, type MutableRefObject } from 'react';
+import { frameClock, type CancelFrame } from '../../host/frameClock';
 import type { ChatMessage } from '../model';
 import { isChatViewportDebugEnabled, logChatViewport, round1 } from './chatViewportDebug';
 import {
@@ -96,7 +97,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   let state = initial;
   let previousTailId: string | null = tailIdOf(ctx.messages);
   let previousAssistantStatus: string | null = lastAssistantStatus(ctx.messages);
-  let readFrame: number | null = null;
+  let readFrame: CancelFrame | null = null;
   let lastScrollTop = 0;
   let lastClientHeight = 0;
   let lastBottomInset: number | null = null;
@@ -250,7 +251,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
    * Content changes never read geometry on their own.
    */
   function readContentGeometry() {
-    if (readFrame !== null) cancelAnimationFrame(readFrame);
+    readFrame?.();
     readFrame = null;
     const el = ctx.scroller;
     if (!el) return;
@@ -260,7 +261,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   }
 
   function requestContentRead() {
-    if (readFrame === null) readFrame = requestAnimationFrame(readContentGeometry);
+    if (readFrame === null) readFrame = frameClock.next(readContentGeometry);
   }
 
   function interruptProgrammaticScroll() {
@@ -468,7 +469,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       scheduleSettleIfNeeded();
     },
     dispose() {
-      if (readFrame !== null) cancelAnimationFrame(readFrame);
+      readFrame?.();
       readFrame = null;
       prependPlace.clear();
       if (settleTimer !== null) clearTimeout(settleTimer);

@@ -3,6 +3,7 @@
  * moves the view frame by frame (the follower of an anchored reply). Starting one ends the
  * other, and a finger or wheel on the scroller ends whichever runs.
  */
+import { frameClock, type CancelFrame } from '../../host/frameClock';
 import { easeOutCubic } from './scrollDom';
 
 const glideMs = 300;
@@ -17,10 +18,10 @@ export type ScrollMotion = {
 };
 
 export function createScrollMotion(): ScrollMotion {
-  let frame: number | null = null;
+  let frame: CancelFrame | null = null;
 
   const cancel = () => {
-    if (frame !== null) cancelAnimationFrame(frame);
+    frame?.();
     frame = null;
   };
 
@@ -35,17 +36,17 @@ export function createScrollMotion(): ScrollMotion {
         if (firstFrameAt === null) firstFrameAt = time;
         const progress = Math.min(1, (time - firstFrameAt) / glideMs);
         el.scrollTop = start + distance * easeOutCubic(progress);
-        frame = progress < 1 ? requestAnimationFrame(step) : null;
+        frame = progress < 1 ? frameClock.next(step) : null;
       };
-      frame = requestAnimationFrame(step);
+      frame = frameClock.next(step);
     },
     loop(step) {
       cancel();
       const onFrame = () => {
         frame = null;
-        if (step()) frame = requestAnimationFrame(onFrame);
+        if (step()) frame = frameClock.next(onFrame);
       };
-      frame = requestAnimationFrame(onFrame);
+      frame = frameClock.next(onFrame);
     },
     cancel,
     running: () => frame !== null,

@@ -4,6 +4,7 @@
  * move. The first visible message is held at its place on screen, every frame, until the
  * hold expires.
  */
+import { frameClock, type CancelFrame } from '../../host/frameClock';
 import { findMessageRow, firstRowWhere } from './scrollDom';
 
 const lifetimeMs = 800;
@@ -36,11 +37,11 @@ export type VisualAnchor = {
 
 export function createVisualAnchor(deps: VisualAnchorDeps): VisualAnchor {
   let anchor: Anchor | null = null;
-  let frame: number | null = null;
+  let frame: CancelFrame | null = null;
 
   const clear = () => {
     anchor = null;
-    if (frame !== null) cancelAnimationFrame(frame);
+    frame?.();
     frame = null;
   };
 
@@ -67,7 +68,7 @@ export function createVisualAnchor(deps: VisualAnchorDeps): VisualAnchor {
       return;
     }
     restore();
-    if (anchor) frame = requestAnimationFrame(hold);
+    if (anchor) frame = frameClock.next(hold);
   };
 
   return {
@@ -80,7 +81,7 @@ export function createVisualAnchor(deps: VisualAnchorDeps): VisualAnchor {
       if (!found || !messageId) return null;
       clear();
       anchor = { messageId, viewportTop: found.top, expiresAt: deps.now() + lifetimeMs };
-      frame = requestAnimationFrame(hold);
+      frame = frameClock.next(hold);
       return messageId;
     },
     restore,
