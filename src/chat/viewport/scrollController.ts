@@ -24,10 +24,12 @@ import {
   settleObservedLayout,
   type NativeLayoutChange,
 } from './nativeLayoutTransaction';
+import { createOlderPages } from './olderPages';
 import { createPinnedBottom } from './pinnedBottom';
 import { createPrependPlace } from './prependPlace';
 import { createReplyFollower } from './replyFollower';
 import { captureViewportDebugSnapshot, findMessageRow, tailScrollTarget, visibleBand } from './scrollDom';
+import { createScrollIntent } from './scrollIntent';
 import { createScrollMotion } from './scrollMotion';
 import { createVisualAnchor } from './visualAnchor';
 
@@ -57,9 +59,6 @@ export type ChatScrollControllerOutputs = {
 };
 
 const programmaticSettleMs = 250;
-const scrollIntentGraceMs = 700;
-const loadMoreTopThreshold = 100;
-const loadMoreIntervalMs = 1000;
 const minHeightGuardMs = 300;
 
 type ControllerContext = {
@@ -91,7 +90,8 @@ function lastAssistantStatus(messages: ChatMessage[]): string | null {
  * The controller's memory and actions; handlers read the newest inputs through `ctx`. Each
  * geometric correction is an object of its own (the pinned bottom, the follower of an
  * anchored reply, the visual anchor for the native composer's focus, the place kept while an
- * older page loads); the runtime feeds the reducer and tells each correction when to act.
+ * older page loads), as are the pacing of older pages and the user's scroll intent; the
+ * runtime feeds the reducer and tells each of them when to act.
  */
 function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   let state = initial;
@@ -102,20 +102,13 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   let lastClientHeight = 0;
   let lastBottomInset: number | null = null;
   let settleTimer: ReturnType<typeof setTimeout> | null = null;
-  let touchActive = false;
-  let lastTouchAt = Number.NEGATIVE_INFINITY;
-  let lastWheelAt = Number.NEGATIVE_INFINITY;
   let minHeightGuard = false;
   let guardTimer: ReturnType<typeof setTimeout> | null = null;
   let hadAnchor = false;
-  // The first trigger counts from 0 on the page clock.
-  let lastLoadMoreAt = 0;
-  let loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   const scroller = () => ctx.scroller;
   const gap = () => (ctx.scroller ? bottomGapOf(ctx.scroller) : 0);
   const keyboardMoving = () => ctx.keyboardTransitionActive || ctx.keyboardVisible;
-  const intentActive = () => touchActive || now() - Math.max(lastTouchAt, lastWheelAt) <= scrollIntentGraceMs;
   const unattended = () => !state.userDetached && !state.hasUnread && !state.showScrollToLatest && !state.turnAnchor;
   const explicitlyDetached = () => state.mode === 'detached' && state.userDetached && !state.turnAnchor;
   // A correction moved the view: the scroll event it causes is no move of the user's.
@@ -159,6 +152,23 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     firstId: () => (ctx.messages.length > 0 ? ctx.messages[0].id : null),
     now,
     log,
+  });
+
+  const userIntent = createScrollIntent(now);
+  const olderPages = createOlderPages({
+    now,
+    scrollTop: () => (ctx.scroller ? ctx.scroller.scrollTop : null),
+    loadMore: () => ctx.onLoadMore,
+    ask(loadMore, reason) {
+      log('scroll.load-more-triggered', { reason });
+      loadMore();
+      // The page fills the snapshot as it asks; the place is taken now, before anything moves.
+      const snapshotRef = ctx.scrollSnapshotRef;
+      if (snapshotRef?.current) {
+        snapshotRef.current = null;
+        prependPlace.capture();
+      }
+    },
   });
 
   function execute(command: ChatScrollCommand) {
@@ -270,55 +280,16 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     dispatch({ type: 'programmatic-scroll-settled', bottomGap: gap() });
   }
 
-  function triggerLoadMore(onLoadMore: () => void, reason: string) {
-    lastLoadMoreAt = now();
-    log('scroll.load-more-triggered', { reason });
-    onLoadMore();
-    // The page fills the snapshot as it asks; the place is taken now, before anything moves.
-    const snapshotRef = ctx.scrollSnapshotRef;
-    if (snapshotRef?.current) {
-      snapshotRef.current = null;
-      prependPlace.capture();
-    }
-  }
-
-  /**
-   * The interval between older pages only spaces the requests out: a view that reached the
-   * top too soon after the last one, and rests there, gets no further scroll event, so the
-   * next page is asked for when the interval is over, if the view is still near the top.
-   */
-  function loadMoreWhenIntervalEnds() {
-    if (loadMoreTimer !== null) return;
-    loadMoreTimer = setTimeout(
-      () => {
-        loadMoreTimer = null;
-        const el = ctx.scroller;
-        const onLoadMore = ctx.onLoadMore;
-        if (!el || !onLoadMore || el.scrollTop >= loadMoreTopThreshold) return;
-        if (now() - lastLoadMoreAt >= loadMoreIntervalMs) triggerLoadMore(onLoadMore, 'interval-ended');
-        else loadMoreWhenIntervalEnds();
-      },
-      Math.max(0, lastLoadMoreAt + loadMoreIntervalMs - now()),
-    );
-  }
-
   function onScroll() {
     const el = ctx.scroller;
     if (!el) return;
     const delta = el.scrollTop - lastScrollTop;
-    const intent = intentActive();
+    const intent = userIntent.active();
     const userScrolledUp = delta < -0.5 && intent;
     lastScrollTop = el.scrollTop;
     log('scroll.event', { delta: round1(delta), intent, userScrolledUp });
-    const onLoadMore = ctx.onLoadMore;
-    const nearTop = onLoadMore !== undefined && el.scrollTop < loadMoreTopThreshold;
-    if (onLoadMore && nearTop && now() - lastLoadMoreAt >= loadMoreIntervalMs) {
-      triggerLoadMore(onLoadMore, 'scroll');
-    } else {
-      if (nearTop) loadMoreWhenIntervalEnds();
-      // The user moved on while the page is on its way: keep what they read now.
-      if (prependPlace.holding() && intent && Math.abs(delta) > 0.5) prependPlace.capture();
-    }
+    // The user moved on while the page is on its way: keep what they read now.
+    if (!olderPages.onScroll(el.scrollTop) && prependPlace.holding() && intent && Math.abs(delta) > 0.5) prependPlace.capture();
     if (!intent && visualAnchor.restore()) return;
     const nativeActive = isNativeLayoutActive();
     if ((nativeActive || ctx.keyboardTransitionActive) && !intent && Math.abs(delta) > 0.5 && explicitlyDetached()) {
@@ -445,12 +416,11 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       hadAnchor = present;
     },
     onTouch(active: boolean | null) {
-      lastTouchAt = now();
-      if (active !== null) touchActive = active;
+      userIntent.touched(active);
       if (active !== false) interruptProgrammaticScroll();
     },
     onWheel() {
-      lastWheelAt = now();
+      userIntent.wheeled();
       interruptProgrammaticScroll();
     },
     onScroll,
@@ -474,10 +444,9 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       prependPlace.clear();
       if (settleTimer !== null) clearTimeout(settleTimer);
       if (guardTimer !== null) clearTimeout(guardTimer);
-      if (loadMoreTimer !== null) clearTimeout(loadMoreTimer);
       settleTimer = null;
       guardTimer = null;
-      loadMoreTimer = null;
+      olderPages.dispose();
       visualAnchor.clear();
       motion.cancel();
     },
