@@ -14,6 +14,7 @@ import type { NativeConfig } from '../host/nativeConfig';
 import { useChatStore } from '../chat/store';
 import { SettingsPage } from './SettingsPage';
 import { installSettingsTestHost, removeSettingsTestHost } from './settingsTestHost';
+import { ToastViewport } from '../ui/toast';
 
 function Location() {
   const location = useLocation();
@@ -27,6 +28,7 @@ function renderSettings() {
         <Route path="/settings" element={<SettingsPage />} />
         <Route path="*" element={<Location />} />
       </Routes>
+      <ToastViewport />
     </MemoryRouter>,
   );
 }

@@ -339,7 +339,7 @@ export function JobDetailPage({
   onApply,
   onOpenSimilar,
 }: JobDetailPageProps) {
-  const { state, detail, similar, signal, message, toggleSignal, showMessage } = useJobDetail(jobId);
+  const { state, detail, similar, signal, toggleSignal, showMessage } = useJobDetail(jobId);
   const applyState = detail ? jobApplyState(detail) : null;
 
   const apply = () => {
@@ -388,13 +388,6 @@ export function JobDetailPage({
       {state === 'expired' ? <JobDetailExpiredNotice /> : null}
       {state === 'auth-error' ? <JobDetailSignedOut /> : null}
       {state === 'ready' && detail ? <JobDetailBody detail={detail} similar={similar} onOpenSimilar={onOpenSimilar} /> : null}
-      {message !== null ? (
-        <div className="pointer-events-none fixed inset-x-0 bottom-24 z-20 flex justify-center px-6">
-          <div role="status" className="rounded-full bg-black/75 px-4 py-2 text-sm text-white">
-            {message}
-          </div>
-        </div>
-      ) : null}
     </AppLayout>
   );
 }

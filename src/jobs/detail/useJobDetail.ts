@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageToast } from '../../ui/toast';
 import { ApiAuthError } from '../../host/apiErrors';
 import { isJobNotFoundError, setJobSignal } from '../data/jobApi';
 import { takeJobDetailRequests } from './jobDetailRequests';
 import type { JobDetail, JobSignal, SimilarJob } from '../data/jobRecords';
 import { jobDetailTexts } from './jobDetailTexts';
 import { afterJobDetailExpired, afterJobSignalChanged, nextJobSignal, signalChangedMessage, type JobDetailLoadState } from './jobDetailModel';
-
-export const statusMessageMs = 2200;
 
 type Loaded = { id: string; state: JobDetailLoadState; detail: JobDetail | null; similar: SimilarJob[] };
 
@@ -15,7 +14,6 @@ export type JobDetailState = {
   detail: JobDetail | null;
   similar: SimilarJob[];
   signal: JobSignal | null;
-  message: string | null;
   toggleSignal: (pressed: JobSignal) => void;
   showMessage: (text: string) => void;
 };
@@ -31,9 +29,7 @@ export function useJobDetail(id: string): JobDetailState {
   const [loaded, setLoaded] = useState<Loaded>({ id, state: 'loading', detail: null, similar: [] });
   // Tagged with the job it belongs to, so a late answer for another job never shows here.
   const [signalOf, setSignalOf] = useState<{ id: string; value: JobSignal | null }>({ id, value: null });
-  const [message, setMessage] = useState<string | null>(null);
   const latestRequest = useRef(0);
-  const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
@@ -56,13 +52,8 @@ export function useJobDetail(id: string): JobDetailState {
     };
   }, [id]);
 
-  const showMessage = useCallback((text: string) => {
-    clearTimeout(messageTimer.current);
-    setMessage(text);
-    messageTimer.current = setTimeout(() => setMessage(null), statusMessageMs);
-  }, []);
-
-  useEffect(() => () => clearTimeout(messageTimer.current), []);
+  // The status message is the screen's own toast: a newer one replaces it, and it goes with the screen.
+  const showMessage = usePageToast();
 
   // A result that belongs to the previous id is not shown while the next one loads.
   const view: Loaded = loaded.id === id ? loaded : { id, state: 'loading', detail: null, similar: [] };
@@ -96,7 +87,6 @@ export function useJobDetail(id: string): JobDetailState {
     detail,
     similar: view.state === 'ready' ? view.similar : [],
     signal,
-    message,
     toggleSignal,
     showMessage,
   };
