@@ -13,6 +13,8 @@ import { ApiAuthError } from '../host/apiErrors';
 import type { NativeConfig } from '../host/nativeConfig';
 import { useChatStore } from '../chat/store';
 import { SettingsPage } from './SettingsPage';
+// Start-up registers every feature's cache keys; the clearing below counts on them.
+import '../app/localCacheKeys';
 import { installSettingsTestHost, removeSettingsTestHost } from './settingsTestHost';
 import { ToastViewport } from '../ui/toast';
 

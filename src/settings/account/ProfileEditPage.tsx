@@ -66,6 +66,7 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
     mounted.current = true;
     busy.current.loading = true;
     setLoading(true);
+    let failed = false;
     fetchAccount()
       .then(
         (account) => {
@@ -75,13 +76,15 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
           syncNativeProfile(account);
         },
         () => {
-          if (mounted.current) showPageToast(texts.loadFailed);
+          failed = true;
         },
       )
       .finally(() => {
         if (!mounted.current) return;
         busy.current.loading = false;
         setLoading(false);
+        // The toast draws at once, so it waits until the form it speaks of is usable.
+        if (failed) showPageToast(texts.loadFailed);
       });
     return () => {
       mounted.current = false;
