@@ -25,7 +25,7 @@ import { readNotificationStatus, requestOrManageNotifications, type Notification
 import { SettingsDivider, SettingsRow, SettingsSection } from './settingsPage/settingsRows';
 import { settingsTexts as texts } from './settingsPage/settingsTexts';
 import { pageToastOptions } from './settingsPage/pageToast';
-import { usePageToast } from '../ui/toast';
+import { ToastView, usePageToast } from '../ui/toast';
 import { subscribePageVisibility } from '../host/pageVisibility';
 
 export type SettingsPageProps = {
@@ -89,7 +89,7 @@ function useMounted(): { readonly current: boolean } {
 export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'web', onBack }: SettingsPageProps) {
   const navigate = useNavigate();
   const mounted = useMounted();
-  const showPageToast = usePageToast(pageToastOptions);
+  const { shown: pageToast, show: showPageToast } = usePageToast(pageToastOptions);
 
   const [appearance, setAppearance] = useState<AppearancePreference>(getAppearancePreference);
   const [cacheSizeText, setCacheSizeText] = useState<string>(texts.measuring);
@@ -227,6 +227,7 @@ export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'we
 
   return (
     <AppLayout title={texts.title} presentationMode={presentationMode} chromeOwner={chromeOwner} onBack={onBack}>
+      <ToastView toast={pageToast} />
       <div className="pb-6">
         <SettingsSection title={texts.sectionGeneral}>
           <SettingsRow title={texts.appearance} value={appearanceLabel(appearance)} onClick={cycleAppearance} />

@@ -4,6 +4,7 @@ import { useDictOptions } from '../../host/dictionaries';
 import { AppLayout, HeaderLeadingButton, type ChromeOwner } from '../../ui/layout';
 import { ChoiceGroup, choiceItemClass } from '../../ui/forms/ChoiceGroup';
 import { Icon, LoadingLogo, cx } from '../../ui/kit';
+import { ToastView } from '../../ui/toast';
 import { CompanyLogo, JobTagPill } from '../list/CompanyLogo';
 import { composeJobTypeTags, type JobDetail, type SimilarJob } from '../data/jobRecords';
 import type { HandoffJob } from '../../host/agentHandoff';
@@ -313,7 +314,7 @@ export function JobDetailPage({
   onApply,
   onOpenSimilar,
 }: JobDetailPageProps) {
-  const { state, detail, similar, signal, toggleSignal, showMessage } = useJobDetail(jobId);
+  const { state, detail, similar, signal, message, toggleSignal, showMessage } = useJobDetail(jobId);
   const applyState = detail ? jobApplyState(detail) : null;
 
   const apply = () => {
@@ -362,6 +363,7 @@ export function JobDetailPage({
       {state === 'expired' ? <JobDetailExpiredNotice /> : null}
       {state === 'auth-error' ? <JobDetailSignedOut /> : null}
       {state === 'ready' && detail ? <JobDetailBody detail={detail} similar={similar} onOpenSimilar={onOpenSimilar} /> : null}
+      <ToastView toast={message} />
     </AppLayout>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { usePageToast } from '../../ui/toast';
+import { usePageToast, type ShownToast } from '../../ui/toast';
 import { ApiAuthError } from '../../host/apiErrors';
 import { isJobNotFoundError, setJobSignal } from '../data/jobApi';
 import { takeJobDetailRequests } from './jobDetailRequests';
@@ -14,6 +14,8 @@ export type JobDetailState = {
   detail: JobDetail | null;
   similar: SimilarJob[];
   signal: JobSignal | null;
+  /** The screen's status message, drawn by the page with the kit's toast view. */
+  message: ShownToast;
   toggleSignal: (pressed: JobSignal) => void;
   showMessage: (text: string) => void;
 };
@@ -53,7 +55,7 @@ export function useJobDetail(id: string): JobDetailState {
   }, [id]);
 
   // The status message is the screen's own toast: a newer one replaces it, and it goes with the screen.
-  const showMessage = usePageToast();
+  const { shown: message, show: showMessage } = usePageToast();
 
   // A result that belongs to the previous id is not shown while the next one loads.
   const view: Loaded = loaded.id === id ? loaded : { id, state: 'loading', detail: null, similar: [] };
@@ -87,6 +89,7 @@ export function useJobDetail(id: string): JobDetailState {
     detail,
     similar: view.state === 'ready' ? view.similar : [],
     signal,
+    message,
     toggleSignal,
     showMessage,
   };

@@ -19,7 +19,7 @@ import {
   syncNativeProfile,
 } from './accountProfile';
 import { accountTexts as texts } from './accountTexts';
-import { usePageToast } from '../../ui/toast';
+import { ToastView, usePageToast } from '../../ui/toast';
 import { pageToastOptions } from '../settingsPage/pageToast';
 
 export type ProfileEditPageProps = {
@@ -60,7 +60,7 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
   const [saving, setSaving] = useState(false);
   const busy = useRef({ loading: true, saving: false });
   const mounted = useRef(true);
-  const showPageToast = usePageToast(pageToastOptions);
+  const { shown: pageToast, show: showPageToast } = usePageToast(pageToastOptions);
 
   useEffect(() => {
     mounted.current = true;
@@ -125,6 +125,7 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
 
   return (
     <AppLayout title={texts.editTitle} presentationMode={presentationMode} chromeOwner={chromeOwner} onBack={onBack}>
+      <ToastView toast={pageToast} />
       <div className="flex flex-col gap-6 px-4 py-6">
         <div className="flex flex-col items-center gap-2">
           {chosenUrl ? (

@@ -10,23 +10,22 @@ export type ToastOptions = number | { durationMs?: number; tone?: ToastTone; pla
 
 export const TOAST_DEFAULT_DURATION_MS = 2200;
 
-export type ToastState = {
-  message: string | null;
-  tone: ToastTone;
-  placement: ToastPlacement;
-  show: (message: string, options?: ToastOptions) => void;
-  hide: () => void;
+/** What a toast shows, or null while none is visible. */
+export type ShownToast = { message: string; tone: ToastTone; placement: ToastPlacement } | null;
+
+export type ToastChannelOptions = {
+  /** A new text leaves the earlier texts' timers running, so any of them may clear it. */
+  earlierTimersClear?: boolean;
 };
 
-/**
- * A screen that owns its toasts: they go with the screen when it unmounts. With `earlierTimersClear`,
- * a new text of the same owner leaves the earlier texts' timers running, so any of them may clear it.
- */
-export type ToastOwner = { readonly earlierTimersClear?: boolean };
+export type ToastChannel = {
+  show: (message: string, options?: ToastOptions) => void;
+  hide: () => void;
+  /** Cancels the pending timers without publishing anything (the owner is going away). */
+  dispose: () => void;
+};
 
-type ReadOptions = { durationMs: number; tone: ToastTone; placement: ToastPlacement };
-
-function readOptions(options: ToastOptions | undefined): ReadOptions {
+function readOptions(options: ToastOptions | undefined): { durationMs: number; tone: ToastTone; placement: ToastPlacement } {
   if (typeof options === 'number') return { durationMs: options, tone: 'info', placement: 'bottom' };
   return {
     durationMs: options?.durationMs ?? TOAST_DEFAULT_DURATION_MS,
@@ -35,53 +34,55 @@ function readOptions(options: ToastOptions | undefined): ReadOptions {
   };
 }
 
+/**
+ * One toast's life, one text at a time: each text is cleared after its duration, and a new text
+ * replaces the old one with a fresh time (unless the earlier timers are asked to keep running).
+ * The web view's shared toast and a screen's own toast are both channels.
+ */
+export function createToastChannel(publish: (shown: ShownToast) => void, { earlierTimersClear = false }: ToastChannelOptions = {}): ToastChannel {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const cancel = () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
+  return {
+    show(message, options) {
+      if (!earlierTimersClear) cancel();
+      const { durationMs, tone, placement } = readOptions(options);
+      publish({ message, tone, placement });
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        publish(null);
+      }, durationMs);
+      timers.add(timer);
+    },
+    hide() {
+      cancel();
+      publish(null);
+    },
+    dispose: cancel,
+  };
+}
+
+export type ToastState = {
+  message: string | null;
+  tone: ToastTone;
+  placement: ToastPlacement;
+  show: (message: string, options?: ToastOptions) => void;
+  hide: () => void;
+};
+
 const emptyToast = { message: null, tone: 'info', placement: 'bottom' } as const;
 
-// The pending hides, kept outside the state. Each belongs to the toast on show: a new toast
-// cancels them all (so an older toast's timer never clears it), except where its owner asks
-// for the earlier timers of its own texts to keep running.
-const hideTimers = new Set<ReturnType<typeof setTimeout>>();
-let shownBy: ToastOwner | null = null;
+const sharedChannel = createToastChannel((shown) => useToastStore.setState(shown ?? emptyToast));
 
-function cancelHideTimers(): void {
-  for (const timer of hideTimers) clearTimeout(timer);
-  hideTimers.clear();
-}
-
-export const useToastStore = create<ToastState>()((set) => ({
+/** The web view's shared toast: one at a time for every screen that does not draw its own. */
+export const useToastStore = create<ToastState>()(() => ({
   ...emptyToast,
-  show: (message, options) => showOwned(null, message, options),
-  hide: () => {
-    cancelHideTimers();
-    shownBy = null;
-    set(emptyToast);
-  },
+  show: (message, options) => sharedChannel.show(message, options),
+  hide: () => sharedChannel.hide(),
 }));
-
-function showOwned(owner: ToastOwner | null, message: string, options: ToastOptions | undefined): void {
-  const keepEarlier = owner !== null && owner === shownBy && owner.earlierTimersClear === true;
-  if (!keepEarlier) cancelHideTimers();
-  const { durationMs, tone, placement } = readOptions(options);
-  shownBy = owner;
-  useToastStore.setState({ message, tone, placement });
-  const timer = setTimeout(() => {
-    hideTimers.delete(timer);
-    shownBy = null;
-    useToastStore.setState(emptyToast);
-  }, durationMs);
-  hideTimers.add(timer);
-}
 
 export function showToast(message: string, options?: ToastOptions): void {
   useToastStore.getState().show(message, options);
-}
-
-/** Shows a toast on behalf of `owner`, for `dismissOwnedToast` to take away with it. */
-export function showOwnedToast(owner: ToastOwner, message: string, options?: ToastOptions): void {
-  showOwned(owner, message, options);
-}
-
-/** Clears the toast at once when `owner` showed it; another's toast stays. */
-export function dismissOwnedToast(owner: ToastOwner): void {
-  if (shownBy === owner) useToastStore.getState().hide();
 }

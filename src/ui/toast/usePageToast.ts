@@ -1,27 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { dismissOwnedToast, showOwnedToast, type ToastOwner, type ToastPlacement } from './toastStore';
+import { useCallback, useEffect, useState } from 'react';
+import { createToastChannel, type ShownToast, type ToastChannel, type ToastPlacement } from './toastStore';
 
 export type PageToastOptions = { placement?: ToastPlacement; earlierTimersClear?: boolean };
 
+export type PageToast = {
+  /** What the screen's toast shows now; draw it with `ToastView`. */
+  shown: ShownToast;
+  show: (text: string) => void;
+};
+
 /**
- * A screen's own toasts, one text at a time through the web view's toast: each lasts the
- * default time, a toast still showing when the screen unmounts goes with it, and a text that
- * a late answer sets after that is never shown.
+ * A screen's own toast, apart from the web view's shared one: the same life (one text at a time,
+ * the default time), drawn by the screen itself, and gone with the screen: its timers are
+ * cancelled on unmount and a text that a late answer sets after that is never shown.
  */
-export function usePageToast({ placement = 'bottom', earlierTimersClear = false }: PageToastOptions = {}): (text: string) => void {
-  const [owner] = useState<ToastOwner>(() => ({ earlierTimersClear }));
-  const mounted = useRef(false);
+export function usePageToast({ placement = 'bottom', earlierTimersClear = false }: PageToastOptions = {}): PageToast {
+  const [shown, setShown] = useState<ShownToast>(null);
+  const [channel] = useState<{ current: ToastChannel | null }>(() => ({ current: null }));
   useEffect(() => {
-    mounted.current = true;
+    const own = createToastChannel(setShown, { earlierTimersClear });
+    channel.current = own;
     return () => {
-      mounted.current = false;
-      dismissOwnedToast(owner);
+      own.dispose();
+      if (channel.current === own) channel.current = null;
     };
-  }, [owner]);
-  return useCallback(
-    (text: string) => {
-      if (mounted.current) showOwnedToast(owner, text, { placement });
-    },
-    [owner, placement],
-  );
+  }, [channel, earlierTimersClear]);
+  const show = useCallback((text: string) => channel.current?.show(text, { placement }), [channel, placement]);
+  return { shown, show };
 }
