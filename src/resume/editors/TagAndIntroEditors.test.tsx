@@ -121,7 +121,7 @@ describe('tag lists', () => {
     expect(screen.getByRole('textbox', { name: '新增技能' })).toHaveValue('');
     type('新增技能', 'SQL');
     fireEvent.click(screen.getByRole('button', { name: '添加技能' }));
-    expect(toast()).toBe('已存在同名技能：SQL');
+    expect(screen.getByRole('status')).toHaveTextContent('已存在同名技能：SQL');
     expect(chips()).toEqual(['Python', 'SQL']);
     expect(screen.getByRole('textbox', { name: '新增技能' })).toHaveValue('');
   });
@@ -135,15 +135,15 @@ describe('tag lists', () => {
     if (mode === 'languages') fireEvent.change(screen.getByRole('combobox', { name: '语言等级' }), { target: { value: '高级（无障碍商务沟通）' } });
     type(label, first);
     enter(label);
-    expect(toast()).toBe(firstMessage);
+    expect(screen.getByRole('status')).toHaveTextContent(firstMessage);
     act(() => vi.advanceTimersByTime(2000));
     type(label, second);
     enter(label);
-    expect(toast()).toBe(secondMessage);
+    expect(screen.getByRole('status')).toHaveTextContent(secondMessage);
     act(() => vi.advanceTimersByTime(2199));
-    expect(toast()).toBe(secondMessage);
+    expect(screen.getByRole('status')).toHaveTextContent(secondMessage);
     act(() => vi.advanceTimersByTime(1));
-    expect(toast()).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('adding and removing the same skill leaves the page clean, so leaving asks nothing', async () => {
@@ -203,7 +203,7 @@ describe('language abilities', () => {
       '高级（无障碍商务沟通）',
     ]);
     fireEvent.click(screen.getByRole('button', { name: '添加语言能力' }));
-    expect(toast()).toBe('请填写语言名称');
+    expect(screen.getByRole('status')).toHaveTextContent('请填写语言名称');
 
     type('语言名称', ' 日语 ');
     enter('语言名称');
@@ -322,7 +322,7 @@ describe('awards', () => {
     expect(screen.getByRole('textbox', { name: '新增奖项' })).toHaveAttribute('placeholder', '输入后回车添加，如 国家奖学金');
     type('新增奖项', '国家奖学金');
     enter('新增奖项');
-    expect(toast()).toBe('已存在同名奖项：国家奖学金');
+    expect(screen.getByRole('status')).toHaveTextContent('已存在同名奖项：国家奖学金');
     type('新增奖项', '优秀毕业生');
     fireEvent.click(screen.getByRole('button', { name: '添加奖项' }));
     type('新增奖项', '三好学生');

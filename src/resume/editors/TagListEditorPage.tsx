@@ -1,7 +1,7 @@
 import { useMemo, useState, type KeyboardEvent } from 'react';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Button } from '../../ui/kit';
-import { showToast } from '../../ui/toast';
+import { ToastView, usePageToast } from '../../ui/toast';
 import { appendUniqueTrimmed } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
 import { TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
@@ -76,21 +76,24 @@ function TagListEditor({ kind, onBack, onReturnToResume, presentationMode }: Tag
   const listKey = listKeyOf(kind);
   const editor = useResumeEditor({ isDirty: listKey(list) !== listKey(held), onBack, onReturnToResume });
   const suggestions = useSkillSuggestions(input, kind === 'skills');
+  // The page's own messages go with the page, and sit below the header where the keyboard
+  // that was just used to type the entry cannot cover them.
+  const messages = usePageToast({ placement: 'below-header' });
 
   const addText = (text: string) => {
     const outcome = addUniqueEntry(list, text, config.entityName);
-    if (outcome.message) showToast(outcome.message);
+    if (outcome.message) messages.show(outcome.message);
     else if (outcome.list.length !== list.length) setOwn(outcome.list);
   };
 
   const add = () => {
     if (kind === 'languages') {
       if (input.trim() === '') {
-        showToast(tagEditorTexts.languageNameRequired);
+        messages.show(tagEditorTexts.languageNameRequired);
         return;
       }
       if (!level) {
-        showToast(tagEditorTexts.languageLevelRequired);
+        messages.show(tagEditorTexts.languageLevelRequired);
         return;
       }
       addText(formatLanguageAbility(input, level));
@@ -187,6 +190,7 @@ function TagListEditor({ kind, onBack, onReturnToResume, presentationMode }: Tag
           )}
         </section>
       )}
+      <ToastView toast={messages.shown} />
     </EditorForm>
   );
 }
