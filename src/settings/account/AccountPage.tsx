@@ -9,7 +9,7 @@ import { openPage } from '../../host/navigation';
 import { useChatStore } from '../../chat/store';
 import { Avatar, Button } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
-import { ConfirmDialog } from '../../ui/toast';
+import { ConfirmDialog } from '../../ui/toast/ConfirmDialog';
 import { PageToast, usePageToast } from '../settingsPage/pageToast';
 import { SettingsDivider, SettingsRow, SettingsSection } from '../settingsPage/settingsRows';
 import { deleteAccount, fetchAccount } from './accountApi';
