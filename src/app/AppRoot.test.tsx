@@ -28,6 +28,7 @@ vi.mock('../host/cacheClearing', () => ({
 vi.mock('../host/startupPrefetch', () => ({ scheduleStartupPrefetch: () => calls.push('scheduleStartupPrefetch') }));
 
 const { AppRoot } = await import('./AppRoot');
+const { loadQueryClient } = await import('../host/queryClientLoader');
 
 type ConfigWindow = Window & { __NOVRA_NATIVE_CONFIG__?: Record<string, unknown> };
 
@@ -106,9 +107,11 @@ describe('route observer', () => {
 });
 
 describe('query provider', () => {
-  it('installs the invalidation listener and the cache-clearing follower, then schedules the prefetch; unmounting removes the first two only', () => {
+  it('installs the invalidation listener and the cache-clearing follower, then schedules the prefetch; unmounting removes the first two only', async () => {
     startAt('#/no-such-screen');
     const { unmount } = render(<AppRoot />);
+    // The query layer's code loads as the root mounts; the provider installs them once it is in.
+    await act(() => loadQueryClient());
     const mounted = ['installDomainQueryInvalidation', 'subscribeAppCacheInvalidation', 'scheduleStartupPrefetch'];
     expect(calls).toEqual(mounted);
     unmount();

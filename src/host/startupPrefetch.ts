@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { getQueryClient } from './queryClient';
+import { loadQueryClient } from './queryClientLoader';
 
 export type StartupPrefetchEntry = {
   queryKey: QueryKey;
@@ -94,11 +94,13 @@ export function holdStartupPrefetch(): () => void {
 }
 
 /** Once per page load, when the web view is idle (or 4 s later at the latest) and nothing holds it back. */
-export function scheduleStartupPrefetch(client: QueryClient = getQueryClient()): void {
+export function scheduleStartupPrefetch(client?: QueryClient): void {
   if (scheduled || typeof window === 'undefined') return;
   scheduled = true;
   const prefetch = () => {
-    void prefetchStartupQueries(client);
+    if (client) void prefetchStartupQueries(client);
+    // Without a client given, the query layer's code loads now; failing that, nothing is warmed.
+    else void loadQueryClient().then((loaded) => prefetchStartupQueries(loaded)).catch(() => undefined);
   };
   runWhenIdle(() => {
     // Released later: idle once more first, since the screen has just drawn.
