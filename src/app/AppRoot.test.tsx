@@ -25,7 +25,10 @@ vi.mock('../host/cacheClearing', () => ({
     return () => calls.push('removeAppCacheInvalidation');
   },
 }));
-vi.mock('../host/startupPrefetch', () => ({ scheduleStartupPrefetch: () => calls.push('scheduleStartupPrefetch') }));
+vi.mock('../host/startupPrefetch', () => ({
+  scheduleStartupPrefetch: () => calls.push('scheduleStartupPrefetch'),
+  runWhenStartupIdle: (task: () => void) => task(),
+}));
 
 const { AppRoot } = await import('./AppRoot');
 const { loadQueryClient } = await import('../host/queryClientLoader');

@@ -14,16 +14,35 @@ vi.mock('../host/queryClientLoader', () => ({
     return (await import('../host/queryClient')).getQueryClient();
   },
 }));
+const idleTasks: Array<() => void> = [];
+vi.mock('../host/startupPrefetch', () => ({
+  scheduleStartupPrefetch: () => {},
+  runWhenStartupIdle: (task: () => void) => idleTasks.push(task),
+}));
 vi.mock('../host/invalidation', () => ({ installDomainQueryInvalidation: () => () => {} }));
 vi.mock('../host/cacheClearing', () => ({ subscribeAppCacheInvalidation: () => () => {} }));
-vi.mock('../host/startupPrefetch', () => ({ scheduleStartupPrefetch: () => {} }));
 
 const { QueryProvider } = await import('./AppRoot');
 const { lazyScreen } = await import('./lazyScreen');
 const { getQueryClient } = await import('../host/queryClient');
 
-describe('the query client loaded after the first screen', () => {
-  it('draws the chat at once, and a lazy screen whose code came first only once the provider holds the client', async () => {
+describe('the query client, loaded apart from the first screen', () => {
+  it('is not loaded while the chat draws first, only once the start-up is idle', async () => {
+    const view = render(
+      <QueryProvider>
+        <p>chat</p>
+      </QueryProvider>,
+    );
+    expect(screen.getByText('chat')).toBeInTheDocument();
+    await act(async () => {});
+    expect(loads).toBe(0);
+    act(() => idleTasks.splice(0).forEach((task) => task()));
+    expect(loads).toBe(1);
+    view.unmount();
+  });
+
+  it('is loaded by a lazy screen at once, which draws only once the provider holds the client', async () => {
+    loads = 0;
     let seen: QueryClient | undefined;
     function Page() {
       seen = useQueryClient();
@@ -32,20 +51,17 @@ describe('the query client loaded after the first screen', () => {
     const Screen = lazyScreen(async () => ({ Page }), 'Page');
     render(
       <QueryProvider>
-        <p>chat</p>
         <Suspense fallback={null}>
           <Screen />
         </Suspense>
       </QueryProvider>,
     );
-    expect(screen.getByText('chat')).toBeInTheDocument();
     await act(async () => {});
+    expect(loads).toBe(1);
     expect(screen.queryByText('screen with data')).toBeNull();
 
     await act(async () => clientCode.resolve());
     expect(await screen.findByText('screen with data')).toBeInTheDocument();
     expect(seen).toBe(getQueryClient());
-    // The provider and the screen asked for the same code.
-    expect(loads).toBeGreaterThanOrEqual(2);
   });
 });
