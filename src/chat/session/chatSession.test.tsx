@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import { getEntrySurface, resetEntrySurfaceForTests } from '../handoff/entrySurface';
 import { usePendingHandoffStore } from '../handoff/pendingHandoffStore';
@@ -8,6 +8,10 @@ import { ensureDomainInvalidateSubscription } from '../../host/invalidation';
 import { useToastStore } from '../../ui/toast';
 import { createChatSession, type ChatSession, type ChatSessionOptions } from './chatSession';
 import { warmChatBootstrap } from './chatStartup';
+import { loadChatStreamApi } from './chatTurn';
+
+// As in the app, the turn's code has been fetched once the chat was idle.
+beforeAll(() => loadChatStreamApi());
 
 // ---- fixtures -----------------------------------------------------------------------------
 
