@@ -3,7 +3,7 @@ import { logger } from '../../host/logger';
 import { notifyResumePreviewWebviews } from '../../resume/resumePreviewMarker';
 import { fetchAgentMessageById } from '../api/chatApi';
 import { createLocalMessageId, type ChatEvent } from '../model';
-import { runSceneScript, toSceneUserTurn, type ChatScene } from '../scenes/sceneModel';
+import type { ChatScene } from '../scenes/sceneModel';
 import { useChatStore } from '../store';
 import { chatErrorToEvent, connectFailureError } from '../stream/chatStreamErrors';
 import type { ChatSubmission } from './chatSubmission';
@@ -110,6 +110,8 @@ export function loadChatStreamApi(): Promise<typeof import('../api/chatStreamApi
 async function send(job: TurnJob, scene: ChatScene | null, onEvent: (event: ChatEvent) => void): Promise<void> {
   const { submission } = job;
   if (scene) {
+    // A scene's code came with the scene catalogue, which chose it.
+    const { runSceneScript, toSceneUserTurn } = await import('../scenes/sceneModel');
     const turn = toSceneUserTurn(job.clientMessageId, submission);
     if (turn) await runSceneScript(scene, turn, onEvent);
   } else if (submission.kind === 'json') {
