@@ -153,6 +153,9 @@ describe('the résumé', () => {
     ['signed out', { loadState: 'auth-error' as const }, '请先登录'],
     ['loading with nothing held', { loadState: 'loading' as const, resumeData: null }, null],
     ['no résumé', { loadState: 'ready' as const, resumeData: null }, '还没有简历'],
+    ['the server has none', { loadState: 'none' as const, resumeData: null }, '还没有简历'],
+    // Nothing heard yet must not invite an import that could overwrite a résumé on its way.
+    ['nothing asked yet', { loadState: 'idle' as const, resumeData: null }, null],
   ])('%s', (_name, state, text) => {
     useResumeStore.setState(state);
     renderScreen();

@@ -77,10 +77,7 @@ export function ResumeScreen({
   const resumeData = useResumeStore((state) => state.resumeData);
   const loadState = useResumeStore((state) => state.loadState);
   const completeness = useResumeStore((state) => state.completeness);
-  const loadError = useResumeStore((state) => state.saveError);
-  // The store reads `idle` both before any answer and after the server said there is no
-  // résumé; only the latter may invite an import.
-  const [answered, setAnswered] = useState(false);
+  const loadError = useResumeStore((state) => state.loadError);
 
   const [parse, setParse] = useState<ParseState>({ status: 'idle', file: null, error: null });
   const [fileList, setFileList] = useState<FileListState>({ status: 'loading', files: [], deletingId: null });
@@ -107,12 +104,7 @@ export function ResumeScreen({
 
   useEffect(() => {
     mounted.current = true;
-    void useResumeStore
-      .getState()
-      .loadResume()
-      .then(() => {
-        if (mounted.current) setAnswered(true);
-      });
+    void useResumeStore.getState().loadResume();
     void loadFiles();
     return () => {
       mounted.current = false;
@@ -236,7 +228,8 @@ export function ResumeScreen({
       </StatusPanel>,
     );
   }
-  if (!resumeData && (loadState === 'loading' || (loadState === 'idle' && !answered))) {
+  // Only the server's answer that it holds none may invite an import.
+  if (!resumeData && (loadState === 'loading' || loadState === 'idle')) {
     return shell(
       texts.title,
       <ResumeLoadingPanel />,
