@@ -2,7 +2,8 @@
  * The web view's one data-query cache. It is made on first use and never replaced:
  * clearing empties it in place so the provider and the screens keep the same object.
  */
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
 import { removeAllQuerySnapshots } from './querySnapshots';
 import { installQuerySnapshotWriter } from './querySnapshotWriter';
 
@@ -49,3 +50,27 @@ export const uncachedQueryOptions = {
   refetchOnReconnect: false,
   networkMode: 'always',
 } as const;
+
+let visits = 0;
+
+/**
+ * A number of its own for each time a screen is opened, for the keys of entries that
+ * live for one visit: a visit never finds what an earlier one fetched.
+ */
+export function useVisitNumber(): number {
+  const [visit] = useState(() => ++visits);
+  return visit;
+}
+
+/**
+ * Asks the entry's server again now, even while an earlier request is still out: what
+ * prompted the new request (a change elsewhere, a return to the page, a deletion) may be
+ * newer than the earlier one, whose answer is then dropped. A plain refetch would join a
+ * first request that has not been answered yet. The earlier request itself is not aborted.
+ */
+export function refetchAfresh(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  const query = client.getQueryCache().find({ queryKey, exact: true });
+  if (!query) return Promise.resolve();
+  void query.cancel({ silent: true });
+  return client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true, throwOnError: false });
+}

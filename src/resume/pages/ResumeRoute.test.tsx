@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -61,10 +62,12 @@ function Location() {
 
 function renderScreen(element = <ResumeScreen />) {
   return render(
-    <MemoryRouter initialEntries={['/resume']}>
-      {element}
-      <Location />
-    </MemoryRouter>,
+    <QueryClientProvider client={new QueryClient()}>
+      <MemoryRouter initialEntries={['/resume']}>
+        {element}
+        <Location />
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
 }
 
@@ -322,6 +325,8 @@ describe('uploaded files', () => {
       expect(screen.queryByTestId('resume-file') === null).toBe(stillLoadingAfterReply);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(1);
+        // The query cache tells the screen a task after the reply settles.
+        await vi.runOnlyPendingTimersAsync();
       });
       expect(screen.getByTestId('resume-file')).toBeInTheDocument();
       expect(screen.getByRole('button', { name: '刷新' })).toBeEnabled();

@@ -1,0 +1,102 @@
+/**
+ * The résumé's uploaded source files, read and deleted through the query cache. The list
+ * is asked afresh on each visit of the page and after every change; a failed load keeps
+ * the list shown before it.
+ */
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useReducer, useRef } from 'react';
+import { ApiAuthError } from '../../host/apiErrors';
+import { refetchAfresh, uncachedQueryOptions, useVisitNumber } from '../../host/queryClient';
+import { showToast } from '../../ui/toast';
+import { deleteResumeFile, fetchResumeFiles } from '../resumeApi';
+import type { ResumeFile } from '../resumeRecords';
+import { resumePageTexts as texts } from './resumePageTexts';
+
+export const resumeFileQueryRoot = ['resume', 'files'] as const;
+
+export const resumeFileQueryKeys = {
+  all: () => resumeFileQueryRoot,
+  list: (visit: number) => [...resumeFileQueryRoot, 'list', visit] as const,
+};
+
+/** The refresh button keeps turning this long, so a quick answer still reads as a refresh. */
+export const filesRefreshMinimumMs = 3000;
+
+export type ResumeFileListState = { status: 'loading' | 'ready' | 'error'; files: ResumeFile[]; deletingId: string | null };
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function loadResumeFiles(minimumMs: number): Promise<ResumeFile[]> {
+  const startedAt = Date.now();
+  try {
+    const files = await fetchResumeFiles();
+    const left = minimumMs - (Date.now() - startedAt);
+    if (left > 0) await wait(left);
+    return files;
+  } catch (error) {
+    console.warn('[ResumeScreen] load resume files failed:', error);
+    // Without a session the screen already says the user must sign in; a refresh failure
+    // on top of it would read as a fault.
+    if (!(error instanceof ApiAuthError)) showToast(texts.filesRefreshFailed);
+    throw error;
+  }
+}
+
+const noFiles: ResumeFile[] = [];
+
+/**
+ * The file list of one visit of the résumé page: `reload` asks again (with an optional
+ * least duration, for the refresh button's spinner), `remove` deletes one file.
+ */
+export function useResumeFileList() {
+  const client = useQueryClient();
+  const visit = useVisitNumber();
+  const key = resumeFileQueryKeys.list(visit);
+  // Read by the next load only: a load started by anything else asks for no least duration.
+  const nextMinimumMs = useRef(0);
+  // The cache tells its observers a task later; drawing at once keeps the spinner and the
+  // removal in step with the tap, so a second tap in between finds the button disabled.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const query = useQuery({
+    ...uncachedQueryOptions,
+    queryKey: key,
+    queryFn: () => {
+      const minimumMs = nextMinimumMs.current;
+      nextMinimumMs.current = 0;
+      return loadResumeFiles(minimumMs);
+    },
+  });
+
+  const reload = (minimumMs = 0) => {
+    nextMinimumMs.current = minimumMs;
+    void refetchAfresh(client, key);
+    redraw();
+  };
+
+  const deletion = useMutation({
+    retry: false,
+    networkMode: 'always',
+    mutationFn: (file: ResumeFile) => deleteResumeFile(file.id),
+    onSuccess: (_reply, file) => {
+      client.setQueryData<ResumeFile[]>(key, (files) => files?.filter((item) => item.id !== file.id));
+      showToast(texts.fileDeleted);
+      void refetchAfresh(client, key);
+      redraw();
+    },
+    onError: (error) => {
+      console.error('[ResumeScreen] delete resume file failed:', error);
+      showToast(texts.fileDeleteFailed);
+    },
+  });
+
+  const state: ResumeFileListState = {
+    status: query.isFetching ? 'loading' : query.isError ? 'error' : 'ready',
+    files: query.data ?? noFiles,
+    deletingId: deletion.isPending ? deletion.variables.id : null,
+  };
+
+  return { state, reload, remove: (file: ResumeFile) => deletion.mutate(file) };
+}
