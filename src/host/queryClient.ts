@@ -2,7 +2,7 @@
  * The web view's one data-query cache. It is made on first use and never replaced:
  * clearing empties it in place so the provider and the screens keep the same object.
  */
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { useState } from 'react';
 import { removeAllQuerySnapshots } from './querySnapshots';
 import { installQuerySnapshotWriter } from './querySnapshotWriter';
@@ -53,24 +53,52 @@ export const uncachedQueryOptions = {
 
 let visits = 0;
 
+export type VisitEntry = {
+  /** A number of its own for each time the screen is opened, for the entry's key. */
+  visit: number;
+  /** Lets only the visit's own entry fetch by itself. */
+  enabled: (query: object) => boolean;
+};
+
 /**
- * A number of its own for each time a screen is opened, for the keys of entries that
- * live for one visit: a visit never finds what an earlier one fetched.
+ * For an entry that lives for one visit of a screen: a visit never finds what an earlier
+ * one fetched. An entry emptied meanwhile (the caches cleared at logout, or from another
+ * web view) is built again at the screen's next draw, where a plain query would ask the
+ * server once more on its own; this one is asked again only when the screen says so.
  */
+export function useVisitEntry(): VisitEntry {
+  const [entry] = useState<VisitEntry>(() => {
+    let own: object | undefined;
+    return {
+      visit: ++visits,
+      enabled: (query) => {
+        own ??= query;
+        return own === query;
+      },
+    };
+  });
+  return entry;
+}
+
 export function useVisitNumber(): number {
-  const [visit] = useState(() => ++visits);
-  return visit;
+  return useVisitEntry().visit;
 }
 
 /**
- * Asks the entry's server again now, even while an earlier request is still out: what
- * prompted the new request (a change elsewhere, a return to the page, a deletion) may be
- * newer than the earlier one, whose answer is then dropped. A plain refetch would join a
- * first request that has not been answered yet. The earlier request itself is not aborted.
+ * Asks again now, even while an earlier request is still out: what prompted the new
+ * request (a change elsewhere, a return to the page, a deletion) may be newer than the
+ * earlier one, whose answer is then dropped. A plain refetch would join a first request
+ * that has not been answered yet. The earlier request itself is not aborted. The entry is
+ * made again when the caches were cleared since the screen last drew.
  */
-export function refetchAfresh(client: QueryClient, queryKey: QueryKey): Promise<void> {
-  const query = client.getQueryCache().find({ queryKey, exact: true });
-  if (!query) return Promise.resolve();
+export function refetchAfresh<TData, TKey extends QueryKey>(
+  client: QueryClient,
+  options: QueryObserverOptions<TData, Error, TData, TData, TKey>,
+): Promise<void> {
+  const query = client.getQueryCache().build(client, client.defaultQueryOptions(options));
   void query.cancel({ silent: true });
-  return client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true, throwOnError: false });
+  return query.fetch(undefined, { cancelRefetch: true }).then(
+    () => undefined,
+    () => undefined,
+  );
 }

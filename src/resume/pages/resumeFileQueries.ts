@@ -6,7 +6,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useReducer, useRef } from 'react';
 import { ApiAuthError } from '../../host/apiErrors';
-import { refetchAfresh, uncachedQueryOptions, useVisitNumber } from '../../host/queryClient';
+import { refetchAfresh, uncachedQueryOptions, useVisitEntry } from '../../host/queryClient';
 import { showToast } from '../../ui/toast';
 import { deleteResumeFile, fetchResumeFiles } from '../resumeApi';
 import type { ResumeFile } from '../resumeRecords';
@@ -52,27 +52,28 @@ const noFiles: ResumeFile[] = [];
  */
 export function useResumeFileList() {
   const client = useQueryClient();
-  const visit = useVisitNumber();
-  const key = resumeFileQueryKeys.list(visit);
+  const { visit, enabled } = useVisitEntry();
   // Read by the next load only: a load started by anything else asks for no least duration.
   const nextMinimumMs = useRef(0);
   // The cache tells its observers a task later; drawing at once keeps the spinner and the
   // removal in step with the tap, so a second tap in between finds the button disabled.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  const query = useQuery({
+  const options = {
     ...uncachedQueryOptions,
-    queryKey: key,
+    queryKey: resumeFileQueryKeys.list(visit),
+    enabled,
     queryFn: () => {
       const minimumMs = nextMinimumMs.current;
       nextMinimumMs.current = 0;
       return loadResumeFiles(minimumMs);
     },
-  });
+  };
+  const query = useQuery(options);
 
   const reload = (minimumMs = 0) => {
     nextMinimumMs.current = minimumMs;
-    void refetchAfresh(client, key);
+    void refetchAfresh(client, options);
     redraw();
   };
 
@@ -81,9 +82,9 @@ export function useResumeFileList() {
     networkMode: 'always',
     mutationFn: (file: ResumeFile) => deleteResumeFile(file.id),
     onSuccess: (_reply, file) => {
-      client.setQueryData<ResumeFile[]>(key, (files) => files?.filter((item) => item.id !== file.id));
+      client.setQueryData<ResumeFile[]>(options.queryKey, (files) => files?.filter((item) => item.id !== file.id));
       showToast(texts.fileDeleted);
-      void refetchAfresh(client, key);
+      void refetchAfresh(client, options);
       redraw();
     },
     onError: (error) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import type { DomainInvalidationListener } from '../../host/invalidation';
@@ -46,16 +47,24 @@ function account(patch: Partial<AccountProfile> = {}): AccountProfile {
 
 let bridge: FakeBridge;
 
+let client: QueryClient;
+
 function renderPage() {
+  client = new QueryClient();
   return render(
-    <MemoryRouter initialEntries={['/account']}>
-      <Routes>
-        <Route path="/account" element={<AccountPage />} />
-        <Route path="/account/edit" element={<p>editor</p>} />
-      </Routes>
-    </MemoryRouter>,
+    <QueryClientProvider client={client}>
+      <MemoryRouter initialEntries={['/account']}>
+        <Routes>
+          <Route path="/account" element={<AccountPage />} />
+          <Route path="/account/edit" element={<p>editor</p>} />
+        </Routes>
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
 }
+
+// The query cache tells the page on the task after a reply settles.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const card = () => within(document.getElementById('auth.account.identityCard')!);
 const row = (id: string) => document.getElementById(id) as HTMLButtonElement;
@@ -88,6 +97,7 @@ describe('what the page shows', () => {
     expect(card().getByText('旧名')).toBeInTheDocument();
     expect(card().getByText('+86 139****1111 · 已绑定')).toBeInTheDocument();
     await act(async () => reply.resolve(account({ avatar: 'https://img.example.com/me.jpg' })));
+    await settle();
     expect(card().getByText('林小诺')).toBeInTheDocument();
     expect(row('auth.account.phoneRow')).toHaveTextContent('+86 138****0000');
     expect(row('auth.account.phoneRow')).toBeDisabled();
@@ -134,6 +144,34 @@ describe('what the page shows', () => {
     act(() => trigger());
     await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(fetches));
     if (fetches === 2) expect(await card().findByText('新昵称')).toBeInTheDocument();
+  });
+
+  it('a reason to reload while the first fetch is unanswered asks again, and only the newer answer is drawn', async () => {
+    const first = deferred<AccountProfile>();
+    const second = deferred<AccountProfile>();
+    api.fetchAccount.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderPage();
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(1));
+    act(() => hooks.invalidation.forEach((h) => h({ domain: 'profile', keys: ['me'] })));
+    expect(api.fetchAccount).toHaveBeenCalledTimes(2);
+    await act(async () => second.resolve(account({ nickname: '新昵称' })));
+    await act(async () => first.resolve(account({ nickname: '旧昵称' })));
+    await settle();
+    expect(card().getByText('新昵称')).toBeInTheDocument();
+  });
+
+  it('asks once on a failure, and not again on its own once the caches were emptied', async () => {
+    api.fetchAccount.mockRejectedValue(new Error('down'));
+    renderPage();
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(1));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1200)));
+    act(() => client.clear());
+    // Any redraw of the page meets the emptied cache.
+    await userEvent.click(row('auth.account.wechatRow'));
+    await settle();
+    expect(api.fetchAccount).toHaveBeenCalledTimes(1);
+    act(() => hooks.show.forEach((h) => h()));
+    expect(api.fetchAccount).toHaveBeenCalledTimes(2);
   });
 
   it('ends its subscriptions with the page and drops a late result', async () => {

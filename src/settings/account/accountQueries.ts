@@ -1,0 +1,42 @@
+/**
+ * The signed-in account read, changed and deleted through the query cache. Each visit of
+ * a page asks the server afresh, and asks again at every reason it is given (a change in
+ * another web view, a return to the page); what arrives after the page has gone is dropped.
+ */
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { refetchAfresh, uncachedQueryOptions, useVisitEntry } from '../../host/queryClient';
+import { deleteAccount, fetchAccount, updateAccount } from './accountApi';
+
+export const accountQueryRoot = ['account'] as const;
+
+export const accountQueryKeys = {
+  all: () => accountQueryRoot,
+  me: (visit: number) => [...accountQueryRoot, 'me', visit] as const,
+};
+
+/** One visit's account record, with `reload` to ask the server again. */
+export function useAccountQuery() {
+  const client = useQueryClient();
+  const { visit, enabled } = useVisitEntry();
+  const options = {
+    ...uncachedQueryOptions,
+    queryKey: accountQueryKeys.me(visit),
+    enabled,
+    queryFn: () => fetchAccount(),
+    // Every answer is news to the page, even one equal to the last: it replaces a view
+    // that a binding change may have redrawn meanwhile.
+    structuralSharing: false,
+  };
+  const query = useQuery(options);
+  return { query, reload: () => void refetchAfresh(client, options) };
+}
+
+const actionOptions = { retry: false, networkMode: 'always' } as const;
+
+export function useUpdateAccount() {
+  return useMutation({ ...actionOptions, mutationFn: (patch: { nickname: string; avatar: string }) => updateAccount(patch) });
+}
+
+export function useDeleteAccount() {
+  return useMutation({ ...actionOptions, mutationFn: () => deleteAccount() });
+}
