@@ -2,7 +2,7 @@
  * The web view's one data-query cache. It is made on first use and never replaced:
  * clearing empties it in place so the provider and the screens keep the same object.
  */
-import { QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+import { keepPreviousData, QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { useState } from 'react';
 import { removeAllQuerySnapshots } from './querySnapshots';
 import { installQuerySnapshotWriter } from './querySnapshotWriter';
@@ -56,24 +56,31 @@ let visits = 0;
 export type VisitEntry = {
   /** A number of its own for each time the screen is opened, for the entry's key. */
   visit: number;
-  /** Lets only the visit's own entry fetch by itself. */
-  enabled: (query: object) => boolean;
+  /** To spread into the entry's query options. */
+  options: {
+    enabled: (query: object) => boolean;
+    placeholderData: typeof keepPreviousData;
+  };
 };
 
 /**
  * For an entry that lives for one visit of a screen: a visit never finds what an earlier
- * one fetched. An entry emptied meanwhile (the caches cleared at logout, or from another
- * web view) is built again at the screen's next draw, where a plain query would ask the
- * server once more on its own; this one is asked again only when the screen says so.
+ * one fetched. An entry emptied meanwhile (the caches cleared at logout, from another web
+ * view or by the screen itself) is built again at the screen's next draw; a plain query
+ * would then show nothing and ask the server once more on its own. This one keeps showing
+ * what it had and is asked again only when the screen says so.
  */
 export function useVisitEntry(): VisitEntry {
   const [entry] = useState<VisitEntry>(() => {
     let own: object | undefined;
     return {
       visit: ++visits,
-      enabled: (query) => {
-        own ??= query;
-        return own === query;
+      options: {
+        enabled: (query) => {
+          own ??= query;
+          return own === query;
+        },
+        placeholderData: keepPreviousData,
       },
     };
   });

@@ -52,7 +52,7 @@ const noFiles: ResumeFile[] = [];
  */
 export function useResumeFileList() {
   const client = useQueryClient();
-  const { visit, enabled } = useVisitEntry();
+  const { visit, options: visitOptions } = useVisitEntry();
   // Read by the next load only: a load started by anything else asks for no least duration.
   const nextMinimumMs = useRef(0);
   // The cache tells its observers a task later; drawing at once keeps the spinner and the
@@ -62,7 +62,7 @@ export function useResumeFileList() {
   const options = {
     ...uncachedQueryOptions,
     queryKey: resumeFileQueryKeys.list(visit),
-    enabled,
+    ...visitOptions,
     queryFn: () => {
       const minimumMs = nextMinimumMs.current;
       nextMinimumMs.current = 0;

@@ -17,11 +17,11 @@ export const accountQueryKeys = {
 /** One visit's account record, with `reload` to ask the server again. */
 export function useAccountQuery() {
   const client = useQueryClient();
-  const { visit, enabled } = useVisitEntry();
+  const { visit, options: visitOptions } = useVisitEntry();
   const options = {
     ...uncachedQueryOptions,
     queryKey: accountQueryKeys.me(visit),
-    enabled,
+    ...visitOptions,
     queryFn: () => fetchAccount(),
     // Every answer is news to the page, even one equal to the last: it replaces a view
     // that a binding change may have redrawn meanwhile.
