@@ -2,7 +2,7 @@
  * The web view's one data-query cache. It is made on first use and never replaced:
  * clearing empties it in place so the provider and the screens keep the same object.
  */
-import { keepPreviousData, QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+import { keepPreviousData, QueryClient, useQuery, useQueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { useState } from 'react';
 import { removeAllQuerySnapshots } from './querySnapshots';
 import { installQuerySnapshotWriter } from './querySnapshotWriter';
@@ -53,42 +53,36 @@ export const uncachedQueryOptions = {
 
 let visits = 0;
 
-export type VisitEntry = {
-  /** A number of its own for each time the screen is opened, for the entry's key. */
-  visit: number;
-  /** To spread into the entry's query options. */
-  options: {
-    enabled: (query: object) => boolean;
-    placeholderData: typeof keepPreviousData;
-  };
+type VisitQueryOptions<TData, TKey extends QueryKey> = Omit<QueryObserverOptions<TData, Error, TData, TData, TKey>, 'queryKey'> & {
+  queryKey: TKey;
 };
 
 /**
- * For an entry that lives for one visit of a screen: a visit never finds what an earlier
- * one fetched. An entry emptied meanwhile (the caches cleared at logout, from another web
- * view or by the screen itself) is built again at the screen's next draw; a plain query
- * would then show nothing and ask the server once more on its own. This one keeps showing
- * what it had and is asked again only when the screen says so.
+ * An entry that lives for one visit of a screen, loaded as `uncachedQueryOptions` say:
+ * `build` gets the visit's own number for the key, so a visit never finds what an
+ * earlier one fetched. Once the visit has had an answer, an entry emptied meanwhile (the
+ * caches cleared at logout, from another web view or by the screen itself) keeps showing
+ * that answer and is asked again only through `reload`; a plain query would show nothing
+ * and ask the server once more at the screen's next draw.
  */
-export function useVisitEntry(): VisitEntry {
-  const [entry] = useState<VisitEntry>(() => {
-    let own: object | undefined;
-    return {
-      visit: ++visits,
-      options: {
-        enabled: (query) => {
-          own ??= query;
-          return own === query;
-        },
-        placeholderData: keepPreviousData,
-      },
-    };
-  });
-  return entry;
+export function useVisitQuery<TData, TKey extends QueryKey>(build: (visit: number) => VisitQueryOptions<TData, TKey>) {
+  const client = useQueryClient();
+  const [entry] = useState(() => ({ visit: ++visits, answered: false }));
+  const options: VisitQueryOptions<TData, TKey> = {
+    ...uncachedQueryOptions,
+    placeholderData: keepPreviousData,
+    enabled: () => !entry.answered,
+    ...build(entry.visit),
+  };
+  const query = useQuery(options);
+  if (query.status !== 'pending') entry.answered = true;
+  return { query, queryKey: options.queryKey, reload: () => refetchAfresh(client, options) };
 }
 
+/** A number of its own for each time a screen is opened, for the keys of one visit's entries. */
 export function useVisitNumber(): number {
-  return useVisitEntry().visit;
+  const [visit] = useState(() => ++visits);
+  return visit;
 }
 
 /**

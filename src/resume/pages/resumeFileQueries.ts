@@ -3,10 +3,10 @@
  * is asked afresh on each visit of the page and after every change; a failed load keeps
  * the list shown before it.
  */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useReducer, useRef } from 'react';
 import { ApiAuthError } from '../../host/apiErrors';
-import { refetchAfresh, uncachedQueryOptions, useVisitEntry } from '../../host/queryClient';
+import { useVisitQuery } from '../../host/queryClient';
 import { showToast } from '../../ui/toast';
 import { deleteResumeFile, fetchResumeFiles } from '../resumeApi';
 import type { ResumeFile } from '../resumeRecords';
@@ -52,28 +52,25 @@ const noFiles: ResumeFile[] = [];
  */
 export function useResumeFileList() {
   const client = useQueryClient();
-  const { visit, options: visitOptions } = useVisitEntry();
   // Read by the next load only: a load started by anything else asks for no least duration.
   const nextMinimumMs = useRef(0);
   // The cache tells its observers a task later; drawing at once keeps the spinner and the
   // removal in step with the tap, so a second tap in between finds the button disabled.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  const options = {
-    ...uncachedQueryOptions,
+  const files = useVisitQuery((visit) => ({
     queryKey: resumeFileQueryKeys.list(visit),
-    ...visitOptions,
     queryFn: () => {
       const minimumMs = nextMinimumMs.current;
       nextMinimumMs.current = 0;
       return loadResumeFiles(minimumMs);
     },
-  };
-  const query = useQuery(options);
+  }));
+  const query = files.query;
 
   const reload = (minimumMs = 0) => {
     nextMinimumMs.current = minimumMs;
-    void refetchAfresh(client, options);
+    void files.reload();
     redraw();
   };
 
@@ -82,9 +79,9 @@ export function useResumeFileList() {
     networkMode: 'always',
     mutationFn: (file: ResumeFile) => deleteResumeFile(file.id),
     onSuccess: (_reply, file) => {
-      client.setQueryData<ResumeFile[]>(options.queryKey, (files) => files?.filter((item) => item.id !== file.id));
+      client.setQueryData<ResumeFile[]>(files.queryKey, (held) => held?.filter((item) => item.id !== file.id));
       showToast(texts.fileDeleted);
-      void refetchAfresh(client, options);
+      void files.reload();
       redraw();
     },
     onError: (error) => {

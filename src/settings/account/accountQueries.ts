@@ -3,8 +3,8 @@
  * a page asks the server afresh, and asks again at every reason it is given (a change in
  * another web view, a return to the page); what arrives after the page has gone is dropped.
  */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { refetchAfresh, uncachedQueryOptions, useVisitEntry } from '../../host/queryClient';
+import { useMutation } from '@tanstack/react-query';
+import { useVisitQuery } from '../../host/queryClient';
 import { deleteAccount, fetchAccount, updateAccount } from './accountApi';
 
 export const accountQueryRoot = ['account'] as const;
@@ -16,19 +16,14 @@ export const accountQueryKeys = {
 
 /** One visit's account record, with `reload` to ask the server again. */
 export function useAccountQuery() {
-  const client = useQueryClient();
-  const { visit, options: visitOptions } = useVisitEntry();
-  const options = {
-    ...uncachedQueryOptions,
+  const account = useVisitQuery((visit) => ({
     queryKey: accountQueryKeys.me(visit),
-    ...visitOptions,
     queryFn: () => fetchAccount(),
     // Every answer is news to the page, even one equal to the last: it replaces a view
     // that a binding change may have redrawn meanwhile.
     structuralSharing: false,
-  };
-  const query = useQuery(options);
-  return { query, reload: () => void refetchAfresh(client, options) };
+  }));
+  return { query: account.query, reload: () => void account.reload() };
 }
 
 const actionOptions = { retry: false, networkMode: 'always' } as const;

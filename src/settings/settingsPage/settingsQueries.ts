@@ -4,9 +4,9 @@
  * return to the page), the request or the system settings for it, and the clearing of the
  * chat history on the server and in this web view.
  */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { publishChatHistoryCleared } from '../../host/invalidation';
-import { refetchAfresh, uncachedQueryOptions, useVisitEntry } from '../../host/queryClient';
+import { useVisitQuery } from '../../host/queryClient';
 import { clearAgentMessages } from '../../chat/api/chatApi';
 import { useChatStore } from '../../chat/store';
 import { readNotificationStatus, requestOrManageNotifications, type NotificationStatus } from './notifications';
@@ -21,18 +21,14 @@ export const settingsQueryKeys = {
 /** One visit's notification status: `reread` asks the host again, `show` puts a status known otherwise. */
 export function useNotificationStatusQuery() {
   const client = useQueryClient();
-  const { visit, options: visitOptions } = useVisitEntry();
-  const options = {
-    ...uncachedQueryOptions,
-    ...visitOptions,
+  const status = useVisitQuery((visit) => ({
     queryKey: settingsQueryKeys.notificationStatus(visit),
     queryFn: () => readNotificationStatus(),
-  };
-  const query = useQuery(options);
+  }));
   return {
-    query,
-    reread: () => void refetchAfresh(client, options),
-    show: (status: NotificationStatus) => client.setQueryData(options.queryKey, status),
+    query: status.query,
+    reread: () => void status.reload(),
+    show: (shown: NotificationStatus) => client.setQueryData(status.queryKey, shown),
   };
 }
 
