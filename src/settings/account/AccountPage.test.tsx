@@ -174,6 +174,20 @@ describe('what the page shows', () => {
     expect(api.fetchAccount).toHaveBeenCalledTimes(2);
   });
 
+  it('a clearing before the first answer drops that answer and asks again at the next draw', async () => {
+    const first = deferred<AccountProfile>();
+    api.fetchAccount.mockReturnValueOnce(first.promise).mockResolvedValueOnce(account({ nickname: '新会话' }));
+    renderPage();
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(1));
+    act(() => client.clear());
+    await userEvent.click(row('auth.account.wechatRow'));
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(2));
+    await act(async () => first.resolve(account({ nickname: '旧会话' })));
+    expect(await card().findByText('新会话')).toBeInTheDocument();
+    await settle();
+    expect(card().queryByText('旧会话')).toBeNull();
+  });
+
   it('ends its subscriptions with the page and drops a late result', async () => {
     const reply = deferred<AccountProfile>();
     api.fetchAccount.mockReturnValue(reply.promise);
