@@ -3,7 +3,7 @@
  * clearing empties it in place so the provider and the screens keep the same object.
  */
 import { keepPreviousData, QueryClient, useQuery, useQueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import { removeAllQuerySnapshots } from './querySnapshots';
 import { installQuerySnapshotWriter } from './querySnapshotWriter';
 
@@ -76,7 +76,15 @@ export function useVisitQuery<TData, TKey extends QueryKey>(build: (visit: numbe
   };
   const query = useQuery(options);
   if (query.status !== 'pending') entry.answered = true;
-  return { query, queryKey: options.queryKey, reload: () => refetchAfresh(client, options) };
+  // The cache tells its observers a task later; drawing at once shows the load with the
+  // tap that asked for it, and moves the screen onto an entry made again after a clearing.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const reload = () => {
+    const loaded = refetchAfresh(client, options);
+    redraw();
+    return loaded;
+  };
+  return { query, queryKey: options.queryKey, reload };
 }
 
 /** A number of its own for each time a screen is opened, for the keys of one visit's entries. */

@@ -44,7 +44,6 @@ export type ResumeScreenProps = {
 };
 
 type ParseState = { status: 'idle' | 'parsing' | 'error'; file: File | null; error: string | null };
-export { filesRefreshMinimumMs };
 
 /** Parses a chosen file through the store; the error text when it did not end in a résumé. */
 export async function parseChosenFile(file: File): Promise<string | null> {

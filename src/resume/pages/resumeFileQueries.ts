@@ -4,7 +4,7 @@
  * the list shown before it.
  */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useReducer, useRef } from 'react';
+import { useRef } from 'react';
 import { ApiAuthError } from '../../host/apiErrors';
 import { useVisitQuery } from '../../host/queryClient';
 import { showToast } from '../../ui/toast';
@@ -54,9 +54,6 @@ export function useResumeFileList() {
   const client = useQueryClient();
   // Read by the next load only: a load started by anything else asks for no least duration.
   const nextMinimumMs = useRef(0);
-  // The cache tells its observers a task later; drawing at once keeps the spinner and the
-  // removal in step with the tap, so a second tap in between finds the button disabled.
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   const files = useVisitQuery((visit) => ({
     queryKey: resumeFileQueryKeys.list(visit),
@@ -71,7 +68,6 @@ export function useResumeFileList() {
   const reload = (minimumMs = 0) => {
     nextMinimumMs.current = minimumMs;
     void files.reload();
-    redraw();
   };
 
   const deletion = useMutation({
@@ -81,8 +77,8 @@ export function useResumeFileList() {
     onSuccess: (_reply, file) => {
       client.setQueryData<ResumeFile[]>(files.queryKey, (held) => held?.filter((item) => item.id !== file.id));
       showToast(texts.fileDeleted);
+      // Reloading draws at once, so the file goes with the toast.
       void files.reload();
-      redraw();
     },
     onError: (error) => {
       console.error('[ResumeScreen] delete resume file failed:', error);

@@ -170,8 +170,11 @@ describe('what the page shows', () => {
     await userEvent.click(row('auth.account.wechatRow'));
     await settle();
     expect(api.fetchAccount).toHaveBeenCalledTimes(1);
+    api.fetchAccount.mockResolvedValue(account({ nickname: '再次登录' }));
     act(() => hooks.show.forEach((h) => h()));
     expect(api.fetchAccount).toHaveBeenCalledTimes(2);
+    // The answer lands in the entry made again after the clearing, and is drawn.
+    expect(await card().findByText('再次登录')).toBeInTheDocument();
   });
 
   it('a clearing before the first answer drops that answer and asks again at the next draw', async () => {
