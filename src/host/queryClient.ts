@@ -51,6 +51,9 @@ export const uncachedQueryOptions = {
   networkMode: 'always',
 } as const;
 
+/** For the changes those screens send: one request, sent even while the web view believes it is offline. */
+export const uncachedMutationOptions = { retry: false, networkMode: 'always' } as const;
+
 let visits = 0;
 
 type VisitQueryOptions<TData, TKey extends QueryKey> = Omit<QueryObserverOptions<TData, Error, TData, TData, TKey>, 'queryKey'> & {

@@ -6,7 +6,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { ApiAuthError } from '../../host/apiErrors';
-import { useVisitQuery } from '../../host/queryClient';
+import { uncachedMutationOptions, useVisitQuery } from '../../host/queryClient';
 import { showToast } from '../../ui/toast';
 import { deleteResumeFile, fetchResumeFiles } from '../resumeApi';
 import type { ResumeFile } from '../resumeRecords';
@@ -71,8 +71,7 @@ export function useResumeFileList() {
   };
 
   const deletion = useMutation({
-    retry: false,
-    networkMode: 'always',
+    ...uncachedMutationOptions,
     mutationFn: (file: ResumeFile) => deleteResumeFile(file.id),
     onSuccess: (_reply, file) => {
       client.setQueryData<ResumeFile[]>(files.queryKey, (held) => held?.filter((item) => item.id !== file.id));

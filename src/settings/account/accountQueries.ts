@@ -4,7 +4,7 @@
  * another web view, a return to the page); what arrives after the page has gone is dropped.
  */
 import { useMutation } from '@tanstack/react-query';
-import { useVisitQuery } from '../../host/queryClient';
+import { uncachedMutationOptions, useVisitQuery } from '../../host/queryClient';
 import { deleteAccount, fetchAccount, updateAccount } from './accountApi';
 
 export const accountQueryRoot = ['account'] as const;
@@ -26,12 +26,10 @@ export function useAccountQuery() {
   return { query: account.query, reload: () => void account.reload() };
 }
 
-const actionOptions = { retry: false, networkMode: 'always' } as const;
-
 export function useUpdateAccount() {
-  return useMutation({ ...actionOptions, mutationFn: (patch: { nickname: string; avatar: string }) => updateAccount(patch) });
+  return useMutation({ ...uncachedMutationOptions, mutationFn: (patch: { nickname: string; avatar: string }) => updateAccount(patch) });
 }
 
 export function useDeleteAccount() {
-  return useMutation({ ...actionOptions, mutationFn: () => deleteAccount() });
+  return useMutation({ ...uncachedMutationOptions, mutationFn: () => deleteAccount() });
 }

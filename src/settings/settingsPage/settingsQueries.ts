@@ -6,7 +6,7 @@
  */
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { publishChatHistoryCleared } from '../../host/invalidation';
-import { useVisitQuery } from '../../host/queryClient';
+import { uncachedMutationOptions, useVisitQuery } from '../../host/queryClient';
 import { clearAgentMessages } from '../../chat/api/chatApi';
 import { useChatStore } from '../../chat/store';
 import { readNotificationStatus, requestOrManageNotifications, type NotificationStatus } from './notifications';
@@ -32,16 +32,14 @@ export function useNotificationStatusQuery() {
   };
 }
 
-const actionOptions = { retry: false, networkMode: 'always' } as const;
-
 export function useActOnNotifications() {
-  return useMutation({ ...actionOptions, mutationFn: () => requestOrManageNotifications() });
+  return useMutation({ ...uncachedMutationOptions, mutationFn: () => requestOrManageNotifications() });
 }
 
 /** The local history goes only once the server has cleared its own. */
 export function useClearChatHistory() {
   return useMutation({
-    ...actionOptions,
+    ...uncachedMutationOptions,
     mutationFn: async () => {
       await clearAgentMessages();
       useChatStore.getState().clearConversationHistory();

@@ -5,7 +5,7 @@
  */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { nativeBridge } from '../../host/bridge';
-import { uncachedQueryOptions, useVisitNumber } from '../../host/queryClient';
+import { uncachedMutationOptions, uncachedQueryOptions, useVisitNumber } from '../../host/queryClient';
 import { mirrorVocabularyToStorage } from './vocabularyRules';
 
 export const vocabularyQueryRoot = ['settings', 'vocabulary'] as const;
@@ -33,8 +33,7 @@ export function useDictationVocabularyQuery(visit: number) {
 export function useSaveDictationVocabulary(visit: number) {
   const client = useQueryClient();
   return useMutation({
-    retry: false,
-    networkMode: 'always',
+    ...uncachedMutationOptions,
     mutationFn: async (terms: string[]) => termsOf(await nativeBridge.setDictationVocabulary({ terms })),
     onSuccess: (kept) => {
       const key = vocabularyQueryKeys.terms(visit);
