@@ -15,7 +15,10 @@ import { getQueryClient } from '../host/queryClient';
 import type { NativeConfig } from '../host/nativeConfig';
 import { useChatStore } from '../chat/store';
 import { SettingsPage } from './SettingsPage';
+// Start-up registers every feature's cache keys; the clearing below counts on them.
+import '../app/localCacheKeys';
 import { installSettingsTestHost, removeSettingsTestHost } from './settingsTestHost';
+import { ToastViewport } from '../ui/toast';
 
 function Location() {
   const location = useLocation();
@@ -30,6 +33,7 @@ function renderSettings(client = new QueryClient()) {
           <Route path="/settings" element={<SettingsPage />} />
           <Route path="*" element={<Location />} />
         </Routes>
+        <ToastViewport />
       </MemoryRouter>
     </QueryClientProvider>,
   );

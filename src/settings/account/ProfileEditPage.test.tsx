@@ -13,6 +13,7 @@ vi.mock('./accountApi', () => api);
 
 import { ProfileEditPage } from './ProfileEditPage';
 import { deferred } from '../../host/testDoubles';
+import { ToastViewport } from '../../ui/toast';
 
 const preset4 = `${avatarContentOrigin}/avatars/default-4.png`;
 
@@ -42,6 +43,7 @@ async function renderLoaded(loaded: AccountProfile = account()) {
   render(
     <Providers>
       <ProfileEditPage />
+      <ToastViewport />
     </Providers>,
   );
   await waitFor(() => expect(nickname()).toBeEnabled());
@@ -66,6 +68,7 @@ describe('loading', () => {
     render(
       <Providers>
         <ProfileEditPage />
+        <ToastViewport />
       </Providers>,
     );
     expect(nickname().value).toBe('诺瓦用户');
@@ -86,6 +89,7 @@ describe('loading', () => {
     const first = render(
       <Providers client={client}>
         <ProfileEditPage />
+        <ToastViewport />
       </Providers>,
     );
     expect(await screen.findByText('资料加载失败，已使用本地资料')).toBeInTheDocument();
@@ -95,6 +99,7 @@ describe('loading', () => {
     const second = render(
       <Providers client={client}>
         <ProfileEditPage />
+        <ToastViewport />
       </Providers>,
     );
     expect(api.fetchAccount).toHaveBeenCalledTimes(2);
@@ -110,6 +115,7 @@ describe('loading', () => {
     render(
       <Providers>
         <ProfileEditPage />
+        <ToastViewport />
       </Providers>,
     );
     expect(await screen.findByText('资料加载失败，已使用本地资料')).toBeInTheDocument();

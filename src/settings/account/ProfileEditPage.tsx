@@ -3,7 +3,6 @@ import { userFacingErrorMessage } from '../../host/apiErrors';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Avatar, Button, cx } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
-import { PageToast, usePageToast } from '../settingsPage/pageToast';
 import { useAccountQuery, useUpdateAccount } from './accountQueries';
 import {
   avatarChoiceFromValue,
@@ -19,6 +18,8 @@ import {
   syncNativeProfile,
 } from './accountProfile';
 import { accountTexts as texts } from './accountTexts';
+import { ToastView, usePageToast } from '../../ui/toast';
+import { pageToastOptions } from '../settingsPage/pageToast';
 
 export type ProfileEditPageProps = {
   presentationMode?: HostPresentationMode;
@@ -60,7 +61,7 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
   const saving = update.isPending;
   // Read synchronously, so a second tap in the same frame is also ignored.
   const savingRef = useRef(false);
-  const { toast, showPageToast } = usePageToast();
+  const { shown: pageToast, show: showPageToast } = usePageToast(pageToastOptions);
 
   const loaded = account.data;
   useEffect(() => {
@@ -70,6 +71,7 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
     syncNativeProfile(loaded);
   }, [loaded]);
 
+  // Drawn with the load's end, when the form it speaks of is usable.
   const loadError = account.error;
   useEffect(() => {
     if (loadError) showPageToast(texts.loadFailed);
@@ -106,7 +108,7 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
 
   return (
     <AppLayout title={texts.editTitle} presentationMode={presentationMode} chromeOwner={chromeOwner} onBack={onBack}>
-      <PageToast text={toast} />
+      <ToastView toast={pageToast} />
       <div className="flex flex-col gap-6 px-4 py-6">
         <div className="flex flex-col items-center gap-2">
           {chosenUrl ? (
