@@ -4,8 +4,10 @@
  */
 import { keepPreviousData, QueryClient, useQuery, useQueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
-import { removeAllQuerySnapshots } from './querySnapshots';
 import { installQuerySnapshotWriter } from './querySnapshotWriter';
+import { noteQueryClient } from './queryClientSlot';
+
+export { clearQueryCache } from './queryClientSlot';
 
 export function createQueryClient(): QueryClient {
   const client = new QueryClient({
@@ -25,14 +27,11 @@ export function createQueryClient(): QueryClient {
 let client: QueryClient | undefined;
 
 export function getQueryClient(): QueryClient {
-  if (!client) client = createQueryClient();
+  if (!client) {
+    client = createQueryClient();
+    noteQueryClient(client);
+  }
   return client;
-}
-
-/** Removes every stored snapshot of every user, then empties the client. */
-export function clearQueryCache(target: QueryClient = getQueryClient()): void {
-  removeAllQuerySnapshots();
-  target.clear();
 }
 
 /**
