@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterviewDetailRecord } from './interviewRecords';
@@ -49,6 +51,11 @@ function Where() {
   return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
+function Cache({ children }: { children: ReactNode }) {
+  const [client] = useState(() => new QueryClient());
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
 function renderRoute(entry: string) {
   return render(
     <MemoryRouter initialEntries={[entry]}>
@@ -57,6 +64,7 @@ function renderRoute(entry: string) {
       </Routes>
       <Where />
     </MemoryRouter>,
+    { wrapper: Cache },
   );
 }
 
@@ -214,7 +222,7 @@ describe('auto-open', () => {
         <InterviewDetailPage interviewId="iv1" autoOpen={autoOpen} />
       </MemoryRouter>
     );
-    const view = render(page('report'));
+    const view = render(page('report'), { wrapper: Cache });
     await flush();
     expect(hostUi.openInEmbeddedWebView).toHaveBeenCalledTimes(1);
     view.rerender(page(null));
@@ -245,6 +253,12 @@ describe('auto-open', () => {
     expect(hostUi.openInEmbeddedWebView).not.toHaveBeenCalled();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(4000);
+    });
+    // The query cache tells the page on the task after the refresh's reply settles.
+    // The query cache tells the page on a task after the reply; a task asked for while the
+    // fake clock runs is due a millisecond later.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(hostUi.openInEmbeddedWebView).toHaveBeenCalledTimes(1);
     expect(hostUi.openInEmbeddedWebView.mock.calls[0]).toEqual([
@@ -318,6 +332,7 @@ it('the page component alone shows the fallback title before the detail is there
     <MemoryRouter>
       <InterviewDetailPage interviewId="iv1" />
     </MemoryRouter>,
+    { wrapper: Cache },
   );
   expect(screen.getAllByText('面试详情').length).toBeGreaterThan(0);
 });
