@@ -147,6 +147,48 @@ describe('load states', () => {
     expect(screen.getByRole('button', { name: '开始面试' })).toBeTruthy();
   });
 
+  it('a fresh load keeps the title of the detail before it, a failed one clears it, and nothing is told after the page has gone', async () => {
+    const title = () => screen.queryAllByText('字节跳动 · 产品经理').length > 0;
+    let refuse: (error: Error) => void = () => {};
+    api.fetchInterviewDetail
+      .mockResolvedValueOnce(detail())
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)))
+      .mockReturnValue(new Promise(() => undefined));
+    const page = (autoOpen: 'report' | null) => (
+      <MemoryRouter>
+        <InterviewDetailPage interviewId="iv1" autoOpen={autoOpen} />
+      </MemoryRouter>
+    );
+    const view = render(page(null), { wrapper: Cache });
+    await flush();
+    expect(screen.getByRole('button', { name: '开始面试' })).toBeTruthy();
+    view.rerender(page('report'));
+    await flush();
+    expect(api.fetchInterviewDetail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: '开始面试' })).toBeNull();
+    expect(title()).toBe(true);
+    await act(async () => refuse(new Error('offline')));
+    await flush();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(title()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await flush();
+    expect(api.fetchInterviewDetail).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(title()).toBe(false);
+    expect(diagnostics.logInterviewDetailLoadFailure).toHaveBeenCalledTimes(1);
+
+    let late: (error: Error) => void = () => {};
+    api.fetchInterviewDetail.mockReturnValueOnce(new Promise((_resolve, reject) => (late = reject)));
+    view.rerender(page(null));
+    await flush();
+    view.unmount();
+    await act(async () => late(new Error('offline')));
+    await flush();
+    expect(diagnostics.logInterviewDetailLoadFailure).toHaveBeenCalledTimes(1);
+    expect(toasts.showToast).not.toHaveBeenCalled();
+  });
+
   it('a refresh failure keeps the last detail and toasts', async () => {
     api.fetchInterviewDetail.mockResolvedValueOnce(detail({ interviewUrl: null })).mockRejectedValueOnce(new Error('x'));
     renderRoute('/interview/iv1');
