@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { withMarkdownHardBreaks } from './chatMarkdown';
 import { renderChatMarkdown } from './chatMarkdownRenderer';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
-import { renderOpenBlock, type OpenBlock } from './openBlock';
+import { renderCompletedBlock, renderOpenBlock, type OpenBlock } from './openBlock';
 import { revealStep, takeDue } from './revealPace';
 
 export { revealStep };
@@ -71,21 +71,25 @@ function prepareBlock(text: string): void {
   if (prepared.size > MAX_PREPARED) prepared.delete(prepared.keys().next().value as string);
 }
 
-const CompleteBlock = memo(function CompleteBlock({ text }: { text: string }) {
-  const ready = prepared.get(text);
-  if (ready === undefined) return renderBlock(text);
-  prepared.delete(text);
-  return ready;
-});
-
-/** The block still being revealed: it keeps its last parse, and plain new text grows it in place. */
-const OpenBlockView = memo(function OpenBlockView({ text }: { text: string }) {
+/**
+ * One block of the reply. While it is the open end it keeps its last parse, and plain new text
+ * grows it in place. Once complete it stays the same component, so its elements are updated
+ * rather than made anew, and it keeps the open parse where that is the finished text's own.
+ */
+const BlockView = memo(function BlockView({ text, open }: { text: string; open: boolean }) {
   const last = useRef<OpenBlock | null>(null);
   return useMemo(() => {
-    const { element, block } = renderOpenBlock(text, last.current);
-    last.current = block;
-    return element;
-  }, [text]);
+    if (open) {
+      const { element, block } = renderOpenBlock(text, last.current);
+      last.current = block;
+      return element;
+    }
+    const grown = renderCompletedBlock(text, last.current);
+    last.current = null;
+    const ready = prepared.get(text);
+    if (ready !== undefined) prepared.delete(text);
+    return grown ?? ready ?? renderBlock(text);
+  }, [text, open]);
 });
 
 /**
@@ -99,7 +103,9 @@ const MarkdownGroup = memo(
   function MarkdownGroup({ texts, openLast }: { texts: readonly string[]; /** whether the last block is the reply's open end */ openLast: boolean }) {
     return (
       <div className="chat-markdown-group">
-        {texts.map((text, index) => (openLast && index === texts.length - 1 ? <OpenBlockView key={index} text={text} /> : <CompleteBlock key={index} text={text} />))}
+        {texts.map((text, index) => (
+          <BlockView key={index} text={text} open={openLast && index === texts.length - 1} />
+        ))}
       </div>
     );
   },
