@@ -398,6 +398,12 @@ async function measureReply(page: Page, cdp: CDPSession, api: Api, reply: string
     });
 
     if (process.env.BENCH_REPLIES || process.env.BENCH_PROFILE) console.log('  view:', JSON.stringify(result.view));
+    if (process.env.BENCH_COUNTS) {
+      const units = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-chat-turn-unit]'), (u) => `${u.className} ${Math.round(u.getBoundingClientRect().height)}px ${Array.from(u.querySelectorAll('[data-chat-role]'), (r) => r.getAttribute('data-chat-role')).join('+')}`),
+      );
+      console.log(`  turn units: ${units.join('; ')}`);
+    }
     const traceEvents = await readTrace(cdp);
     const sync = traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-sync');
     if (!sync || progress.firstByteAt === null || progress.lastByteAt === null) throw new Error('trace or reply timing missing');
@@ -561,7 +567,8 @@ function printDrawCounts(events: TraceEvent[], start: number, end: number) {
     const frameEnd = frame.ts + (frame.dur ?? 0);
     const row: Row = { styled: 0, dirty: 0, total: 0, layouts: 0, forced: 0, painted: 0, script: 0, ms: (t.end - t.ts) / 1000, phases: new Map() };
     for (const e of inTask) {
-      if (e.ph === 'X' && ['FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'MinorGC'].includes(e.name)) row.phases.set(e.name, (row.phases.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      // Thread time, which a loaded machine inflates far less than wall time.
+      if (e.ph === 'X' && ['FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'MinorGC'].includes(e.name)) row.phases.set(e.name, (row.phases.get(e.name) ?? 0) + ((e as { tdur?: number }).tdur ?? e.dur ?? 0) / 1000);
       const a = (e.args ?? {}) as { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number }; data?: { clip?: number[]; reason?: string; nodeName?: string; invalidationList?: { classes?: string[] }[] } };
       if (e.name === 'UpdateLayoutTree' && e.ph === 'X') row.styled += a.elementCount ?? 0;
       if (e.name === 'Layout' && e.ph === 'X') {
@@ -583,7 +590,7 @@ function printDrawCounts(events: TraceEvent[], start: number, end: number) {
     rows.push(row);
   }
   const phaseNames = [...new Set(rows.flatMap((r) => [...r.phases.keys()]))];
-  console.log(`  per draw frame, mean ms: ${phaseNames.map((n) => `${n} ${(rows.reduce((a, r) => a + (r.phases.get(n) ?? 0), 0) / Math.max(1, rows.length)).toFixed(1)}`).join(', ')}`);
+  console.log(`  per draw frame, mean thread ms: ${phaseNames.map((n) => `${n} ${(rows.reduce((a, r) => a + (r.phases.get(n) ?? 0), 0) / Math.max(1, rows.length)).toFixed(1)}`).join(', ')}`);
   const med = (f: (r: Row) => number) => quantile(rows.map(f), 0.5).toFixed(0);
   const p90 = (f: (r: Row) => number) => quantile(rows.map(f), 0.9).toFixed(0);
   console.log(`  ${rows.length} draw frames; median / p90: styled elements ${med((r) => r.styled)} / ${p90((r) => r.styled)}, laid-out objects ${med((r) => r.dirty)} / ${p90((r) => r.dirty)} of ${med((r) => r.total)}, layouts ${med((r) => r.layouts)} / ${p90((r) => r.layouts)} (forced in the frame's script ${med((r) => r.forced)} / ${p90((r) => r.forced)}), painted px ${med((r) => r.painted)} / ${p90((r) => r.painted)}, script ${med((r) => r.script)} ms, task ${med((r) => r.ms)} ms`);

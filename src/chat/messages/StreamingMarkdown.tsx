@@ -328,13 +328,15 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
  */
 export function StreamingMarkdown({ text, isStreaming }: { text: string; isStreaming: boolean }) {
   const previous = useRef<{ generation: number; blocks: MarkdownBlocks; texts: string[] } | null>(null);
-  // The blocks that the next draw adds or completes are rendered before its frame.
+  // The blocks that the next draw adds whole are rendered before its frame.
   const prepare = (due: string) => {
     const last = previous.current;
     if (!last || !due.startsWith(last.blocks.text)) return;
     const next = splitMarkdownBlocks(due, last.blocks);
     const texts = blockTexts(next, last);
-    for (let i = Math.max(0, last.texts.length - 1); i < texts.length - 1; i += 1) if (texts[i] !== last.texts[i]) prepareBlock(texts[i]);
+    // The block open now mostly completes from its own open parse; only blocks that the next
+    // draw both adds and completes need a parse of their own.
+    for (let i = last.texts.length; i < texts.length - 1; i += 1) prepareBlock(texts[i]);
   };
   const shown = useTypewriter(text, isStreaming, prepare);
 
