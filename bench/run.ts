@@ -564,7 +564,7 @@ function printDrawCounts(events: TraceEvent[], start: number, end: number) {
     for (let j = k; j < sorted.length && sorted[j].ts < t.end; j += 1) inTask.push(sorted[j]);
     const frame = inTask.find((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
     if (!frame || !inTask.some((e) => e.name === 'Layout')) continue;
-    const frameEnd = frame.ts + (frame.dur ?? 0);
+    const frames = inTask.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
     const row: Row = { styled: 0, dirty: 0, total: 0, layouts: 0, forced: 0, painted: 0, script: 0, ms: (t.end - t.ts) / 1000, phases: new Map() };
     for (const e of inTask) {
       // Thread time, which a loaded machine inflates far less than wall time.
@@ -573,7 +573,7 @@ function printDrawCounts(events: TraceEvent[], start: number, end: number) {
       if (e.name === 'UpdateLayoutTree' && e.ph === 'X') row.styled += a.elementCount ?? 0;
       if (e.name === 'Layout' && e.ph === 'X') {
         row.layouts += 1;
-        if (e.ts < frameEnd && e.ts >= frame.ts) row.forced += 1;
+        if (frames.some((f) => e.ts >= f.ts && e.ts < f.ts + (f.dur ?? 0))) row.forced += 1;
         row.dirty += a.beginData?.dirtyObjects ?? 0;
         row.total = Math.max(row.total, a.beginData?.totalObjects ?? 0);
       }
@@ -589,6 +589,21 @@ function printDrawCounts(events: TraceEvent[], start: number, end: number) {
     row.script = row.phases.get('FireAnimationFrame') ?? 0;
     rows.push(row);
   }
+  // Raster runs off the main thread, but a frame waits for it; what was invalidated says why.
+  let raster = 0;
+  const invalidated = new Map<string, number>();
+  for (const e of sorted) {
+    if (e.name === 'RasterTask' && e.ph === 'X') raster += ((e as { tdur?: number }).tdur ?? e.dur ?? 0) / 1000;
+    if (e.name === 'PaintInvalidationTracking') {
+      const d = (e.args?.data ?? {}) as { nodeName?: string; reason?: string };
+      const key = `${d.reason ?? ''} ${(d.nodeName ?? '').slice(0, 70)}`;
+      invalidated.set(key, (invalidated.get(key) ?? 0) + 1);
+    }
+  }
+  const withThreadTime = sorted.filter((e) => e.name === 'Layout' && e.ph === 'X');
+  console.log(`  layouts with thread time ${withThreadTime.filter((e) => (e as { tdur?: number }).tdur !== undefined).length} of ${withThreadTime.length}; thread / wall ${(withThreadTime.reduce((a, e) => a + ((e as { tdur?: number }).tdur ?? 0), 0) / Math.max(1, withThreadTime.reduce((a, e) => a + (e.dur ?? 0), 0))).toFixed(2)}`);
+  console.log(`  raster thread time per draw frame ${(raster / Math.max(1, rows.length)).toFixed(1)} ms; paint invalidations:`);
+  console.log([...invalidated].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, c]) => `    ${String(c).padStart(6)}  ${n}`).join('\n'));
   const phaseNames = [...new Set(rows.flatMap((r) => [...r.phases.keys()]))];
   console.log(`  per draw frame, mean thread ms: ${phaseNames.map((n) => `${n} ${(rows.reduce((a, r) => a + (r.phases.get(n) ?? 0), 0) / Math.max(1, rows.length)).toFixed(1)}`).join(', ')}`);
   const med = (f: (r: Row) => number) => quantile(rows.map(f), 0.5).toFixed(0);
