@@ -6,7 +6,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 import { nativeBridge } from './bridge';
-import { clearQueryCache, getQueryClient } from './queryClient';
+import { clearQueryCache, currentQueryClient } from './queryClientSlot';
 import {
   addDomainInvalidationListener,
   buildDomainInvalidation,
@@ -18,22 +18,12 @@ import {
   type ReceivedDomainInvalidation,
 } from './invalidation';
 import { subscribeLifecycle } from './lifecycle';
+import { localCacheKeyPrefixes } from './localCacheKeys';
 import { memoryCacheResetList } from './memoryCacheResets';
 import { pageLocalStorage } from './pageStorage';
 
 export { registerMemoryCacheReset } from './memoryCacheResets';
-
-export const localCacheKeyPrefixes: readonly string[] = [
-  'novra:query-snapshot:v1:',
-  'novra:dict-cache:v1',
-  'novra:dict-cache:v3',
-  'novra:dict-cache:v4',
-  'novra:job-market:v2',
-  'novra:resume-data:v1',
-  'novra:resume-data:v2',
-  'novra:job-search-history:v1',
-  'novra:resume-preview-stale:v1',
-];
+export { localCacheKeyPrefixes, registerLocalCacheKeys } from './localCacheKeys';
 
 /** The chat's own keys are the user's conversation, never cache. */
 export const chatStorageKeyPrefix = 'novra.chat';
@@ -45,7 +35,7 @@ const appCacheSource = 'settings.clear-cache';
 
 export function isLocalCacheKey(key: string): boolean {
   if (key.startsWith(chatStorageKeyPrefix)) return false;
-  return localCacheKeyPrefixes.some((prefix) => key.startsWith(prefix));
+  return localCacheKeyPrefixes().some((prefix) => key.startsWith(prefix));
 }
 
 function cacheStorageOrNone(): CacheStorage | undefined {
@@ -151,7 +141,7 @@ function deleteCacheStorage(): void {
     .catch(() => {});
 }
 
-export function clearLocalCaches(client: QueryClient = getQueryClient()): void {
+export function clearLocalCaches(client: QueryClient | undefined = currentQueryClient()): void {
   clearQueryCache(client);
   // Stores first: each writes its emptied state back, which the next step then removes.
   resetMemoryStores();
@@ -160,7 +150,7 @@ export function clearLocalCaches(client: QueryClient = getQueryClient()): void {
 }
 
 /** Account deletion: the caches and the chat's stored conversation too. */
-export function clearAllLocalData(client: QueryClient = getQueryClient()): void {
+export function clearAllLocalData(client: QueryClient | undefined = currentQueryClient()): void {
   clearLocalCaches(client);
   removeStorageKeys((key) => key.startsWith(chatStorageKeyPrefix));
 }
@@ -190,7 +180,7 @@ function missedClearingForThisPage(envelope: ReceivedDomainInvalidation): boolea
   return isAppCacheInvalidation(envelope) && !(envelope.issuedAt < pageStartedAt);
 }
 
-export function subscribeAppCacheInvalidation(client: QueryClient = getQueryClient()): () => void {
+export function subscribeAppCacheInvalidation(client?: QueryClient): () => void {
   let lastSeq = getLastDomainInvalidationSeq();
   let installed = true;
   const raiseSeq = (seq: unknown) => {
