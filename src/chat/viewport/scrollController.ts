@@ -22,6 +22,7 @@ import {
   settleObservedLayout,
   type NativeLayoutChange,
 } from './nativeLayoutTransaction';
+import { registerContentShiftListener } from './contentShift';
 import {
   captureViewportDebugSnapshot,
   easeOutCubic,
@@ -528,6 +529,10 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     },
     precompensateReserveGrowth,
     captureVisualAnchor,
+    /** The list moved the view to keep its place: that scroll is nobody's. */
+    onContentShifted() {
+      if (ctx.scroller) lastScrollTop = ctx.scroller.scrollTop;
+    },
     syncFromGeometry() {
       const el = ctx.scroller;
       if (!el) return;
@@ -744,8 +749,10 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
       onNativeComposerFocusRequest: () => runtime.captureVisualAnchor(),
       onNativeLayoutSettled: () => runtime.onNativeLayoutSettled(),
     });
+    const offShift = registerContentShiftListener(() => runtime.onContentShifted());
     return () => {
       off();
+      offShift();
       runtime.dispose();
     };
   }, [runtime]);

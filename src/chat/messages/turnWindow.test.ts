@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { createTurnWindow, initialMessages, type WindowUnit } from './turnWindow';
+
+/** Units of one user message and one reply each, keyed u0, u1, …; `streaming` marks the last reply as arriving. */
+function unitsOf(count: number, { first = 0, streaming = false } = {}): WindowUnit[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = first + i;
+    const last = i === count - 1;
+    return { key: `u${n}`, messages: [{ id: `u${n}`, status: 'completed' }, { id: `a${n}`, status: streaming && last ? 'streaming' : 'completed' }] };
+  });
+}
+
+type Model = ReturnType<typeof createTurnWindow>;
+
+/** The plan as text: unit keys, and spacers as their heights in brackets. */
+function drawn(model: Model, units: readonly WindowUnit[]): string[] {
+  return model.plan().items.map((item) => (item.kind === 'unit' ? units[item.index].key : `[${item.height}]`));
+}
+
+/** Lets every waiting unit in and measures them all. */
+function measureAll(model: Model, units: readonly WindowUnit[], height = 100) {
+  while (model.pending() > 0) model.admit(10);
+  for (const u of units) model.measure(u.key, height);
+}
+
+describe('the turn window', () => {
+  it('keeps every unit mounted until it has been measured, then only those near the view and the last two', () => {
+    const model = createTurnWindow();
+    const units = unitsOf(12);
+    model.setUnits(units);
+    expect(drawn(model, units)).toHaveLength(12);
+    measureAll(model, units);
+    // A 100 px view at the top: two viewports around it reach units 0 to 3.
+    expect(model.look(0, 100)).toBe(true);
+    expect(drawn(model, units)).toEqual(['u0', 'u1', '[800]', 'u10', 'u11']);
+    while (model.canGrow()) model.grow(1);
+    expect(drawn(model, units)).toEqual(['u0', 'u1', 'u2', 'u3', '[600]', 'u10', 'u11']);
+  });
+
+  it('keeps the height of everything it leaves out, so the list is as tall as with every unit drawn', () => {
+    const model = createTurnWindow();
+    const units = unitsOf(30);
+    model.setUnits(units);
+    while (model.pending() > 0) model.admit(10);
+    units.forEach((u, i) => model.measure(u.key, 50 + i));
+    model.look(1500, 200);
+    const total = model.plan().items.reduce((sum, item) => sum + (item.kind === 'spacer' ? item.height : 50 + item.index), 0);
+    expect(total).toBe(units.reduce((sum, _u, i) => sum + 50 + i, 0));
+  });
+
+  it('a jump far away mounts only the units around the view at once and grows to the rest, nearest first', () => {
+    const model = createTurnWindow();
+    const units = unitsOf(40);
+    model.setUnits(units);
+    measureAll(model, units);
+    model.look(3000, 100);
+    while (model.canGrow()) model.grow(8);
+    expect(model.look(0, 100)).toBe(true);
+    expect(drawn(model, units)).toEqual(['u0', 'u1', '[3600]', 'u38', 'u39']);
+    model.grow(1);
+    expect(drawn(model, units)).toEqual(['u0', 'u1', 'u2', '[3500]', 'u38', 'u39']);
+  });
+
+  it('never leaves out a streaming unit or one of the last two', () => {
+    const model = createTurnWindow();
+    const units = unitsOf(10, { streaming: true });
+    model.setUnits(units);
+    measureAll(model, units);
+    model.look(0, 100);
+    expect(drawn(model, units).slice(-2)).toEqual(['u8', 'u9']);
+    // Away from the view but still arriving: the reply's unit stays.
+    const moved = [...units.slice(0, 7), { ...units[7], messages: [{ id: 'u7', status: 'completed' }, { id: 'a7', status: 'streaming' }] }, ...units.slice(8)];
+    model.setUnits(moved, 7);
+    expect(drawn(model, moved)).toContain('u7');
+  });
+
+  it('draws only the newest messages of a long list at once and lets the older ones in slice by slice', () => {
+    const model = createTurnWindow();
+    const units = unitsOf(100);
+    model.setUnits(units);
+    const front = 100 - initialMessages / 2;
+    expect(model.pending()).toBe(front);
+    expect(drawn(model, units)[0]).toBe(`u${front}`);
+    model.admit(3);
+    expect(model.pending()).toBe(front - 3);
+    expect([...model.takeAdmitted()]).toEqual([`u${front - 3}`, `u${front - 2}`, `u${front - 1}`]);
+    expect(model.takeAdmitted().size).toBe(0);
+  });
+
+  it('an older page in front waits, except its newest unit, which comes with it', () => {
+    const model = createTurnWindow();
+    const units = unitsOf(5, { first: 10 });
+    model.setUnits(units);
+    measureAll(model, units);
+    model.takeAdmitted();
+    const paged = [...unitsOf(10), ...units];
+    expect(model.setUnits(paged)).toBe(true);
+    expect(model.pending()).toBe(9);
+    expect([...model.takeAdmitted()]).toEqual(['u9']);
+    expect(drawn(model, paged)[0]).toBe('u9');
+  });
+
+  it('a unit of replies first in the list that an older page folds into its own last unit stays drawn', () => {
+    const model = createTurnWindow();
+    const replies: WindowUnit = { key: 'a9', messages: [{ id: 'a9', status: 'completed' }] };
+    const later = unitsOf(3, { first: 10 });
+    model.setUnits([replies, ...later]);
+    const older = unitsOf(9);
+    const folded: WindowUnit = { key: 'u9', messages: [{ id: 'u9', status: 'completed' }, { id: 'a9', status: 'completed' }] };
+    const paged = [...older, folded, ...later];
+    model.setUnits(paged);
+    expect(model.pending()).toBe(8);
+    expect(drawn(model, paged)).toEqual(['u8', 'u9', 'u10', 'u11', 'u12']);
+  });
+});

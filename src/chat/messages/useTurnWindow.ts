@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { shiftScrollContent } from '../viewport/contentShift';
+import { createTurnWindow, type WindowPlan, type WindowUnit } from './turnWindow';
+
+/** A unit's box reaches this far below its rows (for the bubbles' shadows) and gives it back by a negative margin. */
+export const unitBleedPx = 4;
+/** The scroller's own padding above the first unit. */
+const scrollerPaddingPx = 12;
+/** A slice of older rows aims at this much main-thread time, so its task stays short on a slow phone. */
+const sliceBudgetMs = 12;
+const maxSliceUnits = 8;
+
+type UnitRef = (el: HTMLElement | null) => void;
+
+export type TurnWindowView = {
+  plan: WindowPlan;
+  /** A stable ref callback per unit key, through which the unit is measured. */
+  unitRef: (key: string) => UnitRef;
+  /** True for a unit drawn again after it was measured: its rows do not fade in a second time. */
+  seen: (key: string) => boolean;
+  /** Older rows are still being let in above. */
+  pending: boolean;
+};
+
+const frame = (cb: () => void): (() => void) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(cb);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(cb, 16);
+  return () => clearTimeout(id);
+};
+
+/**
+ * Windows the message list (see `createTurnWindow`): measures the mounted units, looks at the
+ * view on scroll and when the list's units change, lets older units in slice by slice, and
+ * keeps the view in place when units are put in above it.
+ */
+export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number, scroller: HTMLElement | null): TurnWindowView {
+  const [model] = useState(createTurnWindow);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const keysChanged = useMemo(() => model.setUnits(units, changedFrom), [model, units, changedFrom]);
+  const plan = model.plan();
+
+  const elements = useRef(new Map<string, HTMLElement>());
+  const keyOf = useRef(new WeakMap<Element, string>());
+  const refs = useRef(new Map<string, UnitRef>());
+  const scrollerRef = useRef(scroller);
+  scrollerRef.current = scroller;
+
+  const look = useCallback(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    if (model.look(el.scrollTop - scrollerPaddingPx, el.clientHeight)) redraw();
+  }, [model]);
+
+  const cancelLook = useRef<(() => void) | null>(null);
+  const scheduleLook = useCallback(() => {
+    if (cancelLook.current) return;
+    cancelLook.current = frame(() => {
+      cancelLook.current = null;
+      look();
+    });
+  }, [look]);
+
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let again = false;
+          for (const entry of entries) {
+            const key = keyOf.current.get(entry.target);
+            if (key !== undefined && elements.current.get(key) === entry.target && model.measure(key, entry.contentRect.height)) again = true;
+          }
+          if (again) scheduleLookRef.current();
+        }),
+  );
+  const scheduleLookRef = useRef(scheduleLook);
+  scheduleLookRef.current = scheduleLook;
+
+  const unitRef = useCallback(
+    (key: string) => {
+      let ref = refs.current.get(key);
+      if (!ref) {
+        ref = (el) => {
+          const before = elements.current.get(key);
+          if (before && before !== el) {
+            observer?.unobserve(before);
+            elements.current.delete(key);
+          }
+          if (el) {
+            elements.current.set(key, el);
+            keyOf.current.set(el, key);
+            observer?.observe(el);
+          }
+        };
+        refs.current.set(key, ref);
+      }
+      return ref;
+    },
+    [observer],
+  );
+
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  // The view is looked at on each scroll event (one a frame at most) and when units come or go.
+  useEffect(() => {
+    if (!scroller) return undefined;
+    scroller.addEventListener('scroll', look, { passive: true });
+    return () => scroller.removeEventListener('scroll', look);
+  }, [scroller, look]);
+  useEffect(() => {
+    if (keysChanged) scheduleLook();
+  });
+  useEffect(() => () => cancelLook.current?.(), []);
+
+  // What was put in above the view makes up for its height, before anything is painted.
+  const mountedBefore = useRef<Set<string>>(new Set());
+  useLayoutEffect(() => {
+    const admitted = model.takeAdmitted();
+    const before = mountedBefore.current;
+    mountedBefore.current = plan.mountedKeys;
+    const el = scrollerRef.current;
+    if (!el) return;
+    const anchor = model.anchorIndex();
+    let delta = 0;
+    for (const key of plan.mountedKeys) {
+      if (before.has(key)) continue;
+      let previous: number | undefined;
+      if (admitted.has(key)) previous = 0;
+      else {
+        const index = model.indexOfKey(key);
+        const kept = model.keptHeight(key);
+        if (kept !== undefined && anchor !== null && index !== undefined && index < anchor) previous = kept;
+      }
+      const unit = elements.current.get(key);
+      if (previous === undefined || !unit) continue;
+      delta += unit.getBoundingClientRect().height - unitBleedPx - previous;
+    }
+    shiftScrollContent(el, delta);
+  });
+
+  // The rest of the range around the view, then older units waiting in front, come in
+  // slices, each drawn in a task of its own: the nearest first.
+  const sliceUnits = useRef(1);
+  const sliceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pending = model.pending() > 0;
+  useEffect(() => {
+    if ((!pending && !model.canGrow()) || sliceTimer.current !== null) return;
+    sliceTimer.current = setTimeout(() => {
+      sliceTimer.current = null;
+      const started = performance.now();
+      if (model.canGrow()) {
+        if (!model.grow(sliceUnits.current)) return;
+      } else if (model.pending() > 0) model.admit(sliceUnits.current);
+      else return;
+      flushSync(redraw);
+      const spent = performance.now() - started;
+      sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, Math.round((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent))));
+      // The next slice is asked for by the render this one caused.
+    }, 0);
+  });
+  useEffect(
+    () => () => {
+      if (sliceTimer.current !== null) clearTimeout(sliceTimer.current);
+    },
+    [],
+  );
+
+  const seen = useCallback((key: string) => model.keptHeight(key) !== undefined, [model]);
+  return { plan, unitRef, seen, pending };
+}
