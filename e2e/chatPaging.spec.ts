@@ -158,3 +158,70 @@ test.describe('paging back in the chat does not stall at the top', () => {
     await flickBackToTheTop(page);
   });
 });
+
+test.describe('a long history', () => {
+  test('paging back through 1,000 messages keeps the page small and the place kept, and every message shows again on the way down', async ({ page }) => {
+    test.setTimeout(180_000);
+    await resetDevApi(page);
+    expect((await page.request.post('/__test/chat/seed', { data: { count: 1000 } })).ok()).toBeTruthy();
+    await page.goto('./#/');
+    await expect.poll(() => loaded(page)).toBe(50);
+    await page.waitForFunction(() => performance.now() > 1100);
+    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+
+    let most = 0;
+    while ((await loaded(page)) < 1000) {
+      const count = await loaded(page);
+      // To the top; what the user sees there must stay put while the older page comes in.
+      const before = await scroller(page).evaluate((el) => {
+        el.scrollTop = 0;
+        const box = el.getBoundingClientRect();
+        for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) {
+          const r = row.getBoundingClientRect();
+          if (r.bottom > box.top + 1) return { id: row.dataset.chatMessageId!, top: r.top - box.top };
+        }
+        return null;
+      });
+      await expect.poll(() => loaded(page), { timeout: 10_000 }).toBeGreaterThan(count);
+      // The page's rows come in slices; the last one is in once the list is no longer busy.
+      await expect(scroller(page)).not.toHaveAttribute('aria-busy', 'true');
+      expect(Math.abs((await rowTop(page, before!.id)) - before!.top)).toBeLessThanOrEqual(3);
+      most = Math.max(most, await elements());
+      // The next page is asked for a second after the one before.
+      await page.waitForTimeout(1000);
+    }
+    expect(most).toBeLessThanOrEqual(3000);
+
+    // Down to the bottom again, most of a view at a time: each row that was in view moves
+    // by exactly the scroll, and every message is drawn on the way.
+    const descent = await scroller(page).evaluate(async (el) => {
+      const frames = (n: number) => new Promise<void>((resolve) => {
+        const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      });
+      const seen = new Set<string>();
+      let mostElements = 0;
+      let worstJump = 0;
+      for (let i = 0; i < 2000; i += 1) {
+        for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) seen.add(row.dataset.chatMessageId!);
+        mostElements = Math.max(mostElements, document.getElementsByTagName('*').length);
+        const max = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop >= max - 1) break;
+        const box = el.getBoundingClientRect();
+        const rows = Array.from(el.querySelectorAll<HTMLElement>('[data-chat-message-id]'));
+        const ref = rows.find((row) => row.getBoundingClientRect().top > box.top + box.height * 0.75)!;
+        const refTop = ref.getBoundingClientRect().top;
+        const from = el.scrollTop;
+        el.scrollTop = Math.min(max, from + el.clientHeight * 0.7);
+        const moved = el.scrollTop - from;
+        await frames(3);
+        const again = el.querySelector<HTMLElement>(`[data-chat-message-id="${ref.dataset.chatMessageId}"]`);
+        worstJump = Math.max(worstJump, again ? Math.abs(again.getBoundingClientRect().top - (refTop - moved)) : Infinity);
+      }
+      return { seen: seen.size, mostElements, worstJump };
+    });
+    expect(descent.seen).toBe(1000);
+    expect(descent.worstJump).toBeLessThanOrEqual(3);
+    expect(descent.mostElements).toBeLessThanOrEqual(3000);
+  });
+});

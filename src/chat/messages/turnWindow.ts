@@ -158,6 +158,11 @@ export function createTurnWindow() {
     },
     /** Units still waiting in front. */
     pending: () => admittedFrom,
+    /** The view is at the first drawn units, where the waiting ones come in: they go first. */
+    frontInView(): boolean {
+      const anchor = anchorKey === null ? undefined : indexOf.get(anchorKey);
+      return anchor === undefined || anchor - admittedFrom < 3;
+    },
     /** Lets in the `count` waiting units nearest the drawn ones. */
     admit: admitUnits,
     /** Units let in by the last `admit`, once; they enter the list above everything drawn. */

@@ -151,10 +151,9 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
     sliceTimer.current = setTimeout(() => {
       sliceTimer.current = null;
       const started = performance.now();
-      if (model.canGrow()) {
-        if (!model.grow(sliceUnits.current)) return;
-      } else if (model.pending() > 0) model.admit(sliceUnits.current);
-      else return;
+      const admitFirst = model.pending() > 0 && (model.frontInView() || !model.canGrow());
+      if (admitFirst) model.admit(sliceUnits.current);
+      else if (!model.grow(sliceUnits.current)) return;
       flushSync(redraw);
       const spent = performance.now() - started;
       sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, Math.round((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent))));
