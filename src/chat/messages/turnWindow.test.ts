@@ -12,6 +12,13 @@ function unitsOf(count: number, { first = 0, streaming = false } = {}): WindowUn
 
 type Model = ReturnType<typeof createTurnWindow>;
 
+/** Looks at the view and takes the range it asks for, as the list does before it draws. */
+function look(model: Model, viewTop: number, viewHeight: number) {
+  const change = model.look(viewTop, viewHeight);
+  model.applyLook();
+  return change;
+}
+
 /** The plan as text: unit keys, and spacers as their heights in brackets. */
 function drawn(model: Model, units: readonly WindowUnit[]): string[] {
   return model.plan().items.map((item) => (item.kind === 'unit' ? units[item.index].key : `[${item.height}]`));
@@ -31,7 +38,7 @@ describe('the turn window', () => {
     expect(drawn(model, units)).toHaveLength(12);
     measureAll(model, units);
     // A 100 px view at the top: two viewports around it reach units 0 to 3.
-    expect(model.look(0, 100)).toBe(true);
+    expect(look(model, 0, 100)).toBe('soon');
     expect(drawn(model, units)).toEqual(['u0', 'u1', '[800]', 'u10', 'u11']);
     while (model.canGrow()) model.grow(1);
     expect(drawn(model, units)).toEqual(['u0', 'u1', 'u2', 'u3', '[600]', 'u10', 'u11']);
@@ -43,7 +50,7 @@ describe('the turn window', () => {
     model.setUnits(units);
     while (model.pending() > 0) model.admit(10);
     units.forEach((u, i) => model.measure(u.key, 50 + i));
-    model.look(1500, 200);
+    look(model, 1500, 200);
     const total = model.plan().items.reduce((sum, item) => sum + (item.kind === 'spacer' ? item.height : 50 + item.index), 0);
     expect(total).toBe(units.reduce((sum, _u, i) => sum + 50 + i, 0));
   });
@@ -53,10 +60,19 @@ describe('the turn window', () => {
     const units = unitsOf(40);
     model.setUnits(units);
     measureAll(model, units);
-    model.look(3000, 100);
+    look(model, 3000, 100);
     while (model.canGrow()) model.grow(8);
-    expect(model.look(0, 100)).toBe(true);
+    // Far down, the head of the list stays drawn (two viewports of it), for a quick way back up.
+    expect(drawn(model, units)).toEqual(['u0', 'u1', '[2600]', 'u28', 'u29', 'u30', 'u31', 'u32', 'u33', '[400]', 'u38', 'u39']);
+    // Back at the top, the head is in view already: the range may move after the frame.
+    expect(look(model, 0, 100)).toBe('soon');
     expect(drawn(model, units)).toEqual(['u0', 'u1', '[3600]', 'u38', 'u39']);
+    model.grow(1);
+    expect(drawn(model, units)).toEqual(['u0', 'u1', 'u2', '[3500]', 'u38', 'u39']);
+    // In the middle nothing is drawn yet: that must be drawn before the frame is painted.
+    expect(look(model, 2000, 100)).toBe('now');
+    expect(drawn(model, units)).toEqual(['u0', 'u1', '[1700]', 'u19', 'u20', 'u21', '[1600]', 'u38', 'u39']);
+    expect(look(model, 0, 100)).toBe('soon');
     model.grow(1);
     expect(drawn(model, units)).toEqual(['u0', 'u1', 'u2', '[3500]', 'u38', 'u39']);
   });
@@ -66,7 +82,7 @@ describe('the turn window', () => {
     const units = unitsOf(10, { streaming: true });
     model.setUnits(units);
     measureAll(model, units);
-    model.look(0, 100);
+    look(model, 0, 100);
     expect(drawn(model, units).slice(-2)).toEqual(['u8', 'u9']);
     // Away from the view but still arriving: the reply's unit stays.
     const moved = [...units.slice(0, 7), { ...units[7], messages: [{ id: 'u7', status: 'completed' }, { id: 'a7', status: 'streaming' }] }, ...units.slice(8)];

@@ -27,6 +27,8 @@ export const windowViewports = 2;
 export const initialMessages = 24;
 /** The last units are always mounted: the pinned bottom and the anchored turn measure them. */
 const tailUnits = 2;
+/** At most this many units at the head of the list stay mounted (two viewports of them). */
+const maxHeadUnits = 12;
 /** How far from the end a streaming unit is looked for. */
 const streamingSearch = 4;
 
@@ -49,6 +51,9 @@ export function createTurnWindow() {
   let dirtyFrom = 0;
   let range: { from: string; to: string } | null = null;
   let anchorKey: string | null = null;
+  let lastViewHeight = 800;
+  let lastMounted = new Set<string>();
+  let staged: { from: string; to: string } | null = null;
   /** The range wanted around the view at the last look, by index. */
   let target: { from: number; to: number } | null = null;
 
@@ -190,15 +195,17 @@ export function createTurnWindow() {
     /** The index of the first unit in view at the last look, or null before any. */
     anchorIndex: (): number | null => (anchorKey === null ? null : (indexOf.get(anchorKey) ?? null)),
     /**
-     * Looks at the view (`viewTop` and `viewHeight` in the list's content coordinates). True
-     * when the mounted range must change now: the view is not covered by it (only the units
-     * in and right around the view are mounted then; `grow` brings the rest in later), or it
-     * reaches too far from the view.
+     * Looks at the view (`viewTop` and `viewHeight` in the list's content coordinates) and
+     * says whether the mounted range changes: "now" when some unit in view is not drawn (only
+     * the units in and right around the view are mounted then; `grow` brings the rest in
+     * later), "soon" when the view is drawn but the range should move or reaches too far from
+     * it, false when it stays.
      */
-    look(viewTop: number, viewHeight: number): boolean {
+    look(viewTop: number, viewHeight: number): 'now' | 'soon' | false {
       if (units.length === 0) return false;
       ensureOffsets();
       const h = Math.max(1, viewHeight);
+      lastViewHeight = h;
       anchorKey = units[unitAt(viewTop)]?.key ?? null;
       target = { from: unitAt(viewTop - h * windowViewports), to: unitAt(viewTop + h * (1 + windowViewports)) };
       const needFrom = unitAt(viewTop - h / 2);
@@ -213,7 +220,26 @@ export function createTurnWindow() {
       } else {
         next = { from: needFrom, to: needTo };
       }
-      return setRange(next);
+      const from = Math.max(0, Math.min(next.from, units.length - 1));
+      const to = Math.max(from, Math.min(next.to, units.length - 1));
+      const keys = { from: units[from].key, to: units[to].key };
+      if (range && range.from === keys.from && range.to === keys.to) {
+        staged = null;
+        return false;
+      }
+      staged = keys;
+      for (let i = unitAt(viewTop), last = unitAt(viewTop + h); i <= last && i < units.length; i += 1) if (!lastMounted.has(units[i].key)) return 'now';
+      return 'soon';
+    },
+    /**
+     * Takes the range of the last look that asked for a change. Until then the list draws the
+     * range it had, whatever else makes it draw again.
+     */
+    applyLook(): boolean {
+      if (!staged) return false;
+      range = staged;
+      staged = null;
+      return true;
     },
     /** True while the mounted range is short of the units a couple of viewports around the view. */
     canGrow(): boolean {
@@ -240,6 +266,12 @@ export function createTurnWindow() {
       const n = units.length;
       const mount = new Set<number>();
       for (let i = Math.max(admittedFrom, n - tailUnits); i < n; i += 1) mount.add(i);
+      // The first units too: a view that reaches the top asks for an older page, and should
+      // find them drawn rather than draw them in the same moment.
+      for (let i = admittedFrom, covered = 0; i < n && i < admittedFrom + maxHeadUnits && covered < lastViewHeight * 2; i += 1) {
+        mount.add(i);
+        covered += heights.get(units[i].key) ?? lastViewHeight;
+      }
       for (let i = Math.max(admittedFrom, n - streamingSearch); i < n; i += 1) if (isStreaming(units[i])) mount.add(i);
       for (const key of unmeasured) {
         const i = indexOf.get(key);
@@ -262,6 +294,7 @@ export function createTurnWindow() {
         mountedKeys.add(units[i].key);
         next = i + 1;
       }
+      lastMounted = mountedKeys;
       return { items, mountedKeys };
     },
   };

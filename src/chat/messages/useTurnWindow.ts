@@ -8,8 +8,10 @@ export const unitBleedPx = 4;
 /** The scroller's own padding above the first unit. */
 const scrollerPaddingPx = 12;
 /** A slice of older rows aims at this much main-thread time, so its task stays short on a slow phone. */
-const sliceBudgetMs = 12;
+const sliceBudgetMs = 24;
 const maxSliceUnits = 8;
+/** How long work that is not needed for the next frame waits. */
+const laterMs = 32;
 
 type UnitRef = (el: HTMLElement | null) => void;
 
@@ -49,10 +51,26 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
   const scrollerRef = useRef(scroller);
   scrollerRef.current = scroller;
 
+  // A range that changes on a scroll is drawn after whatever the scroll itself set going (such
+  // as asking for an older page): in that frame's animation callbacks, before it is painted,
+  // when a unit in view is missing, else in a task of its own.
+  const pendingDraw = useRef<{ urgent: boolean; cancel: () => void } | null>(null);
   const look = useCallback(() => {
     const el = scrollerRef.current;
-    if (!el) return;
-    if (model.look(el.scrollTop - scrollerPaddingPx, el.clientHeight)) redraw();
+    const change = el ? model.look(el.scrollTop - scrollerPaddingPx, el.clientHeight) : false;
+    if (!change) return;
+    const urgent = change === 'now';
+    if (pendingDraw.current && (pendingDraw.current.urgent || !urgent)) return;
+    pendingDraw.current?.cancel();
+    const draw = () => {
+      pendingDraw.current = null;
+      if (model.applyLook()) flushSync(redraw);
+    };
+    if (urgent) pendingDraw.current = { urgent, cancel: frame(draw) };
+    else {
+      const timer = setTimeout(draw, laterMs);
+      pendingDraw.current = { urgent, cancel: () => clearTimeout(timer) };
+    }
   }, [model]);
 
   const cancelLook = useRef<(() => void) | null>(null);
@@ -113,7 +131,13 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
   useEffect(() => {
     if (keysChanged) scheduleLook();
   });
-  useEffect(() => () => cancelLook.current?.(), []);
+  useEffect(
+    () => () => {
+      cancelLook.current?.();
+      pendingDraw.current?.cancel();
+    },
+    [],
+  );
 
   // What was put in above the view makes up for its height, before anything is painted.
   const mountedBefore = useRef<Set<string>>(new Set());
@@ -143,22 +167,27 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
 
   // The rest of the range around the view, then older units waiting in front, come in
   // slices, each drawn in a task of its own: the nearest first.
-  const sliceUnits = useRef(1);
+  const sliceUnits = useRef(2);
   const sliceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pending = model.pending() > 0;
   useEffect(() => {
     if ((!pending && !model.canGrow()) || sliceTimer.current !== null) return;
-    sliceTimer.current = setTimeout(() => {
-      sliceTimer.current = null;
-      const started = performance.now();
-      const admitFirst = model.pending() > 0 && (model.frontInView() || !model.canGrow());
-      if (admitFirst) model.admit(sliceUnits.current);
-      else if (!model.grow(sliceUnits.current)) return;
-      flushSync(redraw);
-      const spent = performance.now() - started;
-      sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, Math.round((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent))));
-      // The next slice is asked for by the render this one caused.
-    }, 0);
+    // Older units the view waits for come at once; the rest of the range after a short pause,
+    // so that what a scroll set going (a request, the next frame) goes first.
+    const admitFirst = () => model.pending() > 0 && (model.frontInView() || !model.canGrow());
+    sliceTimer.current = setTimeout(
+      () => {
+        sliceTimer.current = null;
+        const started = performance.now();
+        if (admitFirst()) model.admit(sliceUnits.current);
+        else if (!model.grow(sliceUnits.current)) return;
+        flushSync(redraw);
+        const spent = performance.now() - started;
+        sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, Math.round((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent))));
+        // The next slice is asked for by the render this one caused.
+      },
+      admitFirst() ? 0 : laterMs,
+    );
   });
   useEffect(
     () => () => {
