@@ -10,6 +10,7 @@ import { warmChatBootstrap } from '../chat/session/chatStartup';
 import { AppErrorBoundary, AppFailureFallback } from './AppErrorBoundary';
 import { AppRoot } from './AppRoot';
 import { addStartupPrefetchLoader } from '../host/startupPrefetch';
+import './localCacheKeys';
 
 /** Runs once per page load, in this order; each step finishes before the next. */
 export function startApp(): void {

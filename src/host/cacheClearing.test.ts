@@ -69,6 +69,8 @@ let host: ReturnType<typeof fakeHost>;
 
 async function loadModules() {
   vi.resetModules();
+  // The features hand in their cache keys at start-up.
+  await import('../app/localCacheKeys');
   const clearing = await import('./cacheClearing');
   const invalidation = await import('./invalidation');
   const lifecycle = await import('./lifecycle');

@@ -18,22 +18,12 @@ import {
   type ReceivedDomainInvalidation,
 } from './invalidation';
 import { subscribeLifecycle } from './lifecycle';
+import { localCacheKeyPrefixes } from './localCacheKeys';
 import { memoryCacheResetList } from './memoryCacheResets';
 import { pageLocalStorage } from './pageStorage';
 
 export { registerMemoryCacheReset } from './memoryCacheResets';
-
-export const localCacheKeyPrefixes: readonly string[] = [
-  'novra:query-snapshot:v1:',
-  'novra:dict-cache:v1',
-  'novra:dict-cache:v3',
-  'novra:dict-cache:v4',
-  'novra:job-market:v2',
-  'novra:resume-data:v1',
-  'novra:resume-data:v2',
-  'novra:job-search-history:v1',
-  'novra:resume-preview-stale:v1',
-];
+export { localCacheKeyPrefixes, registerLocalCacheKeys } from './localCacheKeys';
 
 /** The chat's own keys are the user's conversation, never cache. */
 export const chatStorageKeyPrefix = 'novra.chat';
@@ -45,7 +35,7 @@ const appCacheSource = 'settings.clear-cache';
 
 export function isLocalCacheKey(key: string): boolean {
   if (key.startsWith(chatStorageKeyPrefix)) return false;
-  return localCacheKeyPrefixes.some((prefix) => key.startsWith(prefix));
+  return localCacheKeyPrefixes().some((prefix) => key.startsWith(prefix));
 }
 
 function cacheStorageOrNone(): CacheStorage | undefined {

@@ -15,6 +15,7 @@ import * as z from 'zod/mini';
 import { pageStateStorage } from './pageStorage';
 import { readStoredShape, storedEntriesOf, type StoredShape } from './storedShape';
 import { isRecord } from './guards';
+import { dictCacheStorageKey } from './dictionaryStorageKeys';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -94,7 +95,7 @@ export interface DictStoreActions {
 
 export type DictStore = DictStoreState & DictStoreActions;
 
-export const dictCacheStorageKey = 'novra:dict-cache:v4';
+export { dictCacheStorageKey };
 export const dictFreshnessMs = 86_400_000;
 
 export const dictTexts = {

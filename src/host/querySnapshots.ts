@@ -5,8 +5,9 @@
 import { getNativeConfig } from './nativeConfig';
 import { pageLocalStorage } from './pageStorage';
 import { isRecord } from './guards';
+import { querySnapshotPrefix } from './querySnapshotKeys';
 
-export const querySnapshotPrefix = 'novra:query-snapshot:v1:';
+export { querySnapshotPrefix };
 
 export interface QuerySnapshot<T = unknown> {
   schemaVersion: 1;

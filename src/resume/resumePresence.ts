@@ -6,9 +6,9 @@
 import { create } from 'zustand';
 import { registerMemoryCacheReset } from '../host/memoryCacheResets';
 import { pageLocalStorage } from '../host/pageStorage';
+import { resumeStorageKey } from './resumeStorageKeys';
 
-/** Where the résumé store keeps its state. */
-export const resumeStorageKey = 'novra:resume-data:v2';
+export { resumeStorageKey };
 
 function storedPresence(): boolean {
   try {

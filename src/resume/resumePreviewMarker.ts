@@ -5,8 +5,9 @@
  */
 import { buildDomainInvalidation, publishDomainInvalidate } from '../host/invalidation';
 import { pageLocalStorage } from '../host/pageStorage';
+import { resumePreviewStaleKey } from './resumeStorageKeys';
 
-export const resumePreviewStaleKey = 'novra:resume-preview-stale:v1';
+export { resumePreviewStaleKey };
 const resumePreviewStaleTtlMs = 300_000;
 
 /** A random UUID, or two random base-36 texts where the platform offers none. */

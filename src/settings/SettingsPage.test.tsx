@@ -13,7 +13,10 @@ import { ApiAuthError } from '../host/apiErrors';
 import type { NativeConfig } from '../host/nativeConfig';
 import { useChatStore } from '../chat/store';
 import { SettingsPage } from './SettingsPage';
+// Start-up registers every feature's cache keys; the clearing below counts on them.
+import '../app/localCacheKeys';
 import { installSettingsTestHost, removeSettingsTestHost } from './settingsTestHost';
+import { ToastViewport } from '../ui/toast';
 
 function Location() {
   const location = useLocation();
@@ -27,6 +30,7 @@ function renderSettings() {
         <Route path="/settings" element={<SettingsPage />} />
         <Route path="*" element={<Location />} />
       </Routes>
+      <ToastViewport />
     </MemoryRouter>,
   );
 }

@@ -21,9 +21,11 @@ import { requestConfirm } from '../ui/hostUi';
 import { AppLayout, type ChromeOwner } from '../ui/layout';
 import { abbreviateToken, appVersion, isDevEnvironment, placeholderAccessToken } from './settingsPage/devToken';
 import { readNotificationStatus, requestOrManageNotifications, type NotificationStatus } from './settingsPage/notifications';
-import { PageToast, usePageToast } from './settingsPage/pageToast';
+
 import { SettingsDivider, SettingsRow, SettingsSection } from './settingsPage/settingsRows';
 import { settingsTexts as texts } from './settingsPage/settingsTexts';
+import { pageToastOptions } from './settingsPage/pageToast';
+import { ToastView, usePageToast } from '../ui/toast';
 import { subscribePageVisibility } from '../host/pageVisibility';
 
 export type SettingsPageProps = {
@@ -87,7 +89,7 @@ function useMounted(): { readonly current: boolean } {
 export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'web', onBack }: SettingsPageProps) {
   const navigate = useNavigate();
   const mounted = useMounted();
-  const { toast, showPageToast } = usePageToast();
+  const { shown: pageToast, show: showPageToast } = usePageToast(pageToastOptions);
 
   const [appearance, setAppearance] = useState<AppearancePreference>(getAppearancePreference);
   const [cacheSizeText, setCacheSizeText] = useState<string>(texts.measuring);
@@ -225,7 +227,7 @@ export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'we
 
   return (
     <AppLayout title={texts.title} presentationMode={presentationMode} chromeOwner={chromeOwner} onBack={onBack}>
-      <PageToast text={toast} />
+      <ToastView toast={pageToast} />
       <div className="pb-6">
         <SettingsSection title={texts.sectionGeneral}>
           <SettingsRow title={texts.appearance} value={appearanceLabel(appearance)} onClick={cycleAppearance} />

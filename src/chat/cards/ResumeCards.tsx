@@ -27,7 +27,6 @@ import {
 } from './ResumeCardsModel';
 
 const cardClass = 'flex w-full flex-col gap-3 rounded-2xl border border-(--color-border) bg-(--color-bg-primary) p-4';
-const toastDurationMs = 2200;
 
 // ---- upload card --------------------------------------------------------------------------
 
@@ -203,7 +202,7 @@ export function ResumeSummaryBlock({ payload, disabled }: Pick<BlockRendererProp
 export type ResumeFileOpener = (address: string, options: { title: string; withAuth: boolean }) => Promise<boolean>;
 
 function showOpenFailed(): void {
-  showToast(resumeFileOpenFailedMessage, { durationMs: toastDurationMs, tone: 'info' });
+  showToast(resumeFileOpenFailedMessage);
 }
 
 /** Opens the exported file through the host, which fetches it with the user's authorisation. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { FRAMELESS_DRAW_MS, StreamingMarkdown, revealStep } from './StreamingMarkdown';
+import { FRAMELESS_MS } from '../../host/frameClock';
+import { StreamingMarkdown, revealStep } from './StreamingMarkdown';
 import { takeDue } from './revealPace';
 
 const parses = vi.hoisted(() => ({ count: 0 }));
@@ -196,7 +197,7 @@ describe('typewriter reveal drawn by animation frames', () => {
     const full = '## 标题\n\n' + '正文内容，'.repeat(60);
     const { container, rerender } = render(<Harness text="" streaming />);
     rerender(<Harness text={full.slice(0, 120)} streaming />);
-    await frames.wait(FRAMELESS_DRAW_MS);
+    await frames.wait(FRAMELESS_MS);
     const early = shownLength(container);
     expect(early).toBeGreaterThan(0);
     rerender(<Harness text={full} streaming />);

@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
+import { frameClock, type CancelFrame } from '../../host/frameClock';
 import { withMarkdownHardBreaks } from './chatMarkdown';
 import { renderChatMarkdown } from './chatMarkdownRenderer';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
@@ -9,11 +10,6 @@ import { revealStep, takeDue } from './revealPace';
 export { revealStep };
 
 const FINAL_ALIGN_MS = 100;
-/**
- * A web view in the background gets no animation frames; when none has come for this long,
- * a timer draws what is due instead, so the reveal still ends with the whole text.
- */
-export const FRAMELESS_DRAW_MS = 100;
 
 /**
  * A draw that fits in a frame happens every frame. One that costs more (counted from the
@@ -119,10 +115,11 @@ type Reveal = {
   knownLength: number;
   /** Page time of the next tick of the chunk table; null when nothing waits. */
   nextTickAt: number | null;
-  frame: number | null;
-  /** When the pending frame was asked for. */
-  frameRequestedAt: number;
-  fallback: ReturnType<typeof setTimeout> | null;
+  /**
+   * The next frame asked for. A web view in the background gets no animation frames: the frame
+   * clock's timer then draws what is due instead, so the reveal still ends with the whole text.
+   */
+  frame: CancelFrame | null;
   /** Asks for a frame once the next draw may happen. */
   wake: ReturnType<typeof setTimeout> | null;
   lastDrawAt: number;
@@ -157,8 +154,6 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
     knownLength: text.length,
     nextTickAt: null,
     frame: null,
-    frameRequestedAt: 0,
-    fallback: null,
     wake: null,
     lastDrawAt: Number.NEGATIVE_INFINITY,
     drawCost: 0,
@@ -211,19 +206,21 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
     };
     const spacing = () => (reveal.drawCost <= FRAME_MS ? 0 : Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * COSTLY_DRAW_SPACING));
     const requestFrame = () => {
-      if (reveal.frame === null) {
-        reveal.frame = requestAnimationFrame(onFrame);
-        reveal.frameRequestedAt = now();
-      }
-      if (reveal.fallback === null) reveal.fallback = setTimeout(onFallback, FRAMELESS_DRAW_MS);
+      if (reveal.frame !== null) return;
+      reveal.frame = frameClock.next((_time, inFrame) => {
+        reveal.frame = null;
+        if (inFrame) onFrame();
+        else onFrameless();
+      });
     };
     // Until the next draw may happen, no frame is asked for: a frame asked for and not drawn
-    // in still costs the page a rendering pass.
-    const schedule = () => {
+    // in still costs the page a rendering pass. Where frames do not come, the next one is
+    // asked for at once: its stand-in is a timer that draws no sooner than the wait anyway.
+    const schedule = (framesMissing = false) => {
       if (reveal.nextTickAt === null && reveal.due === reveal.drawn) return;
       watchInput();
       if (reveal.wake !== null) return;
-      const wait = reveal.frame !== null ? 0 : reveal.lastDrawAt + spacing() - now();
+      const wait = reveal.frame !== null || framesMissing ? 0 : reveal.lastDrawAt + spacing() - now();
       if (wait > FRAME_MS) {
         reveal.wake = setTimeout(() => {
           reveal.wake = null;
@@ -235,7 +232,6 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
       }
     };
     function onFrame() {
-      reveal.frame = null;
       reveal.frames += 1;
       const at = now();
       const inputSinceLastFrame = inputsHandled !== reveal.inputsSeen;
@@ -251,21 +247,16 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
       }
       schedule();
     }
-    function onFallback() {
-      reveal.fallback = null;
+    function onFrameless() {
       const at = now();
-      if (reveal.frame !== null && at - reveal.frameRequestedAt >= FRAMELESS_DRAW_MS) {
-        advance(at);
-        draw(at, false);
-      }
-      schedule();
+      advance(at);
+      draw(at, false);
+      schedule(true);
     }
     const stop = () => {
-      if (reveal.frame !== null) cancelAnimationFrame(reveal.frame);
-      if (reveal.fallback !== null) clearTimeout(reveal.fallback);
+      reveal.frame?.();
       if (reveal.wake !== null) clearTimeout(reveal.wake);
       reveal.frame = null;
-      reveal.fallback = null;
       reveal.wake = null;
       reveal.probe?.port1.close();
       reveal.probe?.port2.close();

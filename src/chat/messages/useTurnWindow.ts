@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { frameClock } from '../../host/frameClock';
 import { shiftScrollContent } from '../viewport/contentShift';
 import { createTurnWindow, type WindowPlan, type WindowUnit } from './turnWindow';
 
@@ -23,15 +24,6 @@ export type TurnWindowView = {
   seen: (key: string) => boolean;
   /** Older rows are still being let in above. */
   pending: boolean;
-};
-
-const frame = (cb: () => void): (() => void) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(cb);
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(cb, 16);
-  return () => clearTimeout(id);
 };
 
 /**
@@ -66,7 +58,7 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
       pendingDraw.current = null;
       if (model.applyLook()) flushSync(redraw);
     };
-    if (urgent) pendingDraw.current = { urgent, cancel: frame(draw) };
+    if (urgent) pendingDraw.current = { urgent, cancel: frameClock.next(draw) };
     else {
       const timer = setTimeout(draw, laterMs);
       pendingDraw.current = { urgent, cancel: () => clearTimeout(timer) };
@@ -76,7 +68,7 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
   const cancelLook = useRef<(() => void) | null>(null);
   const scheduleLook = useCallback(() => {
     if (cancelLook.current) return;
-    cancelLook.current = frame(() => {
+    cancelLook.current = frameClock.next(() => {
       cancelLook.current = null;
       look();
     });

@@ -1,4 +1,5 @@
 import { nativeBridge } from '../../host/bridge';
+import { nextFrame } from '../../host/frameClock';
 import { subscribeLifecycle } from '../../host/lifecycle';
 import { logger } from '../../host/logger';
 import { getNativeConfig } from '../../host/nativeConfig';
@@ -18,7 +19,7 @@ import { registerMultipartUploadHandler, registerUIMessageHandler, useChatStore 
 import { createChatHistory, isNonBlankText } from './chatHistory';
 import { createChatStartup } from './chatStartup';
 import type { ChatSubmission } from './chatSubmission';
-import { nextFrame, nowIso, runChatTurn, setComposerState } from './chatTurn';
+import { nowIso, runChatTurn, setComposerState } from './chatTurn';
 import {
   advanceStartup,
   initialStartupStatus,

@@ -1,4 +1,5 @@
 import { nativeBridge } from '../../host/bridge';
+import { nextFrame } from '../../host/frameClock';
 import { logger } from '../../host/logger';
 import { notifyResumePreviewWebviews } from '../../resume/resumePreviewMarker';
 import { fetchAgentMessageById, sendChatStream, sendChatUploadStream } from '../api/chatApi';
@@ -13,13 +14,6 @@ import type { TurnJob } from './turnQueue';
 const TAG = 'ChatSession';
 
 export type ComposerStateUpdate = { state: 'streaming' | 'idle' | 'failed'; disabled: boolean };
-
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 16);
-  });
-}
 
 async function waitTwoFrames(): Promise<void> {
   await nextFrame();

@@ -3,7 +3,7 @@ import type { ChatEvent, ChatMessage, ChatPart, ChatUploadRequest, ComponentActi
 import { chatUploadRoutes } from '../model';
 import { chatPersistKey, flushPendingChatWrite, readPersistedChatState } from './chatPersistence';
 import { initialChatState } from './chatReducer';
-import { FRAMELESS_FLUSH_MS } from './frameEventBuffer';
+import { FRAMELESS_MS } from '../../host/frameClock';
 
 const forwardPreferenceSummaryPart = vi.fn();
 vi.mock('../../jobs/preferences/preferencesStore', () => ({
@@ -453,7 +453,7 @@ describe('actions', () => {
       s.applyStreamEvent({ type: 'text.delta', messageId: '11', text: '，' });
       s.applyStreamEvent({ type: 'text.delta', messageId: '11', text: '世界' });
       // No animation frames here (a background web view): the timer applies them, in one change.
-      vi.advanceTimersByTime(FRAMELESS_FLUSH_MS);
+      vi.advanceTimersByTime(FRAMELESS_MS);
       expect(listener).toHaveBeenCalledTimes(1);
       expect(reply().parts).toEqual([{ kind: 'text', text: '你好，世界' }]);
       s.applyStreamEvent({ type: 'text.delta', messageId: '11', text: '！' });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { ChatEvent, ChatMessage } from '../model';
 import { initialChatState, reduceChatEvent, type ChatStoreState } from './chatReducer';
-import { createFrameEventBuffer, FRAMELESS_FLUSH_MS, type FrameScheduler } from './frameEventBuffer';
+import { FRAMELESS_MS, type FrameScheduler } from '../../host/frameClock';
+import { createFrameEventBuffer } from './frameEventBuffer';
 
 /** Animation frames that run only when the test says so; timers are vitest's fake ones. */
 function fakeFrames(available = true) {
@@ -64,7 +65,7 @@ describe('frame event buffer', () => {
     expect(batches[2]).toEqual([delta('！')]);
     // A frame with nothing waiting ends the wait; the timer stand-in is gone with it.
     frames.frame();
-    vi.advanceTimersByTime(FRAMELESS_FLUSH_MS * 3);
+    vi.advanceTimersByTime(FRAMELESS_MS * 3);
     expect(batches).toHaveLength(3);
     buffer.push(delta('再'));
     expect(batches[3]).toEqual([delta('再')]);
@@ -102,13 +103,13 @@ describe('frame event buffer', () => {
     const { batches, buffer } = setup(available);
     buffer.push(delta('前'));
     buffer.push(delta('后'));
-    vi.advanceTimersByTime(FRAMELESS_FLUSH_MS - 1);
+    vi.advanceTimersByTime(FRAMELESS_MS - 1);
     buffer.push(delta('台'));
     expect(batches).toEqual([[delta('前')]]);
     vi.advanceTimersByTime(1);
     expect(batches).toEqual([[delta('前')], [delta('后台')]]);
     buffer.push(delta('。'));
-    vi.advanceTimersByTime(FRAMELESS_FLUSH_MS);
+    vi.advanceTimersByTime(FRAMELESS_MS);
     expect(batches).toEqual([[delta('前')], [delta('后台')], [delta('。')]]);
   });
 
@@ -163,7 +164,7 @@ describe('frame event buffer, any stream and any timing', () => {
             frames.frame();
           } else if (p === 'timer') {
             deltaUpdates = 0;
-            vi.advanceTimersByTime(FRAMELESS_FLUSH_MS);
+            vi.advanceTimersByTime(FRAMELESS_MS);
           } else if (p === 'flush') flush();
         }
         flush();

@@ -1,3 +1,4 @@
+import { createFrameClock, pageScheduler, type CancelFrame, type FrameScheduler } from '../../host/frameClock';
 import type { ChatEvent } from '../model';
 
 /**
@@ -7,32 +8,9 @@ import type { ChatEvent } from '../model';
  * finds the buffer idle is applied at once (the first text of a reply shows without delay),
  * and the ones behind it wait and reach the store together in the next frame. Every other
  * event is applied at once, behind the deltas before it, so the store sees the events in
- * exactly their stream order.
+ * exactly their stream order. A web view in the background gets no animation frames: the frame
+ * clock's timer then applies the waiting deltas, so the store never falls behind for good.
  */
-
-/**
- * A web view in the background gets no animation frames; when none comes for this long, a
- * timer applies the waiting deltas instead, so the store never falls behind for good.
- */
-export const FRAMELESS_FLUSH_MS = 100;
-
-export type FrameScheduler = {
-  /** Asks for the next animation frame; null where there are none (then only the timer runs). */
-  requestFrame: (callback: () => void) => unknown;
-  cancelFrame: (handle: unknown) => void;
-  setTimer: (callback: () => void, ms: number) => unknown;
-  clearTimer: (handle: unknown) => void;
-};
-
-/** The page's own clocks, looked up at each use so that stand-ins installed later apply. */
-export const pageScheduler: FrameScheduler = {
-  requestFrame: (callback) => (typeof globalThis.requestAnimationFrame === 'function' ? globalThis.requestAnimationFrame(() => callback()) : null),
-  cancelFrame: (handle) => {
-    if (typeof globalThis.cancelAnimationFrame === 'function') globalThis.cancelAnimationFrame(handle as number);
-  },
-  setTimer: (callback, ms) => setTimeout(callback, ms),
-  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export type FrameEventBuffer = {
   /** A text delta waits for the next frame; any other event is applied now, after those waiting. */
@@ -56,11 +34,11 @@ function enqueue(queue: ChatEvent[], event: Extract<ChatEvent, { type: 'text.del
   }
 }
 
-export function createFrameEventBuffer(apply: (events: ChatEvent[]) => void, scheduler: FrameScheduler = pageScheduler, framelessMs = FRAMELESS_FLUSH_MS): FrameEventBuffer {
+export function createFrameEventBuffer(apply: (events: ChatEvent[]) => void, scheduler: FrameScheduler = pageScheduler): FrameEventBuffer {
+  const clock = createFrameClock(scheduler);
   let queue: ChatEvent[] = [];
   // While a frame (or its timer stand-in) is awaited, this frame has had its update.
-  let frame: unknown = null;
-  let timer: unknown = null;
+  let slot: CancelFrame | null = null;
 
   const take = (): ChatEvent[] => {
     const events = queue;
@@ -73,21 +51,14 @@ export function createFrameEventBuffer(apply: (events: ChatEvent[]) => void, sch
   };
 
   const onSlot = () => {
-    if (frame !== null) scheduler.cancelFrame(frame);
-    if (timer !== null) scheduler.clearTimer(timer);
-    frame = null;
-    timer = null;
+    slot = null;
     if (queue.length === 0) return;
     apply(take());
     arm();
   };
 
   function arm() {
-    // The buffer's own scheduler, not the browser's Scheduler API of the same name.
-    /* eslint-disable compat/compat */
-    frame = scheduler.requestFrame(onSlot);
-    timer = scheduler.setTimer(onSlot, framelessMs);
-    /* eslint-enable compat/compat */
+    slot = clock.next(onSlot);
   }
 
   return {
@@ -99,7 +70,7 @@ export function createFrameEventBuffer(apply: (events: ChatEvent[]) => void, sch
         return;
       }
       enqueue(queue, event);
-      if (frame === null && timer === null) {
+      if (slot === null) {
         apply(take());
         arm();
       }

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import {
   createChatScrollState,
   reduceChatScroll,
+  sameScrollState,
   type ChatScrollEvent,
   type ChatScrollState,
 } from './chatScrollMachine';
@@ -203,3 +204,16 @@ describe('reduceChatScroll', () => {
   });
 });
 
+
+describe('sameScrollState', () => {
+  it.each<[string, Partial<ChatScrollState>, Partial<ChatScrollState>, boolean]>([
+    ['a fresh copy of the same state', {}, {}, true],
+    ['a new anchor object with the same fields', { turnAnchor: { messageId: 'u2', status: 'anchored' } }, { turnAnchor: { messageId: 'u2', status: 'anchored' } }, true],
+    ['an anchor that changed its status', { turnAnchor: { messageId: 'u2', status: 'awaiting-target' } }, { turnAnchor: { messageId: 'u2', status: 'anchored' } }, false],
+    ['an anchor that appeared', {}, { turnAnchor: { messageId: 'u2', status: 'anchored' } }, false],
+    ['any flag', {}, { preservePinnedOnNextInsetChange: true }, false],
+    ['the policy', {}, { presentationPolicy: 'follow' }, false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameScrollState(st(a), st(b))).toBe(same);
+  });
+});

@@ -6,6 +6,12 @@
 
 export type TurnAnchor = { messageId: string; status: 'awaiting-target' | 'anchored' };
 
+/**
+ * How a new turn is presented: anchored at its question while the reply streams below it, or
+ * (any other policy) by following the bottom.
+ */
+export type ChatPresentationPolicy = 'anchor_turn_start' | 'follow';
+
 export type ChatScrollState = {
   mode: 'pinned' | 'detached';
   atBottom: boolean;
@@ -14,7 +20,7 @@ export type ChatScrollState = {
   userDetached: boolean;
   programmaticScrollActive: boolean;
   preservePinnedOnNextInsetChange: boolean;
-  presentationPolicy: string;
+  presentationPolicy: ChatPresentationPolicy;
   turnAnchor: TurnAnchor | null;
 };
 
@@ -37,13 +43,13 @@ export type ChatScrollEvent =
 
 export type ChatScrollResult = { state: ChatScrollState; commands: ChatScrollCommand[] };
 
-export const anchorTurnStartPolicy = 'anchor_turn_start';
+export const anchorTurnStartPolicy: ChatPresentationPolicy = 'anchor_turn_start';
 /** Within this many px of the bottom the view counts as at the bottom. */
 export const nearBottomThreshold = 24;
 /** Detached this far from the bottom, the scroll-to-latest button is wanted. */
 export const scrollToLatestThreshold = 1000;
 
-export function createChatScrollState(options: { presentationPolicy?: string } = {}): ChatScrollState {
+export function createChatScrollState(options: { presentationPolicy?: ChatPresentationPolicy } = {}): ChatScrollState {
   return {
     mode: 'pinned',
     atBottom: true,
@@ -56,6 +62,19 @@ export function createChatScrollState(options: { presentationPolicy?: string } =
     turnAnchor: null,
   };
 }
+
+/** Whether two values hold the same data: equal primitives, or plain records and lists equal field by field. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
+/** The rendered flags change only when some field does: the reducer returns a new object for every event. */
+export const sameScrollState: (a: ChatScrollState, b: ChatScrollState) => boolean = sameData;
 
 export function bottomGapOf(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): number {
   return Math.max(0, el.scrollHeight - el.scrollTop - el.clientHeight);

@@ -4,6 +4,7 @@
  * scrolls by a bounded amount and follows up for a frame or two.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { frameClock, type CancelFrame } from '../../host/frameClock';
 import { isChatViewportDebugEnabled, logChatViewport, round1 } from './chatViewportDebug';
 import {
   clampRevealDelta,
@@ -129,10 +130,10 @@ function insetGrowOptions(mode: FocusControlMode): RevealOptions {
 }
 
 function createFocusRevealRuntime(ctx: { scroller: HTMLElement | null; bottomInset: number }, tracker: ViewportSnapshotTracker) {
-  let frame: number | null = null;
+  let frame: CancelFrame | null = null;
 
   const cancelFrame = () => {
-    if (frame !== null) cancelAnimationFrame(frame);
+    frame?.();
     frame = null;
   };
 
@@ -196,9 +197,9 @@ function createFocusRevealRuntime(ctx: { scroller: HTMLElement | null; bottomIns
           logChatViewport('focus-reveal.settle.stop.complete', { source, reason: delta <= 0.5 ? 'delta-small' : 'max-frames' });
           return;
         }
-        frame = requestAnimationFrame(step);
+        frame = frameClock.next(step);
       };
-      frame = requestAnimationFrame(step);
+      frame = frameClock.next(step);
     };
 
     const apply = () => {
@@ -258,9 +259,9 @@ function createFocusRevealRuntime(ctx: { scroller: HTMLElement | null; bottomIns
       frames += 1;
       logChatViewport('focus-reveal.preflight.frame', { source, frame: frames, stableFrames: tracker.stableFrames() });
       if (tracker.isStable(required) || frames >= maxFrames) afterPreflight();
-      else frame = requestAnimationFrame(step);
+      else frame = frameClock.next(step);
     };
-    frame = requestAnimationFrame(step);
+    frame = frameClock.next(step);
   }
 
   function onFocusIn(event: FocusEvent) {

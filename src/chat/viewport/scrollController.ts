@@ -5,13 +5,15 @@
  * anchor while the native composer takes focus, the prepend adjustment and the turn-end reveal.
  */
 import { useEffect, useLayoutEffect, useState, type MutableRefObject } from 'react';
+import { frameClock, type CancelFrame } from '../../host/frameClock';
 import type { ChatMessage } from '../model';
 import { isChatViewportDebugEnabled, logChatViewport, round1 } from './chatViewportDebug';
 import {
   bottomGapOf,
   createChatScrollState,
-  nearBottomThreshold,
   reduceChatScroll,
+  sameScrollState,
+  type ChatPresentationPolicy,
   type ChatScrollCommand,
   type ChatScrollEvent,
   type ChatScrollState,
@@ -23,15 +25,14 @@ import {
   type NativeLayoutChange,
 } from './nativeLayoutTransaction';
 import { registerContentShiftListener } from './contentShift';
-import {
-  captureViewportDebugSnapshot,
-  easeOutCubic,
-  findMessageRow,
-  lastAssistantRowOfTurn,
-  maxScrollTop,
-  pinnedTargetScrollTop,
-  tailScrollTarget,
-} from './scrollDom';
+import { createOlderPages } from './olderPages';
+import { createPinnedBottom } from './pinnedBottom';
+import { createPrependPlace } from './prependPlace';
+import { createReplyFollower } from './replyFollower';
+import { captureViewportDebugSnapshot, findMessageRow, tailScrollTarget, visibleBand } from './scrollDom';
+import { createScrollIntent } from './scrollIntent';
+import { createScrollMotion } from './scrollMotion';
+import { createVisualAnchor } from './visualAnchor';
 
 export type ScrollSnapshot = { scrollHeight: number; scrollTop: number };
 
@@ -44,7 +45,7 @@ export type ChatScrollControllerInputs = {
   topOcclusion?: number;
   keyboardTransitionActive?: boolean;
   keyboardVisible?: boolean;
-  presentationPolicy?: string;
+  presentationPolicy?: ChatPresentationPolicy;
   onLoadMore?: () => void;
   scrollSnapshotRef: MutableRefObject<ScrollSnapshot | null>;
 };
@@ -59,15 +60,7 @@ export type ChatScrollControllerOutputs = {
 };
 
 const programmaticSettleMs = 250;
-const smoothScrollMs = 300;
-const scrollIntentGraceMs = 700;
-const loadMoreTopThreshold = 100;
-const loadMoreIntervalMs = 1000;
-const visualAnchorLifetimeMs = 800;
 const minHeightGuardMs = 300;
-const rowEdgeClearance = 12;
-/** How long the place of a view waiting for an older page is kept, should the page never come. */
-const prependAnchorLifetimeMs = 30_000;
 
 type ControllerContext = {
   messages: ChatMessage[];
@@ -80,14 +73,6 @@ type ControllerContext = {
   scrollSnapshotRef: MutableRefObject<ScrollSnapshot | null> | null;
   setRendered: (state: ChatScrollState) => void;
 };
-
-type VisualAnchor = { messageId: string; viewportTop: number; capturedScrollTop: number; expiresAt: number };
-
-/**
- * The message the user was reading when older messages were asked for: its id, its top
- * relative to the scroller's top, and the list's first message id at that moment.
- */
-type PrependAnchor = { messageId: string; top: number; firstId: string | null; expiresAt: number };
 
 const now = () => performance.now();
 
@@ -102,52 +87,35 @@ function lastAssistantStatus(messages: ChatMessage[]): string | null {
   return null;
 }
 
-function sameState(a: ChatScrollState, b: ChatScrollState): boolean {
-  return (
-    a.mode === b.mode &&
-    a.atBottom === b.atBottom &&
-    a.hasUnread === b.hasUnread &&
-    a.showScrollToLatest === b.showScrollToLatest &&
-    a.userDetached === b.userDetached &&
-    a.programmaticScrollActive === b.programmaticScrollActive &&
-    a.preservePinnedOnNextInsetChange === b.preservePinnedOnNextInsetChange &&
-    a.presentationPolicy === b.presentationPolicy &&
-    a.turnAnchor?.messageId === b.turnAnchor?.messageId &&
-    a.turnAnchor?.status === b.turnAnchor?.status
-  );
-}
-
-/** The controller's memory and actions; handlers read the newest inputs through `ctx`. */
+/**
+ * The controller's memory and actions; handlers read the newest inputs through `ctx`. Each
+ * geometric correction is an object of its own (the pinned bottom, the follower of an
+ * anchored reply, the visual anchor for the native composer's focus, the place kept while an
+ * older page loads), as are the pacing of older pages and the user's scroll intent; the
+ * runtime feeds the reducer and tells each of them when to act.
+ */
 function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   let state = initial;
   let previousTailId: string | null = tailIdOf(ctx.messages);
-  let prependFirstId: string | null = null;
-  let prependAnchor: PrependAnchor | null = null;
-  let readFrame: number | null = null;
+  let previousAssistantStatus: string | null = lastAssistantStatus(ctx.messages);
+  let readFrame: CancelFrame | null = null;
   let lastScrollTop = 0;
   let lastClientHeight = 0;
   let lastBottomInset: number | null = null;
   let settleTimer: ReturnType<typeof setTimeout> | null = null;
-  let touchActive = false;
-  let lastTouchAt = Number.NEGATIVE_INFINITY;
-  let lastWheelAt = Number.NEGATIVE_INFINITY;
-  let visualAnchor: VisualAnchor | null = null;
-  let visualAnchorFrame: number | null = null;
-  let previousAssistantStatus: string | null = lastAssistantStatus(ctx.messages);
-  let animationFrame: number | null = null;
-  let followPreviousHeight: number | null = null;
   let minHeightGuard = false;
   let guardTimer: ReturnType<typeof setTimeout> | null = null;
   let hadAnchor = false;
-  // The first trigger counts from 0 on the page clock.
-  let lastLoadMoreAt = 0;
-  let loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
 
+  const scroller = () => ctx.scroller;
   const gap = () => (ctx.scroller ? bottomGapOf(ctx.scroller) : 0);
   const keyboardMoving = () => ctx.keyboardTransitionActive || ctx.keyboardVisible;
-  const intentActive = () => touchActive || now() - Math.max(lastTouchAt, lastWheelAt) <= scrollIntentGraceMs;
   const unattended = () => !state.userDetached && !state.hasUnread && !state.showScrollToLatest && !state.turnAnchor;
   const explicitlyDetached = () => state.mode === 'detached' && state.userDetached && !state.turnAnchor;
+  // A correction moved the view: the scroll event it causes is no move of the user's.
+  const noteOwnScroll = () => {
+    if (ctx.scroller) lastScrollTop = ctx.scroller.scrollTop;
+  };
 
   function log(event: string, details?: Record<string, unknown>) {
     // Records are built only while someone is listening.
@@ -164,34 +132,54 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     });
   }
 
-  function cancelAnimation() {
-    if (animationFrame !== null) cancelAnimationFrame(animationFrame);
-    animationFrame = null;
-  }
+  const motion = createScrollMotion();
+  const pinned = createPinnedBottom({ scroller, bottomInset: () => ctx.bottomInset, unattended });
+  const follower = createReplyFollower({
+    scroller,
+    followedTurn: () => (state.userDetached ? null : state.turnAnchor),
+    band: (el) => visibleBand(el, ctx.topOcclusion, ctx.bottomInset),
+    motion,
+  });
+  const visualAnchor = createVisualAnchor({
+    scroller,
+    now,
+    onRestored: (messageId, moved) => {
+      noteOwnScroll();
+      log('native-composer-focus.visual-anchor-restored', { messageId, moved: round1(moved) });
+    },
+  });
+  const prependPlace = createPrependPlace({
+    scroller,
+    firstId: () => (ctx.messages.length > 0 ? ctx.messages[0].id : null),
+    now,
+    log,
+  });
 
-  function smoothScrollTo(el: HTMLElement, target: number) {
-    cancelAnimation();
-    const start = el.scrollTop;
-    const distance = target - start;
-    if (Math.abs(distance) < 1) return;
-    let firstFrameAt: number | null = null;
-    const step = (time: number) => {
-      if (firstFrameAt === null) firstFrameAt = time;
-      const progress = Math.min(1, (time - firstFrameAt) / smoothScrollMs);
-      el.scrollTop = start + distance * easeOutCubic(progress);
-      animationFrame = progress < 1 ? requestAnimationFrame(step) : null;
-    };
-    animationFrame = requestAnimationFrame(step);
-  }
+  const userIntent = createScrollIntent(now);
+  const olderPages = createOlderPages({
+    now,
+    scrollTop: () => (ctx.scroller ? ctx.scroller.scrollTop : null),
+    loadMore: () => ctx.onLoadMore,
+    ask(loadMore, reason) {
+      log('scroll.load-more-triggered', { reason });
+      loadMore();
+      // The page fills the snapshot as it asks; the place is taken now, before anything moves.
+      const snapshotRef = ctx.scrollSnapshotRef;
+      if (snapshotRef?.current) {
+        snapshotRef.current = null;
+        prependPlace.capture();
+      }
+    },
+  });
 
   function execute(command: ChatScrollCommand) {
     const el = ctx.scroller;
     if (!el) return;
     // The page's own scroll goes elsewhere: the place kept for an older page no longer counts.
-    prependAnchor = null;
+    prependPlace.clear();
     if (command.type === 'scroll-to-bottom') {
       const target = tailScrollTarget(el);
-      if (command.behavior === 'smooth') smoothScrollTo(el, target);
+      if (command.behavior === 'smooth') motion.glideTo(el, target);
       else el.scrollTop = target;
       return;
     }
@@ -199,7 +187,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     if (!row) return;
     const visibleTop = el.getBoundingClientRect().top + Math.max(0, ctx.topOcclusion);
     const target = Math.max(0, el.scrollTop + (row.getBoundingClientRect().top - visibleTop));
-    if (command.behavior === 'smooth') smoothScrollTo(el, target);
+    if (command.behavior === 'smooth') motion.glideTo(el, target);
     else el.scrollTop = target;
   }
 
@@ -227,55 +215,9 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   }
 
   function correctPinnedBottom(reason: string): number {
-    const el = ctx.scroller;
-    if (!el) return 0;
-    const current = bottomGapOf(el);
-    if (!unattended() || current <= 0) return current;
-    if (el.scrollHeight - Math.max(0, ctx.bottomInset) <= el.clientHeight + nearBottomThreshold) return current;
-    const target = pinnedTargetScrollTop(el);
-    if (Math.abs(target - el.scrollTop) > 0.5) {
-      el.scrollTop = target;
-      const after = bottomGapOf(el);
-      log('pinned-bottom.corrected', { reason, gap: round1(after), nativeLayoutActive: isNativeLayoutActive() });
-      return after;
-    }
-    return current;
-  }
-
-  /** The visible band of the scroller on screen, clear of the occluded top and bottom. */
-  function visibleBand(el: HTMLElement) {
-    const rect = el.getBoundingClientRect();
-    return { top: rect.top + Math.max(0, ctx.topOcclusion), bottom: rect.bottom - Math.max(0, ctx.bottomInset) };
-  }
-
-  function replyOverflow(reply: HTMLElement | null, visibleBottom: number): number {
-    if (!reply) return 0;
-    return Math.max(0, reply.getBoundingClientRect().bottom + rowEdgeClearance - visibleBottom);
-  }
-
-  function followAnchoredReply() {
-    cancelAnimation();
-    followPreviousHeight = null;
-    const frame = () => {
-      animationFrame = null;
-      const el = ctx.scroller;
-      const anchor = state.turnAnchor;
-      // Once the user has scrolled away the reply is no longer followed: they read elsewhere.
-      if (!el || !anchor || anchor.status !== 'anchored' || state.userDetached) return;
-      const row = findMessageRow(el, anchor.messageId);
-      if (!row) return;
-      const reply = lastAssistantRowOfTurn(row);
-      const height = reply ? reply.getBoundingClientRect().height : 0;
-      const growth = followPreviousHeight === null ? height : height - followPreviousHeight;
-      followPreviousHeight = height;
-      const band = visibleBand(el);
-      const anchorTop = row.getBoundingClientRect().top;
-      if (anchorTop <= band.top + 1) return;
-      const stepPx = Math.max(Math.max(0, growth), replyOverflow(reply, band.bottom));
-      if (stepPx > 0) el.scrollTop = Math.min(maxScrollTop(el), el.scrollTop + Math.min(stepPx, anchorTop - band.top));
-      animationFrame = requestAnimationFrame(frame);
-    };
-    animationFrame = requestAnimationFrame(frame);
+    const result = pinned.correct();
+    if (result.corrected) log('pinned-bottom.corrected', { reason, gap: round1(result.gap), nativeLayoutActive: isNativeLayoutActive() });
+    return result.gap;
   }
 
   function checkAnchorTarget(): boolean {
@@ -288,132 +230,30 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     }
     log('anchor-target.mounted', { messageId: anchor.messageId });
     dispatch({ type: 'turn-anchor-target-mounted', messageId: anchor.messageId });
-    followAnchoredReply();
+    follower.start();
     scheduleSettleIfNeeded();
     return true;
   }
 
   function precompensateReserveGrowth(change: NativeLayoutChange) {
-    const el = ctx.scroller;
-    if (!el || change.reserveGrowth <= 0 || !unattended()) return;
-    if (el.scrollHeight - Math.max(0, change.domReserve) <= el.clientHeight + nearBottomThreshold) {
-      log('native-layout.reserve-growth-skip-short-content', { reserveGrowth: change.reserveGrowth });
-      return;
-    }
-    const current = bottomGapOf(el);
-    if (current > change.reserveGrowth + nearBottomThreshold) return;
-    el.scrollTop += Math.max(current, change.reserveGrowth);
-    lastScrollTop = el.scrollTop;
+    const current = gap();
+    const outcome = pinned.precompensate(change.reserveGrowth, change.domReserve);
+    if (outcome === 'short-content') log('native-layout.reserve-growth-skip-short-content', { reserveGrowth: change.reserveGrowth });
+    if (outcome !== 'moved') return;
+    noteOwnScroll();
     log('native-layout.reserve-growth-precompensated', { reserveGrowth: change.reserveGrowth, gap: round1(current) });
   }
 
-  function clearVisualAnchor() {
-    visualAnchor = null;
-    if (visualAnchorFrame !== null) cancelAnimationFrame(visualAnchorFrame);
-    visualAnchorFrame = null;
-  }
-
-  /** Puts the anchored row back where it was; true when that moved the view. */
-  function restoreVisualAnchor(): boolean {
-    const anchor = visualAnchor;
-    const el = ctx.scroller;
-    if (!anchor) return false;
-    const row = el ? findMessageRow(el, anchor.messageId) : null;
-    if (!el || !row || now() > anchor.expiresAt) {
-      clearVisualAnchor();
-      return false;
-    }
-    const moved = row.getBoundingClientRect().top - anchor.viewportTop;
-    if (Math.abs(moved) <= 0.5) return false;
-    el.scrollTop += moved;
-    lastScrollTop = el.scrollTop;
-    log('native-composer-focus.visual-anchor-restored', { messageId: anchor.messageId, moved: round1(moved) });
-    return true;
-  }
-
   function captureVisualAnchor() {
-    const el = ctx.scroller;
-    if (!el || !explicitlyDetached()) {
+    if (!ctx.scroller || !explicitlyDetached()) {
       log('native-composer-focus.prepare-skip', { reason: 'not-explicit-detached' });
       return;
     }
-    const box = el.getBoundingClientRect();
-    let anchorRow: HTMLElement | null = null;
-    for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) {
-      const r = row.getBoundingClientRect();
-      if (r.bottom > box.top + 8 && r.top < box.bottom - 8) {
-        anchorRow = row;
-        break;
-      }
-    }
-    const messageId = anchorRow?.getAttribute('data-chat-message-id');
-    if (!anchorRow || !messageId) {
-      log('native-composer-focus.prepare-skip', { reason: 'no-visible-anchor' });
-      return;
-    }
-    clearVisualAnchor();
-    visualAnchor = {
-      messageId,
-      viewportTop: anchorRow.getBoundingClientRect().top,
-      capturedScrollTop: el.scrollTop,
-      expiresAt: now() + visualAnchorLifetimeMs,
-    };
-    const frame = () => {
-      visualAnchorFrame = null;
-      if (!visualAnchor) return;
-      if (now() > visualAnchor.expiresAt) {
-        clearVisualAnchor();
-        return;
-      }
-      restoreVisualAnchor();
-      if (visualAnchor) visualAnchorFrame = requestAnimationFrame(frame);
-    };
-    visualAnchorFrame = requestAnimationFrame(frame);
+    if (visualAnchor.capture() === null) log('native-composer-focus.prepare-skip', { reason: 'no-visible-anchor' });
   }
 
-  function firstVisibleRow(el: HTMLElement): { row: HTMLElement; top: number } | null {
-    const box = el.getBoundingClientRect();
-    for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) {
-      const r = row.getBoundingClientRect();
-      if (r.bottom > box.top + 1) return { row, top: r.top - box.top };
-    }
-    return null;
-  }
-
-  /** Remembers what the user is reading, so that older messages put above leave it in place. */
-  function capturePrependAnchor() {
-    const el = ctx.scroller;
-    const found = el ? firstVisibleRow(el) : null;
-    const messageId = found?.row.getAttribute('data-chat-message-id');
-    prependAnchor =
-      found && messageId
-        ? { messageId, top: found.top, firstId: ctx.messages.length > 0 ? ctx.messages[0].id : null, expiresAt: now() + prependAnchorLifetimeMs }
-        : null;
-  }
-
-  /**
-   * Puts the remembered message back at its place. Anything above it may have changed: the
-   * loading indicator, or the older page itself (which then ends the wait).
-   */
-  function restorePrependAnchor(): boolean {
-    const anchor = prependAnchor;
-    const el = ctx.scroller;
-    if (!anchor || !el) return false;
-    const row = findMessageRow(el, anchor.messageId);
-    if (!row || now() > anchor.expiresAt) {
-      prependAnchor = null;
-      return false;
-    }
-    const firstId = ctx.messages.length > 0 ? ctx.messages[0].id : null;
-    const prepended = firstId !== anchor.firstId;
-    if (prepended) prependAnchor = null;
-    const moved = row.getBoundingClientRect().top - el.getBoundingClientRect().top - anchor.top;
-    if (Math.abs(moved) <= 0.5) return prepended;
-    el.scrollTop += moved;
-    lastScrollTop = el.scrollTop;
-    if (prepended) prependFirstId = firstId;
-    log(prepended ? 'scroll.prepended-messages-adjusted' : 'scroll.prepend-anchor-held', { growth: round1(moved) });
-    return prepended;
+  function restorePrependPlace() {
+    if (prependPlace.restore()) noteOwnScroll();
   }
 
   /**
@@ -422,75 +262,36 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
    * Content changes never read geometry on their own.
    */
   function readContentGeometry() {
-    if (readFrame !== null) cancelAnimationFrame(readFrame);
+    readFrame?.();
     readFrame = null;
     const el = ctx.scroller;
     if (!el) return;
-    restorePrependAnchor();
+    restorePrependPlace();
     dispatch({ type: 'content-or-viewport-changed', bottomGap: bottomGapOf(el) });
     scheduleSettleIfNeeded();
   }
 
   function requestContentRead() {
-    if (readFrame === null) readFrame = requestAnimationFrame(readContentGeometry);
+    if (readFrame === null) readFrame = frameClock.next(readContentGeometry);
   }
 
   function interruptProgrammaticScroll() {
-    if (animationFrame === null) return;
-    cancelAnimation();
+    if (!motion.running()) return;
+    motion.cancel();
     dispatch({ type: 'programmatic-scroll-settled', bottomGap: gap() });
-  }
-
-  function triggerLoadMore(onLoadMore: () => void, reason: string) {
-    lastLoadMoreAt = now();
-    log('scroll.load-more-triggered', { reason });
-    onLoadMore();
-    // The page fills the snapshot as it asks; the place is taken now, before anything moves.
-    const snapshotRef = ctx.scrollSnapshotRef;
-    if (snapshotRef?.current) {
-      snapshotRef.current = null;
-      capturePrependAnchor();
-    }
-  }
-
-  /**
-   * The interval between older pages only spaces the requests out: a view that reached the
-   * top too soon after the last one, and rests there, gets no further scroll event, so the
-   * next page is asked for when the interval is over, if the view is still near the top.
-   */
-  function loadMoreWhenIntervalEnds() {
-    if (loadMoreTimer !== null) return;
-    loadMoreTimer = setTimeout(
-      () => {
-        loadMoreTimer = null;
-        const el = ctx.scroller;
-        const onLoadMore = ctx.onLoadMore;
-        if (!el || !onLoadMore || el.scrollTop >= loadMoreTopThreshold) return;
-        if (now() - lastLoadMoreAt >= loadMoreIntervalMs) triggerLoadMore(onLoadMore, 'interval-ended');
-        else loadMoreWhenIntervalEnds();
-      },
-      Math.max(0, lastLoadMoreAt + loadMoreIntervalMs - now()),
-    );
   }
 
   function onScroll() {
     const el = ctx.scroller;
     if (!el) return;
     const delta = el.scrollTop - lastScrollTop;
-    const intent = intentActive();
+    const intent = userIntent.active();
     const userScrolledUp = delta < -0.5 && intent;
     lastScrollTop = el.scrollTop;
     log('scroll.event', { delta: round1(delta), intent, userScrolledUp });
-    const onLoadMore = ctx.onLoadMore;
-    const nearTop = onLoadMore !== undefined && el.scrollTop < loadMoreTopThreshold;
-    if (onLoadMore && nearTop && now() - lastLoadMoreAt >= loadMoreIntervalMs) {
-      triggerLoadMore(onLoadMore, 'scroll');
-    } else {
-      if (nearTop) loadMoreWhenIntervalEnds();
-      // The user moved on while the page is on its way: keep what they read now.
-      if (prependAnchor && intent && Math.abs(delta) > 0.5) capturePrependAnchor();
-    }
-    if (!intent && restoreVisualAnchor()) return;
+    // The user moved on while the page is on its way: keep what they read now.
+    if (!olderPages.onScroll(el.scrollTop) && prependPlace.holding() && intent && Math.abs(delta) > 0.5) prependPlace.capture();
+    if (!intent && visualAnchor.restore()) return;
     const nativeActive = isNativeLayoutActive();
     if ((nativeActive || ctx.keyboardTransitionActive) && !intent && Math.abs(delta) > 0.5 && explicitlyDetached()) {
       el.scrollTop = el.scrollTop - delta;
@@ -513,7 +314,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
 
   return {
     getState: () => state,
-    setPolicy(policy: string) {
+    setPolicy(policy: ChatPresentationPolicy) {
       if (state.presentationPolicy === policy) return;
       state = { ...state, presentationPolicy: policy };
       log('presentation-policy.set', { policy });
@@ -530,9 +331,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     precompensateReserveGrowth,
     captureVisualAnchor,
     /** The list moved the view to keep its place: that scroll is nobody's. */
-    onContentShifted() {
-      if (ctx.scroller) lastScrollTop = ctx.scroller.scrollTop;
-    },
+    onContentShifted: noteOwnScroll,
     syncFromGeometry() {
       const el = ctx.scroller;
       if (!el) return;
@@ -578,23 +377,15 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       scheduleSettleIfNeeded();
     },
     onMessages(scrollSnapshotRef: MutableRefObject<ScrollSnapshot | null>) {
-      const el = ctx.scroller;
       const messages = ctx.messages;
       // Older messages put above: keep what the user was looking at in place.
-      restorePrependAnchor();
+      restorePrependPlace();
       // A snapshot the controller did not take as it asked (the page asked by itself): only the
       // growth of the whole list is known.
       const snapshot = scrollSnapshotRef.current;
       if (snapshot) {
         scrollSnapshotRef.current = null;
-        const firstId = messages.length > 0 ? messages[0].id : null;
-        const growth = el ? el.scrollHeight - snapshot.scrollHeight : 0;
-        if (el && growth > 0 && firstId !== null && firstId !== prependFirstId) {
-          prependFirstId = firstId;
-          el.scrollTop += growth;
-          lastScrollTop = el.scrollTop;
-          log('scroll.prepended-messages-adjusted', { growth: round1(growth) });
-        }
+        if (prependPlace.adjustForSnapshot(snapshot.scrollHeight)) noteOwnScroll();
       }
       const tailId = tailIdOf(messages);
       const tailChanged = previousTailId !== null && tailId !== null && previousTailId !== tailId;
@@ -607,7 +398,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       previousAssistantStatus = status;
       if ((status === 'completed' || status === 'failed') && (before === 'streaming' || before === 'pending')) {
         log('turn-ended.detected', { status, previousStatus: before });
-        revealTurnEnd();
+        follower.revealTurnEnd();
         dispatch({ type: 'turn-ended', bottomGap: gap() });
       }
     },
@@ -628,12 +419,11 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       hadAnchor = present;
     },
     onTouch(active: boolean | null) {
-      lastTouchAt = now();
-      if (active !== null) touchActive = active;
+      userIntent.touched(active);
       if (active !== false) interruptProgrammaticScroll();
     },
     onWheel() {
-      lastWheelAt = now();
+      userIntent.wheeled();
       interruptProgrammaticScroll();
     },
     onScroll,
@@ -648,35 +438,22 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     onUserMessageIdMigrated(fromMessageId: string, toMessageId: string) {
       dispatch({ type: 'turn-anchor-message-id-migrated', fromMessageId, toMessageId });
       checkAnchorTarget();
-      if (state.turnAnchor?.status === 'anchored') followAnchoredReply();
+      if (state.turnAnchor?.status === 'anchored') follower.start();
       scheduleSettleIfNeeded();
     },
     dispose() {
-      if (readFrame !== null) cancelAnimationFrame(readFrame);
+      readFrame?.();
       readFrame = null;
-      prependAnchor = null;
+      prependPlace.clear();
       if (settleTimer !== null) clearTimeout(settleTimer);
       if (guardTimer !== null) clearTimeout(guardTimer);
-      if (loadMoreTimer !== null) clearTimeout(loadMoreTimer);
       settleTimer = null;
       guardTimer = null;
-      loadMoreTimer = null;
-      clearVisualAnchor();
-      cancelAnimation();
+      olderPages.dispose();
+      visualAnchor.clear();
+      motion.cancel();
     },
   };
-
-  function revealTurnEnd() {
-    const el = ctx.scroller;
-    const anchor = state.turnAnchor;
-    if (!el || !anchor || state.userDetached) return;
-    const row = findMessageRow(el, anchor.messageId);
-    if (!row) return;
-    const band = visibleBand(el);
-    if (row.getBoundingClientRect().top <= band.top + 1) return;
-    const overflow = replyOverflow(lastAssistantRowOfTurn(row), band.bottom);
-    if (overflow > 0) el.scrollTop = Math.min(maxScrollTop(el), el.scrollTop + overflow);
-  }
 }
 
 type ScrollRuntime = ReturnType<typeof createScrollRuntime>;
@@ -705,7 +482,7 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
     keyboardVisible,
     onLoadMore,
     scrollSnapshotRef,
-    setRendered: (next) => setRendered((prev) => (sameState(prev, next) ? prev : next)),
+    setRendered: (next) => setRendered((prev) => (sameScrollState(prev, next) ? prev : next)),
   }));
   const [runtime] = useState<ScrollRuntime>(() => createScrollRuntime(ctx, rendered));
 

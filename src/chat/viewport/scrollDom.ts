@@ -109,3 +109,18 @@ export function captureViewportDebugSnapshot(scroller: HTMLElement | null, ancho
         : null,
   };
 }
+
+/** The band of the scroller on screen that the user sees, clear of what covers its top and bottom. */
+export function visibleBand(scroller: HTMLElement, topOcclusion: number, bottomInset: number): { top: number; bottom: number } {
+  const rect = scroller.getBoundingClientRect();
+  return { top: rect.top + Math.max(0, topOcclusion), bottom: rect.bottom - Math.max(0, bottomInset) };
+}
+
+/** The first row, from the top, whose box passes `shows`, with its top on screen. */
+export function firstRowWhere(scroller: HTMLElement, shows: (box: DOMRect) => boolean): { row: HTMLElement; top: number } | null {
+  for (const row of Array.from(scroller.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) {
+    const box = row.getBoundingClientRect();
+    if (shows(box)) return { row, top: box.top };
+  }
+  return null;
+}

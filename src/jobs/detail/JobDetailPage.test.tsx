@@ -22,6 +22,7 @@ vi.mock('../../host/dictionaries', () => ({
 import { JobDetailPage, type JobDetailPageProps } from './JobDetailPage';
 import { JobDetailRoute } from './JobDetailRoute';
 import { deferred } from '../../host/testDoubles';
+import { ToastViewport } from '../../ui/toast';
 
 function job(overrides: Partial<JobDetail> = {}): JobDetail {
   return {
@@ -56,6 +57,7 @@ function renderPage(overrides: Partial<JobDetailPageProps> = {}) {
   return render(
     <MemoryRouter>
       <JobDetailPage jobId="42" {...props} {...overrides} />
+      <ToastViewport />
     </MemoryRouter>,
   );
 }
@@ -145,6 +147,7 @@ describe('loading', () => {
     view.rerender(
       <MemoryRouter>
         <JobDetailPage jobId="2" {...props} />
+        <ToastViewport />
       </MemoryRouter>,
     );
     expect(await screen.findByText('第二个职位')).toBeInTheDocument();
@@ -411,6 +414,7 @@ describe('route', () => {
           <Route path="*" element={null} />
         </Routes>
         <Location />
+        <ToastViewport />
       </MemoryRouter>,
     );
   }

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { useDictOptions } from '../../host/dictionaries';
 import { AppLayout, HeaderLeadingButton, type ChromeOwner } from '../../ui/layout';
+import { ChoiceGroup, choiceItemClass } from '../../ui/forms/ChoiceGroup';
 import { Icon, LoadingLogo, cx } from '../../ui/kit';
+import { ToastView } from '../../ui/toast';
 import { CompanyLogo, JobTagPill } from '../list/CompanyLogo';
 import { composeJobTypeTags, type JobDetail, type SimilarJob } from '../data/jobRecords';
 import type { HandoffJob } from '../../host/agentHandoff';
@@ -251,37 +253,7 @@ export function JobDetailBody({ detail, similar, onOpenSimilar }: { detail: JobD
   );
 }
 
-function ActionButton({
-  label,
-  icon,
-  pressed,
-  highlighted,
-  disabled,
-  onClick,
-}: {
-  label: string;
-  icon: 'favorite' | 'notInterested' | 'chat';
-  pressed?: boolean;
-  highlighted?: boolean;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-pressed={pressed}
-      disabled={disabled}
-      onClick={onClick}
-      className={cx(
-        'flex h-11 flex-1 items-center justify-center gap-1.5 rounded-2xl border text-sm font-medium disabled:opacity-50',
-        highlighted ? 'border-(--color-primary) bg-(--color-primary-soft) text-(--color-primary)' : 'border-(--color-border-control) text-(--color-text-primary)',
-      )}
-    >
-      <Icon token={icon} size={18} fill={icon === 'favorite' && highlighted ? 'currentColor' : 'none'} />
-      {label}
-    </button>
-  );
-}
+type SignalChoice = 'favorite' | 'less_recommend';
 
 export function JobDetailActionBar({
   signal,
@@ -306,25 +278,28 @@ export function JobDetailActionBar({
       className="flex shrink-0 gap-2 border-t border-(--color-border) bg-(--color-bg-primary) px-4 pt-2"
       style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 0.5rem)' }}
     >
-      <ActionButton
-        label={texts.favorite}
-        icon="favorite"
-        pressed={signal === 'favorite'}
-        highlighted={signal === 'favorite'}
-        disabled={disabled}
-        onClick={onToggleFavorite}
+      {/* The signal buttons share the bar's row with the chat button, one width each. */}
+      <ChoiceGroup<SignalChoice>
+        variant="action"
+        className="contents"
+        options={[
+          {
+            value: 'favorite',
+            label: texts.favorite,
+            icon: <Icon token="favorite" size={18} fill={signal === 'favorite' ? 'currentColor' : 'none'} />,
+            disabled,
+          },
+          ...(showNotInterested
+            ? [{ value: 'less_recommend' as const, label: texts.notInterested, icon: <Icon token="notInterested" size={18} />, disabled }]
+            : []),
+        ]}
+        selected={signal === 'favorite' || signal === 'less_recommend' ? [signal] : []}
+        onToggle={(value) => (value === 'favorite' ? onToggleFavorite() : onToggleNotInterested())}
       />
-      {showNotInterested ? (
-        <ActionButton
-          label={texts.notInterested}
-          icon="notInterested"
-          pressed={signal === 'less_recommend'}
-          highlighted={signal === 'less_recommend'}
-          disabled={disabled}
-          onClick={onToggleNotInterested}
-        />
-      ) : null}
-      <ActionButton label={texts.chat} icon="chat" disabled={disabled || !chatEnabled} onClick={onChat} />
+      <button type="button" disabled={disabled || !chatEnabled} onClick={onChat} className={choiceItemClass('action', false)}>
+        <Icon token="chat" size={18} />
+        {texts.chat}
+      </button>
     </div>
   );
 }
@@ -388,13 +363,7 @@ export function JobDetailPage({
       {state === 'expired' ? <JobDetailExpiredNotice /> : null}
       {state === 'auth-error' ? <JobDetailSignedOut /> : null}
       {state === 'ready' && detail ? <JobDetailBody detail={detail} similar={similar} onOpenSimilar={onOpenSimilar} /> : null}
-      {message !== null ? (
-        <div className="pointer-events-none fixed inset-x-0 bottom-24 z-20 flex justify-center px-6">
-          <div role="status" className="rounded-full bg-black/75 px-4 py-2 text-sm text-white">
-            {message}
-          </div>
-        </div>
-      ) : null}
+      <ToastView toast={message} />
     </AppLayout>
   );
 }

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePageToast, type ShownToast } from '../../ui/toast';
 import { ApiAuthError } from '../../host/apiErrors';
 import { isJobNotFoundError, setJobSignal } from '../data/jobApi';
 import { takeJobDetailRequests } from './jobDetailRequests';
 import type { JobDetail, JobSignal, SimilarJob } from '../data/jobRecords';
 import { jobDetailTexts } from './jobDetailTexts';
 import { afterJobDetailExpired, afterJobSignalChanged, nextJobSignal, signalChangedMessage, type JobDetailLoadState } from './jobDetailModel';
-
-export const statusMessageMs = 2200;
 
 type Loaded = { id: string; state: JobDetailLoadState; detail: JobDetail | null; similar: SimilarJob[] };
 
@@ -15,7 +14,8 @@ export type JobDetailState = {
   detail: JobDetail | null;
   similar: SimilarJob[];
   signal: JobSignal | null;
-  message: string | null;
+  /** The screen's status message, drawn by the page with the kit's toast view. */
+  message: ShownToast;
   toggleSignal: (pressed: JobSignal) => void;
   showMessage: (text: string) => void;
 };
@@ -31,9 +31,7 @@ export function useJobDetail(id: string): JobDetailState {
   const [loaded, setLoaded] = useState<Loaded>({ id, state: 'loading', detail: null, similar: [] });
   // Tagged with the job it belongs to, so a late answer for another job never shows here.
   const [signalOf, setSignalOf] = useState<{ id: string; value: JobSignal | null }>({ id, value: null });
-  const [message, setMessage] = useState<string | null>(null);
   const latestRequest = useRef(0);
-  const messageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
@@ -56,13 +54,8 @@ export function useJobDetail(id: string): JobDetailState {
     };
   }, [id]);
 
-  const showMessage = useCallback((text: string) => {
-    clearTimeout(messageTimer.current);
-    setMessage(text);
-    messageTimer.current = setTimeout(() => setMessage(null), statusMessageMs);
-  }, []);
-
-  useEffect(() => () => clearTimeout(messageTimer.current), []);
+  // The status message is the screen's own toast: a newer one replaces it, and it goes with the screen.
+  const { shown: message, show: showMessage } = usePageToast();
 
   // A result that belongs to the previous id is not shown while the next one loads.
   const view: Loaded = loaded.id === id ? loaded : { id, state: 'loading', detail: null, similar: [] };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { FilterOption } from '../data/jobSearch';
-import { cx } from '../../ui/kit';
+import { ChoiceGroup } from '../../ui/forms/ChoiceGroup';
 import { BottomSheet, type SheetMotion } from '../../ui/sheets';
 import { jobListTexts } from './jobListTexts';
 
@@ -33,27 +33,14 @@ export function SingleChoiceFilterSheet({ open, onClose, title, options, selecte
 
   return (
     <BottomSheet open={open} onClose={onClose} title={title} size="fit" motion={jobSheetMotion}>
-      <div className="grid grid-cols-3 gap-2 px-4 pt-1 pb-4">
-        {options.map((option) => {
-          const active = option.key === choice;
-          return (
-            <button
-              key={option.key}
-              type="button"
-              aria-pressed={active}
-              onClick={() => setChoice(option.key)}
-              className={cx(
-                'h-11 truncate rounded-xl px-2 text-sm',
-                active
-                  ? 'bg-(--color-primary-soft) font-medium text-(--color-primary)'
-                  : 'bg-(--color-bg-secondary) text-(--color-text-primary)',
-              )}
-            >
-              {option.label}
-            </button>
-          );
-        })}
-      </div>
+      <ChoiceGroup
+        variant="tile"
+        label={title}
+        className="grid-cols-3 px-4 pt-1 pb-4"
+        options={options.map((option) => ({ value: option.key, label: option.label }))}
+        selected={[choice]}
+        onToggle={setChoice}
+      />
       <div className="flex gap-3 px-4 pb-4">
         <button
           type="button"

@@ -1,7 +1,6 @@
 export { JobCard, datePart, jobCardAccessibleName, jobMetaLine, type JobCardProps } from './JobCard';
 export { CompanyLogo, JobTagPill, companyLogoTint, type CompanyLogoSize } from './CompanyLogo';
 export { QuickFilterBar, type QuickFilterBarProps } from './QuickFilterBar';
-export { useVisualViewportBottomInset, visualViewportBottomInset } from './useVisualViewportBottomInset';
 export { SingleChoiceFilterSheet, jobSheetMotion, type SingleChoiceFilterSheetProps } from './SingleChoiceFilterSheet';
 export {
   pullIndicatorOpacity,

@@ -10,8 +10,9 @@ import * as z from 'zod/mini';
 import { pageStateStorage } from '../../host/pageStorage';
 import { readStoredShape, storedListOf } from '../../host/storedShape';
 import { capJobSearchKeyword } from '../data/jobSearch';
+import { jobMarketStorageKey } from './jobMarketStorageKeys';
 
-export const jobMarketStorageKey = 'novra:job-market:v2';
+export { jobMarketStorageKey };
 
 export type JobMarketFilterValueKey = 'education' | 'salary' | 'publishedTime';
 

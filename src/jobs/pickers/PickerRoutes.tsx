@@ -10,7 +10,7 @@ import { CountryRegionList } from '../../ui/contact/CountryRegionList';
 import { useDialCodes } from '../../ui/contact/useDialCodes';
 import { OptionPickerPanel } from '../../ui/picker/OptionPickerPanel';
 import { SheetTitleTagContext } from '../../ui/layout/sheetTitle';
-import { usePickerKeyboardLayout } from '../../ui/sheets/pickerKeyboardLayout';
+import { usePickerKeyboardLayout } from '../../ui/viewport/pickerKeyboardLayout';
 import { viewportHeightUnit } from '../../ui/viewport/viewportUnits';
 import {
   filterOptionsForKind,

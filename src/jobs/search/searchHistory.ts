@@ -1,10 +1,11 @@
 import * as z from 'zod/mini';
 import { pageLocalStorage } from '../../host/pageStorage';
 import { readStoredShape, storedListOf } from '../../host/storedShape';
+import { searchHistoryKey } from './searchHistoryKeys';
 
 /** The user's job search history, newest first, in the local storage every web view shares. */
 
-export const searchHistoryKey = 'novra:job-search-history:v1';
+export { searchHistoryKey };
 export const searchHistoryLimit = 20;
 
 const storedHistory = storedListOf(z.string());

@@ -2,6 +2,7 @@ import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
 import { useNavigate } from 'react-router';
 import { closePageLayerOrGoBack, closePageLayerOrReplace } from '../../host/navigation';
 import { CharCountBar, FormField, FullscreenEditButton } from '../../ui/forms';
+import { ChoiceGroup } from '../../ui/forms/ChoiceGroup';
 import { Button, Icon, cx } from '../../ui/kit';
 import { editorTexts } from './editorTexts';
 import { formatCharCounter, textareaMaxLength } from './editorRules';
@@ -143,23 +144,11 @@ export function ChoiceButtons<T extends string>({
   labelOf?: (option: T) => string;
 }) {
   return (
-    <div className="flex flex-wrap gap-2">
-      {options.map((option) => (
-        <button
-          key={option}
-          type="button"
-          aria-pressed={value === option}
-          onClick={() => onChoose(option)}
-          className={cx(
-            'touch-target h-9 min-w-16 rounded-xl border px-4 text-[14px]',
-            value === option
-              ? 'border-(--color-primary) bg-(--color-primary)/10 text-(--color-primary)'
-              : 'border-(--color-border-control) text-(--color-text-primary)',
-          )}
-        >
-          {labelOf(option)}
-        </button>
-      ))}
-    </div>
+    <ChoiceGroup
+      variant="outline"
+      options={options.map((option) => ({ value: option, label: labelOf(option) }))}
+      selected={value === undefined ? [] : [value]}
+      onToggle={onChoose}
+    />
   );
 }

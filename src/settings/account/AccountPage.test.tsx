@@ -39,6 +39,7 @@ vi.mock('../../host/invalidation', async (importOriginal) => ({
 
 import { AccountPage } from './AccountPage';
 import { deferred } from '../../host/testDoubles';
+import { ToastViewport } from '../../ui/toast';
 
 function account(patch: Partial<AccountProfile> = {}): AccountProfile {
   return { nickname: '林小诺', phone_masked: '138****0000', country_code: '+86', wechat_bound: false, avatar: 'default', ...patch };
@@ -53,6 +54,7 @@ function renderPage() {
         <Route path="/account" element={<AccountPage />} />
         <Route path="/account/edit" element={<p>editor</p>} />
       </Routes>
+      <ToastViewport />
     </MemoryRouter>,
   );
 }

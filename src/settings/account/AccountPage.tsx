@@ -9,8 +9,9 @@ import { openPage } from '../../host/navigation';
 import { useChatStore } from '../../chat/store';
 import { Avatar, Button } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
-import { ConfirmDialog } from '../../ui/toast';
-import { PageToast, usePageToast } from '../settingsPage/pageToast';
+import { ConfirmDialog, ToastView, usePageToast } from '../../ui/toast';
+import { pageToastOptions } from '../settingsPage/pageToast';
+
 import { SettingsDivider, SettingsRow, SettingsSection } from '../settingsPage/settingsRows';
 import { deleteAccount, fetchAccount } from './accountApi';
 import { profileViewAfterBinding, profileViewFromAccount, profileViewFromConfig, syncNativeProfile, type ProfileView } from './accountProfile';
@@ -38,7 +39,7 @@ export function AccountPage({ presentationMode = 'full-page', chromeOwner = 'web
   const [dialog, setDialog] = useState<Dialog>('none');
   const [deleting, setDeleting] = useState(false);
   const deletingRef = useRef(false);
-  const { toast, showPageToast } = usePageToast();
+  const { shown: pageToast, show: showPageToast } = usePageToast(pageToastOptions);
   const mounted = useRef(true);
   const effectiveChrome: ChromeOwner = getNativeConfig()?.hideWebChrome === true ? 'native' : chromeOwner;
 
@@ -162,7 +163,7 @@ export function AccountPage({ presentationMode = 'full-page', chromeOwner = 'web
 
   return (
     <AppLayout title={texts.accountTitle} presentationMode={presentationMode} chromeOwner={effectiveChrome} onBack={onBack}>
-      <PageToast text={toast} />
+      <ToastView toast={pageToast} />
       <div id="page.auth.account" data-testid="page.auth.account" className="flex flex-col pb-6">
         <div id="auth.account.identityCard" className="mx-4 mt-4 flex items-center gap-3 rounded-2xl bg-(--color-bg-primary) p-4">
           {view.avatarUrl ? (

@@ -11,6 +11,7 @@ vi.mock('./accountApi', () => api);
 
 import { ProfileEditPage } from './ProfileEditPage';
 import { deferred } from '../../host/testDoubles';
+import { ToastViewport } from '../../ui/toast';
 
 const preset4 = `${avatarContentOrigin}/avatars/default-4.png`;
 
@@ -29,6 +30,7 @@ async function renderLoaded(loaded: AccountProfile = account()) {
   render(
     <MemoryRouter>
       <ProfileEditPage />
+      <ToastViewport />
     </MemoryRouter>,
   );
   await waitFor(() => expect(nickname()).toBeEnabled());
@@ -53,6 +55,7 @@ describe('loading', () => {
     render(
       <MemoryRouter>
         <ProfileEditPage />
+        <ToastViewport />
       </MemoryRouter>,
     );
     expect(nickname().value).toBe('诺瓦用户');
@@ -69,6 +72,7 @@ describe('loading', () => {
     render(
       <MemoryRouter>
         <ProfileEditPage />
+        <ToastViewport />
       </MemoryRouter>,
     );
     expect(await screen.findByText('资料加载失败，已使用本地资料')).toBeInTheDocument();

@@ -3,7 +3,7 @@ import { userFacingErrorMessage } from '../../host/apiErrors';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Avatar, Button, cx } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
-import { PageToast, usePageToast } from '../settingsPage/pageToast';
+
 import { fetchAccount, updateAccount } from './accountApi';
 import {
   avatarChoiceFromValue,
@@ -19,6 +19,8 @@ import {
   syncNativeProfile,
 } from './accountProfile';
 import { accountTexts as texts } from './accountTexts';
+import { ToastView, usePageToast } from '../../ui/toast';
+import { pageToastOptions } from '../settingsPage/pageToast';
 
 export type ProfileEditPageProps = {
   presentationMode?: HostPresentationMode;
@@ -58,12 +60,13 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
   const [saving, setSaving] = useState(false);
   const busy = useRef({ loading: true, saving: false });
   const mounted = useRef(true);
-  const { toast, showPageToast } = usePageToast();
+  const { shown: pageToast, show: showPageToast } = usePageToast(pageToastOptions);
 
   useEffect(() => {
     mounted.current = true;
     busy.current.loading = true;
     setLoading(true);
+    let failed = false;
     fetchAccount()
       .then(
         (account) => {
@@ -73,13 +76,15 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
           syncNativeProfile(account);
         },
         () => {
-          if (mounted.current) showPageToast(texts.loadFailed);
+          failed = true;
         },
       )
       .finally(() => {
         if (!mounted.current) return;
         busy.current.loading = false;
         setLoading(false);
+        // The toast draws at once, so it waits until the form it speaks of is usable.
+        if (failed) showPageToast(texts.loadFailed);
       });
     return () => {
       mounted.current = false;
@@ -120,7 +125,7 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
 
   return (
     <AppLayout title={texts.editTitle} presentationMode={presentationMode} chromeOwner={chromeOwner} onBack={onBack}>
-      <PageToast text={toast} />
+      <ToastView toast={pageToast} />
       <div className="flex flex-col gap-6 px-4 py-6">
         <div className="flex flex-col items-center gap-2">
           {chosenUrl ? (

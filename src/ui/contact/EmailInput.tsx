@@ -3,6 +3,7 @@ import { autoUpdate, offset, shift, size, useFloating } from '@floating-ui/react
 import type { UseFormRegisterReturn } from 'react-hook-form';
 import { cx } from '../kit/cx';
 import { emailTexts, normalizeEmail, suggestEmailCorrection, suggestEmailDomains } from './email';
+import { watchVisualViewport } from '../viewport/visualViewportInsets';
 
 export type EmailInputProps = {
   value: string;
@@ -59,14 +60,8 @@ export function EmailInput({
 
   // The keyboard moves the visual viewport without resizing the window.
   useEffect(() => {
-    const viewport = typeof window === 'undefined' ? null : window.visualViewport;
-    if (!open || !viewport) return;
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
+    if (!open) return;
+    return watchVisualViewport(update) ?? undefined;
   }, [open, update]);
 
   const choose = (address: string) => {

@@ -3,6 +3,15 @@ export { YearMonthText, type YearMonthTextProps } from './YearMonthText';
 export { YearMonthField, type YearMonthFieldProps } from './YearMonthField';
 export { DateRangeFields, type DateRangeFieldsProps } from './DateRangeFields';
 export { Checkbox, type CheckboxProps } from './Checkbox';
+export {
+  ChoiceGroup,
+  choiceItemClass,
+  type ChoiceGroupProps,
+  type ChoiceOption,
+  type ChoiceVariant,
+  type RadioChoiceGroupProps,
+  type ToggleChoiceGroupProps,
+} from './ChoiceGroup';
 export { RadioCardGroup, type RadioCardGroupProps, type RadioCardOption } from './RadioCardGroup';
 export { InfoRow, type InfoRowProps } from './InfoRow';
 export { FormField, type FormFieldProps } from './FormField';

@@ -17,7 +17,8 @@ import { useNativeBar } from './nativeBar';
 import type { ChromeOwner, NativeChromeOptions } from './navigationChrome';
 import { PageHeader } from './PageHeader';
 import { safeAreaBottomPadding } from './safeArea';
-import { useLayoutViewportInsets, type ViewportInsets } from './viewportTracking';
+import type { ViewportInsets } from '../viewport/visualViewportInsets';
+import { useLayoutViewportInsets } from './viewportTracking';
 import { KeyboardTraceOverlay } from '../viewport/KeyboardTraceOverlay';
 import { kbTrace } from '../viewport/kbTrace';
 

@@ -1,4 +1,4 @@
-import type { NativeKeyboardPhase } from './viewportTracking';
+import type { NativeKeyboardPhase } from '../viewport/visualViewportInsets';
 
 /**
  * The bottom spacer of a full-page layout: it keeps the content clear of the on-screen

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nativePhaseFromEvent, shouldPublishEdge } from './viewportTracking';
+import { nativePhaseFromEvent } from '../viewport/visualViewportInsets';
+import { shouldPublishEdge } from './viewportTracking';
 
 const insets = (keyboardInset: number) => ({ offsetTop: 0, keyboardInset, visibleHeight: 844 - keyboardInset });
 

@@ -5,15 +5,6 @@ import {
   type VisualViewportInsetsOptions,
 } from '../viewport/visualViewportInsets';
 
-export {
-  measureViewport,
-  nativePhaseFromEvent,
-  useVisualViewportInsets,
-  zeroViewportInsets,
-  type NativeKeyboardPhase,
-  type ViewportInsets,
-} from '../viewport/visualViewportInsets';
-
 export type LayoutViewportOptions = Omit<VisualViewportInsetsOptions, 'publishMode'>;
 
 /** The layout re-renders only on the edges of a keyboard movement; frames reach `onFrame`. */

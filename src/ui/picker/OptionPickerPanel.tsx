@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, 
 import { cx } from '../kit/cx';
 import { EmptyState } from '../kit/EmptyState';
 import { safeAreaBottomPadding } from '../layout/safeArea';
-import { useVisualViewportInsets } from '../viewport/visualViewportInsets';
-import type { KeyboardPhase } from '../sheets/pickerKeyboardLayout';
+import { useVisualViewportInsets, type KeyboardPhase } from '../viewport/visualViewportInsets';
 import { canAddMore, filterPickerOptions, resolveHotOptions, toggleValue, toOption, type OptionInput } from './options';
 import {
   FloatingSearchBar,

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { OptionPickerSheet, type OptionPickerSheetProps } from './OptionPickerSheet';
-import { neutralPickerKeyboardLayout, type PickerKeyboardLayout } from '../sheets/pickerKeyboardLayout';
+import { neutralPickerKeyboardLayout, type PickerKeyboardLayout } from '../viewport/pickerKeyboardLayout';
 
 // The keyboard the open sheet sees; the neutral layout unless a test sets another.
 const keyboard = vi.hoisted(() => ({ layout: undefined as PickerKeyboardLayout | undefined }));
-vi.mock('../sheets/pickerKeyboardLayout', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../sheets/pickerKeyboardLayout')>();
+vi.mock('../viewport/pickerKeyboardLayout', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../viewport/pickerKeyboardLayout')>();
   return {
     ...original,
     usePickerKeyboardLayout: (enabled: boolean) =>

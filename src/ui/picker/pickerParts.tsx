@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { cx } from '../kit/cx';
 import { Icon } from '../kit/Icon';
+import { ChoiceGroup, type ChoiceOption } from '../forms/ChoiceGroup';
 import { safeAreaBottomPadding } from '../layout/safeArea';
 import { useSheetTitleTag } from '../layout/sheetTitle';
 import { useScrollContainerRef } from '../sheets/useScrollContainerRef';
@@ -172,31 +173,26 @@ type OptionToggleProps = {
   onToggle: (value: string) => void;
 };
 
+/** Options past the limit are disabled until one is let go; chosen ones stay tappable. */
+function toggleOptions(options: readonly DictOption[], selected: readonly string[], canAdd: boolean, hintOf?: (option: DictOption) => string | undefined): ChoiceOption[] {
+  return options.map((option) => ({
+    value: option.value,
+    label: option.label,
+    hint: hintOf?.(option),
+    disabled: !selected.includes(option.value) && !canAdd,
+  }));
+}
+
 export function OptionChipGrid({ options, selected, canAdd, onToggle, columns = 2 }: OptionToggleProps & { columns?: 2 | 3 }) {
   return (
-    <div className="grid gap-2" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-      {options.map((option) => {
-        const isSelected = selected.includes(option.value);
-        return (
-          <button
-            key={option.value}
-            type="button"
-            aria-pressed={isSelected}
-            disabled={!isSelected && !canAdd}
-            onClick={() => onToggle(option.value)}
-            className={cx(
-              'min-h-11 rounded-xl border px-2 py-2 text-sm disabled:opacity-40',
-              columns === 3 && 'line-clamp-2',
-              isSelected
-                ? 'border-(--color-primary) bg-(--color-primary-soft) text-(--color-primary)'
-                : 'border-transparent bg-(--color-bg-secondary) text-(--color-text-primary)',
-            )}
-          >
-            {option.label}
-          </button>
-        );
-      })}
-    </div>
+    <ChoiceGroup
+      variant="tile"
+      className={columns === 3 ? 'grid-cols-3' : 'grid-cols-2'}
+      wrapLabels={columns === 3}
+      options={toggleOptions(options, selected, canAdd)}
+      selected={selected}
+      onToggle={onToggle}
+    />
   );
 }
 
@@ -209,36 +205,13 @@ export function OptionCheckList({
   compact,
 }: OptionToggleProps & { hints?: Readonly<Record<string, string>>; compact: boolean }) {
   return (
-    <div className="flex flex-col">
-      {options.map((option) => {
-        const isSelected = selected.includes(option.value);
-        const hint = compact ? undefined : hintFor(option, hints);
-        return (
-          <button
-            key={option.value}
-            type="button"
-            aria-pressed={isSelected}
-            disabled={!isSelected && !canAdd}
-            onClick={() => onToggle(option.value)}
-            className={cx('flex min-h-11 w-full gap-3 text-left disabled:opacity-40', compact ? 'items-center py-2' : 'items-start py-3')}
-          >
-            <span
-              aria-hidden="true"
-              className={cx(
-                'mt-0.5 flex size-5 shrink-0 items-center justify-center rounded-full border',
-                isSelected ? 'border-(--color-primary-fill) bg-(--color-primary-fill) text-(--color-text-on-color)' : 'border-(--color-border-control)',
-              )}
-            >
-              {isSelected && <Icon token="check" size={14} />}
-            </span>
-            <span className="min-w-0 flex-1">
-              <span className="block text-sm text-(--color-text-primary)">{option.label}</span>
-              {hint && <span className="mt-0.5 block text-xs text-(--color-text-secondary)">{hint}</span>}
-            </span>
-          </button>
-        );
-      })}
-    </div>
+    <ChoiceGroup
+      variant="check"
+      compact={compact}
+      options={toggleOptions(options, selected, canAdd, compact ? undefined : (option) => hintFor(option, hints))}
+      selected={selected}
+      onToggle={onToggle}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BottomSheet, sheetKeyboard, sheetStyleForKeyboard } from './BottomSheet';
-import { neutralPickerKeyboardLayout } from './pickerKeyboardLayout';
+import { neutralPickerKeyboardLayout } from '../viewport/pickerKeyboardLayout';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });

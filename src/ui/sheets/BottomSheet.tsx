@@ -3,7 +3,7 @@ import { cx } from '../kit/cx';
 import { Icon } from '../kit/Icon';
 import { viewportHeightUnit } from '../viewport/viewportUnits';
 import { ModalFocus } from './ModalFocus';
-import { usePickerKeyboardLayout, type PickerKeyboardLayout } from './pickerKeyboardLayout';
+import { usePickerKeyboardLayout, type PickerKeyboardLayout } from '../viewport/pickerKeyboardLayout';
 
 /** How long the panel slides and the backdrop fades; the sheet unmounts once it has run. */
 export const sheetTransitionMs = 300;

@@ -12,15 +12,6 @@ export {
   type SheetPresence,
 } from './BottomSheet';
 export {
-  layoutFromPickerEvent,
-  neutralPickerKeyboardLayout,
-  usePickerKeyboardLayout,
-  useVisualViewportKeyboard,
-  type KeyboardPhase,
-  type PickerKeyboardLayout,
-  type VisualViewportKeyboard,
-} from './pickerKeyboardLayout';
-export {
   buildPresentationScrollState,
   containerMetrics,
   scrollStateRegistry,

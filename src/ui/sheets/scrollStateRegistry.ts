@@ -1,4 +1,5 @@
 import { nativeBridge } from '../../host/bridge';
+import { frameClock } from '../../host/frameClock';
 
 /**
  * A host sheet must know whether a downward drag should move the sheet or scroll the page, so
@@ -192,14 +193,9 @@ export function installScrollStateListeners(doc: Document, registry: ScrollState
   };
 }
 
-function requestAnimationFrameOrTimeout(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
-}
-
 /** The one registry of this web view. */
 export const scrollStateRegistry = createScrollStateRegistry({
-  requestFrame: requestAnimationFrameOrTimeout,
+  requestFrame: (callback) => void frameClock.next(() => callback()),
   send: (report) => nativeBridge.updatePresentationScrollState(report),
   now: () => Date.now(),
 });

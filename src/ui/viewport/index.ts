@@ -1,23 +1,23 @@
 export {
+  closedVisualViewportKeyboard,
+  keyboardInsetOf,
+  keyboardSettleMs,
   measureViewport,
   nativePhaseFromEvent,
   shouldPublish,
   useVisualViewportInsets,
+  useVisualViewportKeyboard,
   viewportHeightVar,
   viewportOffsetTopVar,
+  watchVisualViewport,
   zeroViewportInsets,
+  type KeyboardPhase,
   type NativeKeyboardPhase,
   type PublishMode,
   type ViewportInsets,
   type VisualViewportInsetsOptions,
-} from './visualViewportInsets';
-export {
-  closedVisualViewportKeyboard,
-  keyboardSettleMs,
-  useVisualViewportKeyboard,
-  type KeyboardPhase,
   type VisualViewportKeyboard,
-} from './visualViewportKeyboard';
+} from './visualViewportInsets';
 export {
   layoutFromPickerEvent,
   neutralPickerKeyboardLayout,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { PickerLayoutEvent } from '../../host/bridge';
 import { layoutFromPickerEvent, neutralPickerKeyboardLayout, usePickerKeyboardLayout } from './pickerKeyboardLayout';
-import { useVisualViewportKeyboard } from './visualViewportKeyboard';
+import { useVisualViewportKeyboard } from './visualViewportInsets';
 
 type Win = Record<string, unknown>;
 const event = (e: Record<string, unknown>) => e as unknown as PickerLayoutEvent;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { nativeBridge, type PickerLayoutEvent } from '../../host/bridge';
 import { getNativeConfig } from '../../host/nativeConfig';
-import { keyboardSettleMs, useVisualViewportKeyboard, type KeyboardPhase } from './visualViewportKeyboard';
+import { keyboardSettleMs, useVisualViewportKeyboard, type KeyboardPhase } from './visualViewportInsets';
 
 /**
  * The keyboard as a picker sees it: from the host's `picker.layout` events inside the native

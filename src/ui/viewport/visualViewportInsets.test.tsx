@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { nativePhaseFromEvent, useVisualViewportInsets, type PublishMode, type ViewportInsets } from './visualViewportInsets';
+import { keyboardInsetOf, nativePhaseFromEvent, useVisualViewportInsets, type PublishMode, type ViewportInsets } from './visualViewportInsets';
 import type { PickerLayoutEvent } from '../../host/bridge';
 
 type Win = Record<string, unknown>;
@@ -36,6 +36,18 @@ afterEach(() => {
   Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
   delete (window as unknown as Win).__NOVRA_NATIVE_CONFIG__;
   delete (window as unknown as Win).__NOVRA_NATIVE_BRIDGE__;
+});
+
+describe('keyboard inset', () => {
+  it.each([
+    [844, { height: 844, offsetTop: 0 }, 0],
+    [844, { height: 500, offsetTop: 0 }, 344],
+    [844, { height: 500, offsetTop: 44 }, 300],
+    [844, { height: 500.4, offsetTop: 0 }, 344],
+    [844, { height: 900, offsetTop: 0 }, 0],
+  ])('a layout viewport of %d px with the visual viewport %o is covered by %d px', (layout, viewport, inset) => {
+    expect(keyboardInsetOf(layout, viewport)).toBe(inset);
+  });
 });
 
 describe('visual viewport insets', () => {

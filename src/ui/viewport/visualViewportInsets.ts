@@ -27,6 +27,14 @@ export const viewportOffsetTopVar = '--native-viewport-offset-top';
 const finiteOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
+/**
+ * How many pixels the keyboard (or other browser chrome) covers at the bottom of a layout
+ * viewport of `layoutHeight`: the one place the page derives the keyboard from the visual viewport.
+ */
+export function keyboardInsetOf(layoutHeight: number, viewport: { height: number; offsetTop: number }): number {
+  return Math.round(Math.max(0, layoutHeight - viewport.height - viewport.offsetTop));
+}
+
 export function measureViewport(): ViewportInsets {
   const inner = finiteOr(window.innerHeight, 0);
   const vv = window.visualViewport;
@@ -35,7 +43,22 @@ export function measureViewport(): ViewportInsets {
   return {
     offsetTop: Math.round(Math.max(0, offset)),
     visibleHeight: Math.round(Math.max(0, height)),
-    keyboardInset: Math.round(Math.max(0, inner - height - offset)),
+    keyboardInset: keyboardInsetOf(inner, { height, offsetTop: offset }),
+  };
+}
+
+/**
+ * Calls `listener` on every resize and scroll of the visual viewport (the keyboard moves it
+ * without resizing the window). Returns the unsubscribe, or null without a visual viewport.
+ */
+export function watchVisualViewport(listener: () => void): (() => void) | null {
+  const vv = typeof window === 'undefined' ? null : window.visualViewport;
+  if (!vv) return null;
+  vv.addEventListener('resize', listener);
+  vv.addEventListener('scroll', listener);
+  return () => {
+    vv.removeEventListener('resize', listener);
+    vv.removeEventListener('scroll', listener);
   };
 }
 
@@ -92,8 +115,7 @@ export function useVisualViewportInsets(enabled: boolean, options: VisualViewpor
         // Without the host's keyboard events the visual viewport alone drives the layout.
       }
     }
-    const vv = window.visualViewport;
-    if (!vv) return () => unsubscribeNative?.();
+    if (!window.visualViewport) return () => unsubscribeNative?.();
 
     const root = document.documentElement;
     let lastPublished = zeroViewportInsets;
@@ -117,12 +139,10 @@ export function useVisualViewportInsets(enabled: boolean, options: VisualViewpor
       });
     };
     measure();
-    vv.addEventListener('resize', schedule);
-    vv.addEventListener('scroll', schedule);
+    const unwatch = watchVisualViewport(schedule);
     return () => {
       unsubscribeNative?.();
-      vv.removeEventListener('resize', schedule);
-      vv.removeEventListener('scroll', schedule);
+      unwatch?.();
       if (frame) cancelAnimationFrame(frame);
       root.style.removeProperty(viewportHeightVar);
       root.style.removeProperty(viewportOffsetTopVar);
@@ -130,4 +150,66 @@ export function useVisualViewportInsets(enabled: boolean, options: VisualViewpor
   }, [enabled]);
 
   return enabled ? published : zeroViewportInsets;
+}
+
+export type KeyboardPhase = 'closed' | 'rising' | 'stable';
+
+/** Only the numbers of "stable" are meant to be read; while rising they lag behind. */
+export type VisualViewportKeyboard = { phase: KeyboardPhase; keyboardInset: number; visibleHeight: number };
+
+export const closedVisualViewportKeyboard: VisualViewportKeyboard = { phase: 'closed', keyboardInset: 0, visibleHeight: 0 };
+
+/** How long the visual viewport must stay still before the keyboard counts as settled. */
+export const keyboardSettleMs = 100;
+
+type KeyboardReading = { keyboardInset: number; visibleHeight: number };
+
+function readKeyboard(): KeyboardReading {
+  const { keyboardInset, visibleHeight } = measureViewport();
+  return { keyboardInset, visibleHeight };
+}
+
+/** The keyboard's phase from the visual viewport alone: rising while it moves, stable once it has rested. */
+export function useVisualViewportKeyboard(enabled: boolean): VisualViewportKeyboard {
+  const [state, setState] = useState<VisualViewportKeyboard>(closedVisualViewportKeyboard);
+
+  useEffect(() => {
+    if (!enabled) return;
+    if (typeof window === 'undefined' || !window.visualViewport) return;
+    let previous: KeyboardReading | null = null;
+    let latest: KeyboardReading = readKeyboard();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelTimer = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    const onChange = () => {
+      latest = readKeyboard();
+      const changed =
+        previous === null ||
+        previous.keyboardInset !== latest.keyboardInset ||
+        previous.visibleHeight !== latest.visibleHeight;
+      previous = latest;
+      if (latest.keyboardInset === 0) {
+        cancelTimer();
+        setState(closedVisualViewportKeyboard);
+        return;
+      }
+      if (changed) setState((s) => (s.phase === 'rising' ? s : { ...s, phase: 'rising' }));
+      cancelTimer();
+      timer = setTimeout(() => {
+        timer = undefined;
+        setState(latest.keyboardInset === 0 ? closedVisualViewportKeyboard : { phase: 'stable', ...latest });
+      }, keyboardSettleMs);
+    };
+    onChange();
+    const unwatch = watchVisualViewport(onChange);
+    return () => {
+      cancelTimer();
+      unwatch?.();
+      setState(closedVisualViewportKeyboard);
+    };
+  }, [enabled]);
+
+  return enabled ? state : closedVisualViewportKeyboard;
 }

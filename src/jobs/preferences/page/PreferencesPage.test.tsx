@@ -38,6 +38,7 @@ import { PreferenceApiError } from '../preferencesApi';
 import { usePreferencesStore } from '../preferencesStore';
 import { PreferencesPage } from './PreferencesPage';
 import { deferred } from '../../../host/testDoubles';
+import { ToastViewport } from '../../../ui/toast';
 
 const initialStore = usePreferencesStore.getState();
 
@@ -49,6 +50,7 @@ function renderPage(entry = '/preferences') {
   return render(
     <MemoryRouter initialEntries={[entry]}>
       <PreferencesPage />
+      <ToastViewport />
     </MemoryRouter>,
   );
 }
@@ -309,6 +311,7 @@ describe('the unsaved form across its own unmount', () => {
       render(
         <MemoryRouter initialEntries={['/preferences']}>
           <PreferencesPage onBack={onBack} />
+          <ToastViewport />
         </MemoryRouter>,
       );
     const first = open();

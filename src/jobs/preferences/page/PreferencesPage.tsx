@@ -7,6 +7,7 @@ import { RadioCardGroup, YearMonthField, dropFormDraft, readFormDraft, writeForm
 import { Button } from '../../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../../ui/layout';
 import { OptionPickerSheet } from '../../../ui/picker';
+import { ToastView, usePageToast } from '../../../ui/toast';
 import { pickerSheetKinds } from '../../pickers/pickerKinds';
 import { createEmptyPreferences, type JobPreferences } from '../preferencesModel';
 import { usePreferencesStore } from '../preferencesStore';
@@ -28,7 +29,6 @@ import {
   type PreferencePickerKind,
 } from './preferencesForm';
 import { PreferenceInferenceCard, PreferenceMemoryList } from './PreferenceSections';
-import { PreferencesToast, usePreferencesToast } from './usePreferencesToast';
 
 export type PreferencesPageProps = { chromeOwner?: ChromeOwner; onBack?: () => void };
 
@@ -79,7 +79,7 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
   const positionLabels = useDictLabels('positions');
   const jobTypeLabels = useDictLabels('jobTypes');
 
-  const { toast, showToast } = usePreferencesToast();
+  const { shown: toast, show: showToast } = usePageToast();
   const native = getNativeConfig() != null;
   const location = useLocation();
 
@@ -282,7 +282,7 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
       showOpenAgentChat
       openAgentChatSource={texts.openChatSource}
     >
-      <PreferencesToast text={toast} />
+      <ToastView toast={toast} />
       <form noValidate onSubmit={(event) => void submit(event)} className="flex flex-col gap-4 px-4 py-4">
         {loadState === 'error' && (
           <div role="alert" className="flex items-center justify-between gap-3 rounded-xl bg-(--color-bg-secondary) px-3 py-2.5 text-sm text-(--color-text-secondary)">
