@@ -96,14 +96,15 @@ describe('the turn window', () => {
     model.setUnits(units);
     const front = 100 - initialMessages / 2;
     expect(model.pending()).toBe(front);
-    expect(drawn(model, units)[0]).toBe(`u${front}`);
+    // The waiting units hold a guessed height in front until they are drawn.
+    expect(drawn(model, units).slice(0, 2)).toEqual([`[${front * 200}]`, `u${front}`]);
     model.admit(3);
     expect(model.pending()).toBe(front - 3);
-    expect([...model.takeAdmitted()]).toEqual([`u${front - 3}`, `u${front - 2}`, `u${front - 1}`]);
+    expect([...model.takeAdmitted()]).toEqual([[`u${front - 3}`, 200], [`u${front - 2}`, 200], [`u${front - 1}`, 200]]);
     expect(model.takeAdmitted().size).toBe(0);
   });
 
-  it('an older page in front waits, except its newest unit, which comes with it', () => {
+  it('an older page in front waits in a spacer of the height its units are likely to take, except its newest unit, which comes with it', () => {
     const model = createTurnWindow();
     const units = unitsOf(5, { first: 10 });
     model.setUnits(units);
@@ -112,8 +113,11 @@ describe('the turn window', () => {
     const paged = [...unitsOf(10), ...units];
     expect(model.setUnits(paged)).toBe(true);
     expect(model.pending()).toBe(9);
-    expect([...model.takeAdmitted()]).toEqual(['u9']);
-    expect(drawn(model, paged)[0]).toBe('u9');
+    expect([...model.takeAdmitted()]).toEqual([['u9', 0]]);
+    expect(drawn(model, paged).slice(0, 2)).toEqual(['[900]', 'u9']);
+    model.admit(2);
+    expect([...model.takeAdmitted()]).toEqual([['u7', 100], ['u8', 100]]);
+    expect(drawn(model, paged).slice(0, 2)).toEqual(['[700]', 'u7']);
   });
 
   it('a unit of replies first in the list that an older page folds into its own last unit stays drawn', () => {
@@ -126,6 +130,6 @@ describe('the turn window', () => {
     const paged = [...older, folded, ...later];
     model.setUnits(paged);
     expect(model.pending()).toBe(8);
-    expect(drawn(model, paged)).toEqual(['u8', 'u9', 'u10', 'u11', 'u12']);
+    expect(drawn(model, paged)).toEqual(['[1600]', 'u8', 'u9', 'u10', 'u11', 'u12']);
   });
 });

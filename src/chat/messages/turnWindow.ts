@@ -29,6 +29,8 @@ export const initialMessages = 24;
 const tailUnits = 2;
 /** At most this many units at the head of the list stay mounted (two viewports of them). */
 const maxHeadUnits = 12;
+/** What a waiting unit is taken to measure before any unit has been measured. */
+const defaultUnitHeight = 200;
 /** How far from the end a streaming unit is looked for. */
 const streamingSearch = 4;
 
@@ -41,8 +43,15 @@ export function createTurnWindow() {
   const heights = new Map<string, number>();
   /** Units let in and mounted but not measured yet. */
   const unmeasured = new Set<string>();
-  /** Units let in by the last call of `admit` and not yet drawn. */
-  let admitted = new Set<string>();
+  /** Units let in and not yet drawn, with the height each held in the waiting spacer. */
+  let admitted = new Map<string, number>();
+  /**
+   * The height each waiting unit holds in the spacer in front of the list, fixed while units
+   * wait: an older page takes its place at once, so the view stays on what the user reads.
+   */
+  let waitingEstimate = 0;
+  let measuredSum = 0;
+  let measuredCount = 0;
   /** Units before this index wait in front. */
   let admittedFrom = 0;
   let firstAdmittedKey: string | null = null;
@@ -100,11 +109,11 @@ export function createTurnWindow() {
     return lo;
   }
 
-  function admitUnits(count: number) {
+  function admitUnits(count: number, held = waitingEstimate) {
     const from = Math.max(0, admittedFrom - count);
     for (let i = from; i < admittedFrom; i += 1) {
       const key = units[i].key;
-      admitted.add(key);
+      admitted.set(key, held);
       if (!heights.has(key)) unmeasured.add(key);
     }
     admittedFrom = from;
@@ -155,7 +164,8 @@ export function createTurnWindow() {
         dirtyFrom = 0;
         // The newest of an older page comes with it, so the place kept above the view has
         // content to stand on in the very commit that takes the loading indicator away.
-        if (grewInFront) admitUnits(1);
+        if (from > 0 && previousFrom === 0) waitingEstimate = measuredCount > 0 ? measuredSum / measuredCount : defaultUnitHeight;
+        if (grewInFront) admitUnits(1, 0);
         return true;
       }
       dirtyFrom = Math.min(dirtyFrom, changedFrom);
@@ -171,9 +181,9 @@ export function createTurnWindow() {
     /** Lets in the `count` waiting units nearest the drawn ones. */
     admit: admitUnits,
     /** Units let in by the last `admit`, once; they enter the list above everything drawn. */
-    takeAdmitted(): Set<string> {
+    takeAdmitted(): Map<string, number> {
       const out = admitted;
-      admitted = new Set();
+      admitted = new Map();
       return out;
     },
     /**
@@ -186,6 +196,8 @@ export function createTurnWindow() {
       const before = heights.get(key);
       if (before !== undefined && Math.abs(before - height) < 0.01) return false;
       heights.set(key, height);
+      if (before === undefined) measuredCount += 1;
+      measuredSum += height - (before ?? 0);
       const first = unmeasured.delete(key);
       dirtyFrom = Math.min(dirtyFrom, i);
       return first || i < units.length - 1;
@@ -206,6 +218,7 @@ export function createTurnWindow() {
       ensureOffsets();
       const h = Math.max(1, viewHeight);
       lastViewHeight = h;
+      viewTop -= admittedFrom * waitingEstimate;
       anchorKey = units[unitAt(viewTop)]?.key ?? null;
       target = { from: unitAt(viewTop - h * windowViewports), to: unitAt(viewTop + h * (1 + windowViewports)) };
       const needFrom = unitAt(viewTop - h / 2);
@@ -284,6 +297,7 @@ export function createTurnWindow() {
       const order = [...mount].sort((a, b) => a - b);
       const items: WindowPlanItem[] = [];
       const mountedKeys = new Set<string>();
+      if (admittedFrom > 0 && waitingEstimate > 0) items.push({ kind: 'spacer', key: 'spacer-waiting', height: admittedFrom * waitingEstimate });
       let next = admittedFrom;
       for (const i of order) {
         if (i > next) {

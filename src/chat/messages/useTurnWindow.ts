@@ -144,7 +144,8 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
     for (const key of plan.mountedKeys) {
       if (before.has(key)) continue;
       let previous: number | undefined;
-      if (admitted.has(key)) previous = 0;
+      const held = admitted.get(key);
+      if (held !== undefined) previous = held;
       else {
         const index = model.indexOfKey(key);
         const kept = model.keptHeight(key);
