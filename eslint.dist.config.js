@@ -10,7 +10,13 @@ export default [
     // Libraries' own lint comments must not switch the floor off.
     linterOptions: { noInlineConfig: true, reportUnusedDisableDirectives: 'off' },
     plugins: floorPlugins,
-    settings: floorSettings,
+    settings: {
+      ...floorSettings,
+      // The focus manager's platform check reads `navigator.userAgentData` and falls back to the
+      // user-agent text where it is missing (Safari); the rule, which only trusts an `if` around
+      // a read, reports it wherever the bundler leaves that check outside one.
+      polyfills: ['navigator.userAgentData'],
+    },
     rules: floorRules,
   },
 ];

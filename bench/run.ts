@@ -25,6 +25,7 @@ import { execFileSync } from 'node:child_process';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context } from 'hono';
+import { compress } from 'hono/compress';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -81,6 +82,9 @@ async function startServer(): Promise<{ origin: string; close: () => void }> {
   // The bench's pages are bare and talk with the development host's placeholder token,
   // unless a page asks to be signed in as `npm start` signs a plain browser in.
   app.route('/', createDevApi({ sessionMode: 'sandbox' }));
+  // A phone gets the page and its files packed, as any web server sends them; the stand-in's
+  // replies stay as they are (a packed stream would reach the page in bursts).
+  for (const path of ['/', '/index.html', '/assets/*']) app.use(path, compress({ encoding: 'gzip' }));
   const servePage = async (c: Context) => {
     const html = await readFile(join(distDir, 'index.html'), 'utf8');
     return c.html(wantsDevSession(c.req.header(devSessionHeader), 'sandbox') ? withDevSessionScript(html) : html, 200, { 'Cache-Control': 'no-store' });
@@ -616,7 +620,7 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
-type LoadFigures = { firstChatPaintMs: number; gzipKB: number; transferredKB: number; files: { name: string; gzipKB: number }[] };
+type LoadFigures = { firstChatPaintMs: number; gzipKB: number; transferredKB: number; files: { name: string; gzipKB: number }[]; others: { name: string; transferKB: number; endMs: number }[] };
 
 /** The chat's first load inside the app: gzipped script and bytes on the wire before the first chat paint, and its time. */
 async function firstLoad(browser: Browser, api: Api, network?: PageOptions['network']): Promise<LoadFigures> {
@@ -637,7 +641,11 @@ async function firstLoad(browser: Browser, api: Api, network?: PageOptions['netw
     const before = await page.evaluate((paint) => {
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= paint);
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      return { scripts: entries.filter((r) => r.name.endsWith('.js')).map((r) => r.name), transferred: entries.reduce((a, r) => a + r.transferSize, 0) + (nav?.transferSize ?? 0) };
+      return {
+        scripts: entries.filter((r) => r.name.endsWith('.js')).map((r) => r.name),
+        others: entries.filter((r) => !r.name.endsWith('.js')).map((r) => ({ name: r.name.replace(location.origin, ''), transferKB: r.transferSize / 1024, endMs: r.responseEnd })),
+        transferred: entries.reduce((a, r) => a + r.transferSize, 0) + (nav?.transferSize ?? 0),
+      };
     }, firstChatPaintMs);
     const files: { name: string; gzipKB: number }[] = [];
     for (const url of before.scripts) {
@@ -645,11 +653,9 @@ async function firstLoad(browser: Browser, api: Api, network?: PageOptions['netw
       if (body) files.push({ name: new URL(url).pathname.replace(/^\//, ''), gzipKB: gzipSync(body).length / 1024 });
     }
     files.sort((a, b) => b.gzipKB - a.gzipKB);
-    // The stand-in serves files unpacked; on the wire a server sends scripts gzipped.
     const scriptBytes = files.reduce((a, f) => a + f.gzipKB, 0);
-    const rawScripts = await Promise.all(before.scripts.map(async (u) => (await scripts.get(u))?.length ?? 0));
-    const transferredKB = (before.transferred - rawScripts.reduce((a, b) => a + b, 0)) / 1024 + scriptBytes;
-    return { firstChatPaintMs, gzipKB: scriptBytes, transferredKB, files };
+    // The files come packed, so what the browser counts is what crossed the wire.
+    return { firstChatPaintMs, gzipKB: scriptBytes, transferredKB: before.transferred / 1024, files, others: before.others };
   } finally {
     await page.context().close();
   }
@@ -796,6 +802,8 @@ async function main() {
         const r = await repeat(() => firstLoad(browser, api, slow ? slowNetwork : undefined));
         console.log(`  first chat paint ${spread(r.map((x) => x.firstChatPaintMs), ms)}; gzipped JavaScript before it ${spread(r.map((x) => x.gzipKB), (v) => `${v.toFixed(1)} KB`)}; transferred before it ${spread(r.map((x) => x.transferredKB), (v) => `${v.toFixed(0)} KB`)}`);
         if (!slow) for (const f of r[0].files) console.log(`  ${f.gzipKB.toFixed(1).padStart(7)} KB  ${f.name}`);
+        // What else the paint waited for, in the order it arrived (the wire's size).
+        for (const o of r[0].others) console.log(`  ${o.transferKB.toFixed(1).padStart(7)} KB  at ${o.endMs.toFixed(0).padStart(5)} ms  ${o.name}`);
       }
     }
   } finally {

@@ -23,7 +23,8 @@ vi.mock('../src/host/logger', () => ({ logger: { debug() {}, info() {}, warn() {
 vi.mock('../src/resume/resumeStore', () => ({ useResumeStore: { getState: () => ({ loadResume: async () => {} }) } }));
 
 const { createDevApi, resetDevApi } = await import('./app');
-const { fetchAgentMessagesPage, sendChatStream } = await import('../src/chat/api/chatApi');
+const { fetchAgentMessagesPage } = await import('../src/chat/api/chatApi');
+const { sendChatStream } = await import('../src/chat/api/chatStreamApi');
 const { lookupComponent } = await import('../src/chat/registry/componentRegistry');
 const { agentStepLabel, parseAgentSteps } = await import('../src/chat/registry/agentSteps');
 const { parseSuggestionItems } = await import('../src/chat/messages/messageList');

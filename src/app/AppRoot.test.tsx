@@ -25,9 +25,13 @@ vi.mock('../host/cacheClearing', () => ({
     return () => calls.push('removeAppCacheInvalidation');
   },
 }));
-vi.mock('../host/startupPrefetch', () => ({ scheduleStartupPrefetch: () => calls.push('scheduleStartupPrefetch') }));
+vi.mock('../host/startupPrefetch', () => ({
+  scheduleStartupPrefetch: () => calls.push('scheduleStartupPrefetch'),
+  runWhenStartupIdle: (task: () => void) => task(),
+}));
 
 const { AppRoot } = await import('./AppRoot');
+const { loadQueryClient } = await import('../host/queryClientLoader');
 
 type ConfigWindow = Window & { __NOVRA_NATIVE_CONFIG__?: Record<string, unknown> };
 
@@ -106,9 +110,11 @@ describe('route observer', () => {
 });
 
 describe('query provider', () => {
-  it('installs the invalidation listener and the cache-clearing follower, then schedules the prefetch; unmounting removes the first two only', () => {
+  it('installs the invalidation listener and the cache-clearing follower, then schedules the prefetch; unmounting removes the first two only', async () => {
     startAt('#/no-such-screen');
     const { unmount } = render(<AppRoot />);
+    // The query layer's code loads as the root mounts; the provider installs them once it is in.
+    await act(() => loadQueryClient());
     const mounted = ['installDomainQueryInvalidation', 'subscribeAppCacheInvalidation', 'scheduleStartupPrefetch'];
     expect(calls).toEqual(mounted);
     unmount();

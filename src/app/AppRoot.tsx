@@ -1,26 +1,42 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { HashRouter, useRoutes } from 'react-router';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { getQueryClient } from '../host/queryClient';
+import { QueryClientContext } from '@tanstack/react-query';
+import { currentQueryClient, subscribeQueryClient } from '../host/queryClientSlot';
+import { loadQueryClient } from '../host/queryClientLoader';
 import { installDomainQueryInvalidation } from '../host/invalidation';
 import { subscribeAppCacheInvalidation } from '../host/cacheClearing';
-import { scheduleStartupPrefetch } from '../host/startupPrefetch';
+import { runWhenStartupIdle, scheduleStartupPrefetch } from '../host/startupPrefetch';
 import { RouteObserver } from './RouteObserver';
 import { routeTable } from './routes';
 import { ToastViewport } from '../ui/toast/ToastViewport';
 
+/**
+ * The web view's one query client for every screen. The chat draws nothing through it, so its
+ * code is not in the chat's first chunk: it loads when the start-up is idle, or sooner with the
+ * first lazy screen or card, which wait for it (see `lazyScreen`). The client is read from its
+ * slot during render, so a screen never draws before the provider holds it.
+ */
 export function QueryProvider({ children }: { children?: ReactNode }) {
-  const client = getQueryClient();
+  const client = useSyncExternalStore(subscribeQueryClient, currentQueryClient, currentQueryClient);
   useEffect(() => {
+    if (!client) {
+      // Loaded with the prefetch, after the first screen has drawn, unless a screen needs it
+      // sooner; a failed load is tried again by the next screen that needs the client.
+      if (typeof window !== 'undefined') runWhenStartupIdle(() => void loadQueryClient().catch(() => undefined));
+      return;
+    }
+    // What the library's own provider does: focus and reconnection reach the client.
+    client.mount();
     const removeInvalidation = installDomainQueryInvalidation(client);
     const removeCacheClearing = subscribeAppCacheInvalidation(client);
     scheduleStartupPrefetch(client);
     return () => {
       removeInvalidation();
       removeCacheClearing();
+      client.unmount();
     };
   }, [client]);
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return <QueryClientContext.Provider value={client}>{children}</QueryClientContext.Provider>;
 }
 
 function RouteTable() {

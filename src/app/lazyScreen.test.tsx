@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Suspense, startTransition, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { lazyScreen } from './lazyScreen';
+import { loadQueryClient } from '../host/queryClientLoader';
+
+// As in the app, the query layer's code is in once the root has mounted.
+beforeAll(() => loadQueryClient());
 
 function deferred() {
   let resolve!: (module: { Page: () => React.ReactNode }) => void;

@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { loadQueryClient } from '../host/queryClientLoader';
 
 export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the screen's code; the screen then draws at once when it is opened. */
@@ -20,8 +21,9 @@ export function lazyScreen<P extends object = Record<string, never>, M extends R
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchScreen = () => {
     // A failed fetch may be tried again by the next preload or opening.
-    pending ??= load().then(
-      (module) => (loaded = module[name] as ComponentType<P>),
+    // Screens read server data through the query client, whose code loads on its own.
+    pending ??= Promise.all([load(), loadQueryClient()]).then(
+      ([module]) => (loaded = module[name] as ComponentType<P>),
       (error: unknown) => {
         pending = null;
         throw error;

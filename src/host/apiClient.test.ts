@@ -5,7 +5,7 @@ import type { NativeConfig } from './nativeConfig';
 const logs = vi.hoisted(() => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }));
 const clearQueryCache = vi.hoisted(() => vi.fn());
 vi.mock('./logger', () => ({ logger: logs }));
-vi.mock('./queryClient', () => ({ clearQueryCache }));
+vi.mock('./queryClientSlot', () => ({ clearQueryCache }));
 
 import {
   ApiAuthError,

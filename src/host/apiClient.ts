@@ -7,7 +7,7 @@
 import { nativeBridge, type SystemSignal } from './bridge';
 import { getNativeConfig } from './nativeConfig';
 import { logger } from './logger';
-import { clearQueryCache } from './queryClient';
+import { clearQueryCache } from './queryClientSlot';
 import {
   authSessionFrom,
   authSessionLogTag,

@@ -6,7 +6,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 import { nativeBridge } from './bridge';
-import { clearQueryCache, getQueryClient } from './queryClient';
+import { clearQueryCache, currentQueryClient } from './queryClientSlot';
 import {
   addDomainInvalidationListener,
   buildDomainInvalidation,
@@ -141,7 +141,7 @@ function deleteCacheStorage(): void {
     .catch(() => {});
 }
 
-export function clearLocalCaches(client: QueryClient = getQueryClient()): void {
+export function clearLocalCaches(client: QueryClient | undefined = currentQueryClient()): void {
   clearQueryCache(client);
   // Stores first: each writes its emptied state back, which the next step then removes.
   resetMemoryStores();
@@ -150,7 +150,7 @@ export function clearLocalCaches(client: QueryClient = getQueryClient()): void {
 }
 
 /** Account deletion: the caches and the chat's stored conversation too. */
-export function clearAllLocalData(client: QueryClient = getQueryClient()): void {
+export function clearAllLocalData(client: QueryClient | undefined = currentQueryClient()): void {
   clearLocalCaches(client);
   removeStorageKeys((key) => key.startsWith(chatStorageKeyPrefix));
 }
@@ -180,7 +180,7 @@ function missedClearingForThisPage(envelope: ReceivedDomainInvalidation): boolea
   return isAppCacheInvalidation(envelope) && !(envelope.issuedAt < pageStartedAt);
 }
 
-export function subscribeAppCacheInvalidation(client: QueryClient = getQueryClient()): () => void {
+export function subscribeAppCacheInvalidation(client?: QueryClient): () => void {
   let lastSeq = getLastDomainInvalidationSeq();
   let installed = true;
   const raiseSeq = (seq: unknown) => {

@@ -3,8 +3,10 @@
  * clearing empties it in place so the provider and the screens keep the same object.
  */
 import { QueryClient } from '@tanstack/react-query';
-import { removeAllQuerySnapshots } from './querySnapshots';
 import { installQuerySnapshotWriter } from './querySnapshotWriter';
+import { noteQueryClient } from './queryClientSlot';
+
+export { clearQueryCache } from './queryClientSlot';
 
 export function createQueryClient(): QueryClient {
   const client = new QueryClient({
@@ -24,14 +26,11 @@ export function createQueryClient(): QueryClient {
 let client: QueryClient | undefined;
 
 export function getQueryClient(): QueryClient {
-  if (!client) client = createQueryClient();
+  if (!client) {
+    client = createQueryClient();
+    noteQueryClient(client);
+  }
   return client;
-}
-
-/** Removes every stored snapshot of every user, then empties the client. */
-export function clearQueryCache(target: QueryClient = getQueryClient()): void {
-  removeAllQuerySnapshots();
-  target.clear();
 }
 
 /**

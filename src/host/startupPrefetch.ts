@@ -1,5 +1,5 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { getQueryClient } from './queryClient';
+import { loadQueryClient } from './queryClientLoader';
 
 export type StartupPrefetchEntry = {
   queryKey: QueryKey;
@@ -32,7 +32,7 @@ export const STARTUP_PREFETCH_HOLD_MS = 8000;
 
 let scheduled = false;
 let holds = 0;
-let held: (() => void) | null = null;
+let held: (() => void)[] = [];
 
 export function isQueryFresh(client: QueryClient, queryKey: QueryKey, staleTimeMs: number, now = Date.now()): boolean {
   const state = client.getQueryState(queryKey);
@@ -83,27 +83,32 @@ export function holdStartupPrefetch(): () => void {
     released = true;
     clearTimeout(limit);
     holds -= 1;
-    if (holds === 0 && held) {
-      const run = held;
-      held = null;
-      run();
-    }
+    if (holds === 0) for (const run of held.splice(0)) run();
   };
   const limit = setTimeout(release, STARTUP_PREFETCH_HOLD_MS);
   return release;
 }
 
-/** Once per page load, when the web view is idle (or 4 s later at the latest) and nothing holds it back. */
-export function scheduleStartupPrefetch(client: QueryClient = getQueryClient()): void {
-  if (scheduled || typeof window === 'undefined') return;
-  scheduled = true;
-  const prefetch = () => {
-    void prefetchStartupQueries(client);
-  };
+/**
+ * Runs the task when the web view is idle (or 4 s later at the latest) and nothing holds the
+ * prefetch back: start-up work that the first screen does not draw waits with the prefetch.
+ */
+export function runWhenStartupIdle(task: () => void): void {
   runWhenIdle(() => {
     // Released later: idle once more first, since the screen has just drawn.
-    if (holds > 0) held = () => runWhenIdle(prefetch);
-    else prefetch();
+    if (holds > 0) held.push(() => runWhenIdle(task));
+    else task();
+  });
+}
+
+/** Once per page load, when the web view is idle (or 4 s later at the latest) and nothing holds it back. */
+export function scheduleStartupPrefetch(client?: QueryClient): void {
+  if (scheduled || typeof window === 'undefined') return;
+  scheduled = true;
+  runWhenStartupIdle(() => {
+    if (client) void prefetchStartupQueries(client);
+    // Without a client given, the query layer's code loads now; failing that, nothing is warmed.
+    else void loadQueryClient().then((loaded) => prefetchStartupQueries(loaded)).catch(() => undefined);
   });
 }
 
@@ -111,5 +116,5 @@ export function scheduleStartupPrefetch(client: QueryClient = getQueryClient()):
 export function resetStartupPrefetchForTests(): void {
   scheduled = false;
   holds = 0;
-  held = null;
+  held = [];
 }

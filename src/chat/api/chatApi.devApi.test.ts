@@ -22,7 +22,8 @@ vi.mock('../../host/logger', () => ({ logger: { debug() {}, info() {}, warn() {}
 vi.mock('../../resume/resumeStore', () => ({ useResumeStore: { getState: () => ({ loadResume: async () => {} }) } }));
 
 const { createDevApi } = await import('../../../dev-api/app');
-const { fetchAgentMessagesPage, sendChatStream } = await import('./chatApi');
+const { fetchAgentMessagesPage } = await import('./chatApi');
+const { sendChatStream } = await import('./chatStreamApi');
 
 beforeAll(() => {
   app = createDevApi();

@@ -27,7 +27,8 @@ vi.mock('../../host/logger', () => ({
 const loadResume = vi.fn(async () => {});
 vi.mock('../../resume/resumeStore', () => ({ useResumeStore: { getState: () => ({ loadResume }) } }));
 
-const api = await import('./chatApi');
+// Sending a turn lives apart from the history's requests; both are under test here.
+const api = { ...(await import('./chatApi')), ...(await import('./chatStreamApi')) };
 const { logger } = await import('../../host/logger');
 
 const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>

@@ -12,6 +12,7 @@ import { Button } from '../../ui/kit/Button';
 import { useChatStore } from '../store/chatStore';
 import { mapAgentMessage } from '../api/chatApi';
 import { useChatSession } from '../session/useChatSession';
+import { loadChatStreamApi } from '../session/chatTurn';
 import { useSceneCatalogue } from './useSceneCatalogue';
 import { preloadChatCards } from '../registry/lazyCard';
 import { ChatThread } from '../messages/ChatThread';
@@ -154,11 +155,13 @@ function ChatPageContent() {
 
   // The cards' code arrives once the history is drawn and the chat is truly idle, so it
   // competes neither with the first paint nor with a streaming reply; a card needed before
-  // then loads its own code. The Markdown renderer is run once then too, for the same reason.
+  // then loads its own code. The Markdown renderer is run once then too, for the same reason,
+  // and the code that sends a turn comes first, so the first send does not wait for it.
   useEffect(
     () =>
       initialLoaded
         ? runWhenIdle(() => {
+            loadChatStreamApi().catch(() => undefined);
             warmChatMarkdown();
             // The screens a user opens next from here come after the cards, one by one.
             void preloadChatCards().then(preloadLikelyScreens);

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { BlockRendererProps } from './blockRendererProps';
 import { cardLoadFailedText, lazyCard } from './lazyCard';
 import { deferred } from '../../host/testDoubles';
+import { loadQueryClient } from '../../host/queryClientLoader';
+
+// As in the app, the query layer's code is in once the root has mounted.
+beforeAll(() => loadQueryClient());
 
 function Card({ payload }: BlockRendererProps) {
   return <p>card {String((payload as { n: number }).n)}</p>;

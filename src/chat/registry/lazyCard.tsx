@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { BlockRendererProps } from './blockRendererProps';
+import { loadQueryClient } from '../../host/queryClientLoader';
 
 type CardRenderer = ComponentType<BlockRendererProps>;
 
@@ -17,7 +18,8 @@ export function lazyCard(importCard: () => Promise<CardRenderer>, reservedHeight
   let loaded: CardRenderer | undefined;
   let pending: Promise<CardRenderer> | undefined;
   const load = (): Promise<CardRenderer> => {
-    pending ??= importCard().then(
+    // Cards read server data through the query client, whose code loads on its own.
+    pending ??= Promise.all([importCard(), loadQueryClient()]).then(([card]) => card).then(
       (card) => (loaded = card),
       (error: unknown) => {
         // A later use tries again: the failure may have been the network.

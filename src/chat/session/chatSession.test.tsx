@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import { getEntrySurface, resetEntrySurfaceForTests } from '../handoff/entrySurface';
 import { usePendingHandoffStore } from '../handoff/pendingHandoffStore';
@@ -8,6 +8,10 @@ import { ensureDomainInvalidateSubscription } from '../../host/invalidation';
 import { useToastStore } from '../../ui/toast';
 import { createChatSession, type ChatSession, type ChatSessionOptions } from './chatSession';
 import { warmChatBootstrap } from './chatStartup';
+import { loadChatStreamApi } from './chatTurn';
+
+// As in the app, the turn's code has been fetched once the chat was idle.
+beforeAll(() => loadChatStreamApi());
 
 // ---- fixtures -----------------------------------------------------------------------------
 
@@ -75,6 +79,9 @@ type FakeServer = {
   onUpload: (form: FormData) => Response;
   streamBodies: Array<Record<string, unknown>>;
   historyQueries: string[];
+  /** Every request, as "METHOD path". */
+  requests: string[];
+  onboarded: boolean;
 };
 
 function installFakeServer(): FakeServer {
@@ -86,6 +93,8 @@ function installFakeServer(): FakeServer {
     onUpload: () => new Response('{}', { status: 500 }),
     streamBodies: [],
     historyQueries: [],
+    requests: [],
+    onboarded: true,
   };
   const json = (value: unknown, status = 200) =>
     new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json' } });
@@ -95,6 +104,7 @@ function installFakeServer(): FakeServer {
       const request = new Request(input, init);
       const url = new URL(request.url);
       const route = `${request.method} ${url.pathname}`;
+      server.requests.push(route);
       switch (route) {
         case 'GET /api/app/agent/messages': {
           server.historyQueries.push(url.search);
@@ -108,7 +118,9 @@ function installFakeServer(): FakeServer {
         case 'GET /api/app/agent/active-push':
           return json({ messages: [] });
         case 'GET /api/app/agent/onboarding':
-          return json({ onboarded: true, is_new_user: false });
+          return json({ onboarded: server.onboarded, is_new_user: !server.onboarded });
+        case 'POST /api/app/agent/onboarding/welcome':
+          return json({ messages: [serverMessage(1, 'assistant', '你好，我是诺瓦')] });
         case 'POST /api/app/agent/chat/stream': {
           const body = (await request.json()) as Record<string, unknown>;
           server.streamBodies.push(body);
@@ -298,6 +310,22 @@ describe('the early start', () => {
     expect(texts(byId('5'))).toBe('欢迎回来');
     expect(bridge.named('auth.getContext')).toHaveLength(1);
     expect(server.historyQueries).toEqual(['?limit=50']);
+  });
+
+  it.each([
+    ['a history', false, ['GET /api/app/agent/messages', 'GET /api/app/agent/active-push'], '5', '欢迎回来'],
+    ['no history, a new user', true, ['GET /api/app/agent/messages', 'GET /api/app/agent/onboarding', 'POST /api/app/agent/onboarding/welcome'], '1', '你好，我是诺瓦'],
+  ] as const)('with %s, what is shown besides the first page is asked for right behind it, before the chat mounts, and once', async (_, empty, expected, id, text) => {
+    if (empty) {
+      server.history = [];
+      server.onboarded = false;
+    }
+    warmChatBootstrap();
+    await vi.waitFor(() => expect(server.requests).toEqual(expected));
+    startSession();
+    await untilLoaded();
+    expect(texts(byId(id))).toBe(text);
+    expect(server.requests).toEqual(expected);
   });
 
   it('asks for nothing on a demo scene’s page address', async () => {

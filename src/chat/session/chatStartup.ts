@@ -39,12 +39,16 @@ type FirstPage = Awaited<ReturnType<typeof fetchAgentMessagesPage>>;
 /** How long the start-up's early requests wait for the chat to take them. */
 const WARM_START_TTL_MS = 10_000;
 
-let warmStart: { context: Promise<AuthContextReply>; page: Promise<FirstPage | null>; at: number } | null = null;
+type Shown = { messages: ChatMessage[]; hasMore: boolean };
+
+let warmStart: { context: Promise<AuthContextReply>; page: Promise<FirstPage | null>; shown: Promise<Shown | null>; at: number } | null = null;
 
 /**
  * Asks the host for its context and the server for the first history page as the page starts,
- * while the chat is still being drawn; the chat's first load then takes both instead of asking
- * again. A demo scene never fetches history, so it asks for nothing.
+ * while the chat is still being drawn, and right behind the page what is shown besides it; the
+ * chat's first load then takes them instead of asking again. On a slow phone the chat is still
+ * being drawn when the page arrives, so the welcome or the pushes would otherwise wait for it.
+ * A demo scene never fetches history, so it asks for nothing.
  */
 export function warmChatBootstrap(): void {
   if (warmStart || sceneRequested() || activeSceneOfPage()) return;
@@ -54,9 +58,11 @@ export function warmChatBootstrap(): void {
     applyAuthContext(ctx);
     return fetchAgentMessagesPage({ limit: firstPageLimit });
   });
+  const shown = page.then((first) => (first ? withOnboardingAndPushes(first) : null));
   // A failure is reported by the first load that takes it.
   page.catch(() => undefined);
-  warmStart = { context, page, at: Date.now() };
+  shown.catch(() => undefined);
+  warmStart = { context, page, shown, at: Date.now() };
 }
 
 function takeWarmStart(): typeof warmStart {
@@ -71,7 +77,7 @@ function takeWarmStart(): typeof warmStart {
  * The first page with what the server wants shown besides it: a new user's welcome in place
  * of an empty history, the active pushes behind it otherwise. Failing that, the page alone.
  */
-export async function withOnboardingAndPushes(page: FirstPage): Promise<{ messages: ChatMessage[]; hasMore: boolean }> {
+export async function withOnboardingAndPushes(page: FirstPage): Promise<Shown> {
   try {
     if (page.messages.length === 0) {
       const status = await fetchOnboardingStatus();
@@ -160,7 +166,7 @@ export function createChatStartup(options: ChatStartupOptions): ChatStartup {
     }
     if (!isCurrent(current)) return;
 
-    const shown = await withOnboardingAndPushes(page);
+    const shown = (await warm?.shown) ?? (await withOnboardingAndPushes(page));
     if (!isCurrent(current)) return;
 
     if (shown.messages.length === 0) {

@@ -2,11 +2,11 @@ import { nativeBridge } from '../../host/bridge';
 import { nextFrame } from '../../host/frameClock';
 import { logger } from '../../host/logger';
 import { notifyResumePreviewWebviews } from '../../resume/resumePreviewMarker';
-import { fetchAgentMessageById, sendChatStream, sendChatUploadStream } from '../api/chatApi';
+import { fetchAgentMessageById } from '../api/chatApi';
 import { createLocalMessageId, type ChatEvent } from '../model';
-import { runSceneScript, toSceneUserTurn, type ChatScene } from '../scenes/sceneModel';
+import type { ChatScene } from '../scenes/sceneModel';
 import { useChatStore } from '../store';
-import { chatErrorToEvent } from '../stream/chatStreamErrors';
+import { chatErrorToEvent, connectFailureError } from '../stream/chatStreamErrors';
 import type { ChatSubmission } from './chatSubmission';
 import { createPlaceholderRoute, endPlaceholderRoute, routeTurnEvent, type RouteCommand } from './placeholderRouter';
 import type { TurnJob } from './turnQueue';
@@ -86,14 +86,33 @@ function carryOut(command: RouteCommand, context: ChatTurnContext): void {
   }
 }
 
+let streamApi: Promise<typeof import('../api/chatStreamApi')> | null = null;
+
+/**
+ * The code that sends a turn and reads its reply, fetched with the first turn or ahead of it
+ * once the chat is idle. Code that cannot load fails the turn as a lost connection would, so
+ * the reply shows the retry; the next turn or retry fetches it again.
+ */
+export function loadChatStreamApi(): Promise<typeof import('../api/chatStreamApi')> {
+  streamApi ??= import('../api/chatStreamApi').catch((err: unknown) => {
+    streamApi = null;
+    throw connectFailureError(err, false);
+  });
+  return streamApi;
+}
+
 async function send(job: TurnJob, scene: ChatScene | null, onEvent: (event: ChatEvent) => void): Promise<void> {
   const { submission } = job;
   if (scene) {
+    // A scene's code came with the scene catalogue, which chose it.
+    const { runSceneScript, toSceneUserTurn } = await import('../scenes/sceneModel');
     const turn = toSceneUserTurn(job.clientMessageId, submission);
     if (turn) await runSceneScript(scene, turn, onEvent);
   } else if (submission.kind === 'json') {
+    const { sendChatStream } = await loadChatStreamApi();
     await sendChatStream(submission.message, onEvent, undefined, job.clientMessageId);
   } else {
+    const { sendChatUploadStream } = await loadChatStreamApi();
     await sendChatUploadStream(submission, onEvent, undefined, job.clientMessageId);
   }
 }

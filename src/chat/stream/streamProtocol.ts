@@ -1,4 +1,5 @@
-import { randomBase36, type ChatEvent, type ChatMessage, type ChatPart } from '../model';
+import { randomBase36, type ChatEvent, type ChatMessage } from '../model';
+import { blockToPart } from './agentBlocks';
 import { agentErrorMessage, streamClosedError } from './chatStreamErrors';
 import { isRecord } from '../../host/guards';
 
@@ -52,41 +53,10 @@ export function isMeaningfulStreamEvent(payload: StreamPayload): boolean {
   return payload.type === 'turn.start' || payload.type === 'turn.error' || payload.type === 'user.message.persisted';
 }
 
-// ---- blocks -----------------------------------------------------------------------------
+// ---- blocks ------------------------------------------------------------------------------
 
-export type AgentBlock = {
-  type: string;
-  block_id?: string;
-  version?: number;
-  data?: unknown;
-  text?: string;
-  [field: string]: unknown;
-};
-
-const blockEnvelopeFields = new Set(['type', 'block_id', 'version', 'data']);
-
-/** A card's payload: the block's `data`, overlaid with the block's own other fields. */
-export function blockPayload(block: Record<string, unknown>): Record<string, unknown> {
-  const payload: Record<string, unknown> = isRecord(block.data) ? { ...block.data } : {};
-  for (const [key, value] of Object.entries(block)) {
-    if (!blockEnvelopeFields.has(key)) payload[key] = value;
-  }
-  return payload;
-}
-
-export function blockToPart(block: unknown): ChatPart | null {
-  if (!isRecord(block) || typeof block.type !== 'string') return null;
-  if (block.type === 'text') {
-    return typeof block.text === 'string' && block.text !== '' ? { kind: 'text', text: block.text } : null;
-  }
-  const blockId = block.block_id;
-  return {
-    kind: 'component',
-    component: block.type,
-    payload: blockPayload(block),
-    ...(typeof blockId === 'string' ? { blockId } : typeof blockId === 'number' ? { blockId: String(blockId) } : {}),
-  };
-}
+// The history reads blocks too, so they live in a module the chat's first chunk can carry alone.
+export { blockPayload, blockToPart, type AgentBlock } from './agentBlocks';
 
 // ---- translation --------------------------------------------------------------------------
 

@@ -9,9 +9,9 @@ import { openPage } from '../../host/navigation';
 import { useChatStore } from '../../chat/store';
 import { Avatar, Button } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
-import { ConfirmDialog, ToastView, usePageToast } from '../../ui/toast';
+import { ConfirmDialog } from '../../ui/toast/ConfirmDialog';
+import { ToastView, usePageToast } from '../../ui/toast';
 import { pageToastOptions } from '../settingsPage/pageToast';
-
 import { SettingsDivider, SettingsRow, SettingsSection } from '../settingsPage/settingsRows';
 import { deleteAccount, fetchAccount } from './accountApi';
 import { profileViewAfterBinding, profileViewFromAccount, profileViewFromConfig, syncNativeProfile, type ProfileView } from './accountProfile';

@@ -1,3 +1,5 @@
+// The web confirm dialog is imported from its own module (./ConfirmDialog): exported here, it
+// and the focus manager it stands on would load with every screen that shows a toast.
 export {
   createToastChannel,
   showToast,
@@ -12,4 +14,3 @@ export {
 } from './toastStore';
 export { usePageToast, type PageToast, type PageToastOptions } from './usePageToast';
 export { ToastView, ToastViewport } from './ToastViewport';
-export { ConfirmDialog, modalCloseDurationMs, type ConfirmDialogProps } from './ConfirmDialog';
