@@ -61,7 +61,8 @@ describe('turn units out of view', () => {
     }
   }
   const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-  const tick = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  // Slices that no frame waits for run after a short pause.
+  const tick = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
   it('mounts only the units near the view once they are measured, keeps the rest as spacers of their height, and never leaves out the streaming one', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
@@ -86,7 +87,7 @@ describe('turn units out of view', () => {
       scroller.scrollTop = 0;
       FakeResizeObserver.report(100);
       await frame();
-      for (let i = 0; i < 30; i += 1) await tick();
+      for (let i = 0; i < 10; i += 1) await tick();
       const drawn = units().map((u) => u.querySelector('[data-chat-message-id]')!.getAttribute('data-chat-message-id'));
       // Two viewports around a 100 px view at the top reach three units.
       expect(drawn).toEqual(['100', '102', '104', '138', '200']);

@@ -71,7 +71,7 @@ describe('the turn window', () => {
     expect(drawn(model, units)).toEqual(['u0', 'u1', 'u2', '[3500]', 'u38', 'u39']);
     // In the middle nothing is drawn yet: that must be drawn before the frame is painted.
     expect(look(model, 2000, 100)).toBe('now');
-    expect(drawn(model, units)).toEqual(['u0', 'u1', '[1700]', 'u19', 'u20', 'u21', '[1600]', 'u38', 'u39']);
+    expect(drawn(model, units)).toEqual(['u0', 'u1', '[1800]', 'u20', 'u21', '[1600]', 'u38', 'u39']);
     expect(look(model, 0, 100)).toBe('soon');
     model.grow(1);
     expect(drawn(model, units)).toEqual(['u0', 'u1', 'u2', '[3500]', 'u38', 'u39']);

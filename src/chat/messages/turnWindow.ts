@@ -63,6 +63,7 @@ export function createTurnWindow() {
   let lastViewHeight = 800;
   let lastMounted = new Set<string>();
   let staged: { from: string; to: string } | null = null;
+  let newlyMeasured = false;
   /** The range wanted around the view at the last look, by index. */
   let target: { from: number; to: number } | null = null;
 
@@ -199,8 +200,15 @@ export function createTurnWindow() {
       if (before === undefined) measuredCount += 1;
       measuredSum += height - (before ?? 0);
       const first = unmeasured.delete(key);
+      if (first) newlyMeasured = true;
       dirtyFrom = Math.min(dirtyFrom, i);
       return first || i < units.length - 1;
+    },
+    /** True once after units were measured for the first time. */
+    takeNewlyMeasured(): boolean {
+      const out = newlyMeasured;
+      newlyMeasured = false;
+      return out;
     },
     keptHeight: (key: string): number | undefined => heights.get(key),
     indexOfKey: (key: string): number | undefined => indexOf.get(key),
@@ -221,8 +229,8 @@ export function createTurnWindow() {
       viewTop -= admittedFrom * waitingEstimate;
       anchorKey = units[unitAt(viewTop)]?.key ?? null;
       target = { from: unitAt(viewTop - h * windowViewports), to: unitAt(viewTop + h * (1 + windowViewports)) };
-      const needFrom = unitAt(viewTop - h / 2);
-      const needTo = unitAt(viewTop + h * 1.5);
+      const needFrom = unitAt(viewTop);
+      const needTo = unitAt(viewTop + h);
       const current = resolvedRange();
       let next: { from: number; to: number };
       if (current && current.from <= needFrom && current.to >= needTo) {

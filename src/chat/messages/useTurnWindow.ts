@@ -49,14 +49,17 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
   const pendingDraw = useRef<{ urgent: boolean; cancel: () => void } | null>(null);
   const look = useCallback(() => {
     const el = scrollerRef.current;
-    const change = el ? model.look(el.scrollTop - scrollerPaddingPx, el.clientHeight) : false;
+    const looked = el ? model.look(el.scrollTop - scrollerPaddingPx, el.clientHeight) : false;
+    // Units measured for the first time may now be left out, though the range stays.
+    const change = looked || (model.takeNewlyMeasured() ? 'soon' : false);
     if (!change) return;
     const urgent = change === 'now';
     if (pendingDraw.current && (pendingDraw.current.urgent || !urgent)) return;
     pendingDraw.current?.cancel();
     const draw = () => {
       pendingDraw.current = null;
-      if (model.applyLook()) flushSync(redraw);
+      model.applyLook();
+      flushSync(redraw);
     };
     if (urgent) pendingDraw.current = { urgent, cancel: frameClock.next(draw) };
     else {
@@ -176,7 +179,9 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
         else if (!model.grow(sliceUnits.current)) return;
         flushSync(redraw);
         const spent = performance.now() - started;
-        sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, Math.round((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent))));
+        // Grows by one unit at a time and shrinks at once: units differ widely in cost.
+        const fit = Math.floor((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent));
+        sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, sliceUnits.current + 1, fit));
         // The next slice is asked for by the render this one caused.
       },
       admitFirst() ? 0 : laterMs,
