@@ -70,6 +70,8 @@ test.describe('résumé editors', () => {
     await expect(school).not.toBeInViewport();
     await page.getByRole('button', { name: '保存' }).click();
     await expect(school).toBeInViewport();
+    // The user can type the school at once.
+    await expect(school).toBeFocused();
     expect(await closes(page)).toBe(0);
   });
 

@@ -18,6 +18,16 @@ import { ToastViewport } from '../ui/toast/ToastViewport';
  */
 export function QueryProvider({ children }: { children?: ReactNode }) {
   const client = useSyncExternalStore(subscribeQueryClient, currentQueryClient, currentQueryClient);
+  // Followed from the first render: the other web views' session, appearance and cache
+  // clearings must not wait for the query layer's code.
+  useEffect(() => {
+    const removeInvalidation = installDomainQueryInvalidation();
+    const removeCacheClearing = subscribeAppCacheInvalidation();
+    return () => {
+      removeInvalidation();
+      removeCacheClearing();
+    };
+  }, []);
   useEffect(() => {
     if (!client) {
       // Loaded with the prefetch, after the first screen has drawn, unless a screen needs it
@@ -27,12 +37,8 @@ export function QueryProvider({ children }: { children?: ReactNode }) {
     }
     // What the library's own provider does: focus and reconnection reach the client.
     client.mount();
-    const removeInvalidation = installDomainQueryInvalidation(client);
-    const removeCacheClearing = subscribeAppCacheInvalidation(client);
     scheduleStartupPrefetch(client);
     return () => {
-      removeInvalidation();
-      removeCacheClearing();
       client.unmount();
     };
   }, [client]);

@@ -337,6 +337,23 @@ describe('seq bookkeeping and catch-up', () => {
     uninstall();
   });
 
+  it('installed before the query layer has loaded: the session acts at once, and later envelopes reach the client once it is there', async () => {
+    const uninstall = mod.installDomainQueryInvalidation();
+    await flush();
+    expect(bridge.syncDomainInvalidations).toHaveBeenCalledTimes(1);
+    hostHandler!(envelope({ domain: 'auth', keys: ['session'], seq: 1 }));
+    hostHandler!(envelope({ seq: 2 }));
+    await flush();
+    expect(rereadAuthContext).toHaveBeenCalledTimes(1);
+    const client = new QueryClient();
+    const invalidate = vi.spyOn(client, 'invalidateQueries');
+    const { noteQueryClient } = await import('./queryClientSlot');
+    noteQueryClient(client);
+    hostHandler!(envelope({ seq: 3 }));
+    expect(invalidate).toHaveBeenCalled();
+    uninstall();
+  });
+
   it('uninstalling removes the listener and the show handler', async () => {
     const client = new QueryClient();
     const invalidate = vi.spyOn(client, 'invalidateQueries');

@@ -11,6 +11,7 @@ import { applyAppearanceFromHost } from './appearance';
 import { subscribeLifecycle } from './lifecycle';
 import { isRecord } from './guards';
 import { isPageVisible } from './pageVisibility';
+import { currentQueryClient } from './queryClientSlot';
 
 export interface DomainInvalidation {
   schemaVersion: 1;
@@ -204,7 +205,7 @@ function applyAppearanceInvalidation(keys: readonly string[]): void {
     .catch(() => {});
 }
 
-export function applyDomainInvalidation(client: QueryClient, envelope: DomainInvalidation): void {
+export function applyDomainInvalidation(client: QueryClient | undefined, envelope: DomainInvalidation): void {
   if (envelope.domain === 'auth') {
     void Promise.resolve()
       .then(() => rereadAuthContext())
@@ -215,6 +216,8 @@ export function applyDomainInvalidation(client: QueryClient, envelope: DomainInv
     applyAppearanceInvalidation(envelope.keys);
     return;
   }
+  // Before the query layer has loaded nothing can have been cached: there is nothing to mark.
+  if (!client) return;
   // A hidden page only marks its queries stale; they refetch when next used.
   const refetchType = isPageVisible() ? 'active' : 'none';
   const seen = new Set<string>();
@@ -227,7 +230,7 @@ export function applyDomainInvalidation(client: QueryClient, envelope: DomainInv
   }
 }
 
-function receive(client: QueryClient, envelope: ReceivedDomainInvalidation): void {
+function receive(client: QueryClient | undefined, envelope: ReceivedDomainInvalidation): void {
   raiseLastSeq(envelope.seq);
   applyDomainInvalidation(client, envelope);
 }
@@ -248,19 +251,24 @@ async function fetchMissedInvalidations(): Promise<ReceivedDomainInvalidation[]>
   }
 }
 
-export async function catchUpDomainInvalidations(client: QueryClient): Promise<void> {
+export async function catchUpDomainInvalidations(client?: QueryClient): Promise<void> {
   if (!catchUpInFlight) {
     catchUpInFlight = fetchMissedInvalidations().finally(() => {
       catchUpInFlight = undefined;
     });
   }
   const events = await catchUpInFlight;
-  for (const envelope of events) receive(client, envelope);
+  for (const envelope of events) receive(client ?? currentQueryClient(), envelope);
 }
 
-export function installDomainQueryInvalidation(client: QueryClient): () => void {
+/**
+ * Follows the other web views' invalidations from the start. Without a given client they reach
+ * the web view's client once its code has loaded (until then there is nothing to mark stale),
+ * while the session and appearance domains act at once.
+ */
+export function installDomainQueryInvalidation(client?: QueryClient): () => void {
   ensureDomainInvalidateSubscription();
-  const removeListener = addDomainInvalidationListener((envelope) => receive(client, envelope));
+  const removeListener = addDomainInvalidationListener((envelope) => receive(client ?? currentQueryClient(), envelope));
   void catchUpDomainInvalidations(client);
   const removeShowHandler = subscribeLifecycle('show', () => {
     void catchUpDomainInvalidations(client);

@@ -248,7 +248,7 @@ describe('loading, parsing and creating', () => {
     await hold(m, 2);
     env.serve(() => json(404, undefined));
     await m.useResumeStore.getState().loadResume();
-    expect(m.useResumeStore.getState()).toMatchObject({ resumeData: null, resumeId: null, version: null, loadState: 'idle' });
+    expect(m.useResumeStore.getState()).toMatchObject({ resumeData: null, resumeId: null, version: null, loadState: 'none' });
   });
 
   it.each([
@@ -259,7 +259,41 @@ describe('loading, parsing and creating', () => {
     if (held) await hold(m, 2);
     env.serve(() => json(502, undefined));
     await m.useResumeStore.getState().loadResume();
-    expect(m.useResumeStore.getState()).toMatchObject({ loadState, saveError: '服务暂时不可用，请稍后重试' });
+    expect(m.useResumeStore.getState()).toMatchObject({ loadState, loadError: '服务暂时不可用，请稍后重试', saveError: null });
+  });
+
+  it('keeps load and save failures apart: each lands in its own field and leaves the other be', async () => {
+    const m = await loadModules();
+    await hold(m, 2);
+    route({
+      [`PATCH ${resumePath}`]: () => json(400, { detail: { code: 'VALIDATION_ERROR', message: '自我评价过长' } }),
+      [`GET ${resumePath}`]: () => json(502, undefined),
+    });
+    await expect(m.useResumeStore.getState().updateSelfIntro('新的')).rejects.toThrow();
+    // A refused write is no failed load: the résumé is still the one held.
+    expect(m.useResumeStore.getState()).toMatchObject({ loadState: 'ready', loadError: null });
+    const saveError = m.useResumeStore.getState().saveError;
+    expect(saveError).toBeTruthy();
+    await m.useResumeStore.getState().loadResume();
+    expect(m.useResumeStore.getState()).toMatchObject({ loadState: 'ready', loadError: '服务暂时不可用，请稍后重试', saveError });
+  });
+
+  it('a conflict keeps its message as the save failure after the reload, not as a load failure', async () => {
+    const m = await loadModules();
+    await hold(m, 2);
+    route({ [`PATCH ${resumePath}`]: () => json(409, undefined), [`GET ${resumePath}`]: () => json(200, serverResume(3)) });
+    await expect(m.useResumeStore.getState().updateRewards(['一等奖'])).rejects.toThrow('简历已被更新，请重新保存');
+    expect(m.useResumeStore.getState()).toMatchObject({ version: 3, loadState: 'ready', loadError: null, saveError: '简历已被更新，请重新保存' });
+  });
+
+  it('tells "not asked yet" from "the server has none"', async () => {
+    const m = await loadModules();
+    expect(m.useResumeStore.getState().loadState).toBe('idle');
+    env.serve(() => json(404, undefined));
+    await m.useResumeStore.getState().loadResume();
+    expect(m.useResumeStore.getState().loadState).toBe('none');
+    m.useResumeStore.getState().clearAllData();
+    expect(m.useResumeStore.getState().loadState).toBe('idle');
   });
 
   it('shows the signed-out state for missing credentials and keeps the résumé', async () => {

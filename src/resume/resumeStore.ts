@@ -53,7 +53,12 @@ import { isRecord } from '../host/guards';
 export { consumeResumePreviewStale, notifyResumePreviewWebviews, resumePreviewStaleKey } from './resumePreviewMarker';
 export { resumeStorageKey } from './resumePresence';
 
-export type ResumeLoadState = 'idle' | 'loading' | 'ready' | 'error' | 'auth-error';
+/**
+ * `idle`: nothing asked yet (or the data was cleared); `none`: the server answered that it
+ * holds no résumé; `ready`: a résumé is held; `error` and `auth-error`: the last load (or
+ * import) failed.
+ */
+export type ResumeLoadState = 'idle' | 'loading' | 'ready' | 'none' | 'error' | 'auth-error';
 
 export type ExperienceEditSession = { section: ResumeExperienceSection; expId: string };
 
@@ -76,7 +81,10 @@ export type ResumeStoreState = {
   /** `resumeData` is a blank résumé made in the page that the server does not hold. */
   blankDraft: boolean;
   loadState: ResumeLoadState;
+  /** Why the last load failed; a failed write never lands here. */
+  loadError: string | null;
   saving: boolean;
+  /** Why the last write failed; a failed load never lands here. */
   saveError: string | null;
   parseError: string | null;
   editSession: ExperienceEditSession | null;
@@ -133,6 +141,7 @@ const initialState: ResumeStoreState = {
   completeness: 0,
   blankDraft: false,
   loadState: 'idle',
+  loadError: null,
   saving: false,
   saveError: null,
   parseError: null,
@@ -205,6 +214,8 @@ export const useResumeStore = create<ResumeStore>()(
             // The caller hears of the conflict only once the newer version is held, so
             // the editor keeps its input and a second save writes it over that version.
             await get().loadResume();
+            // The reload took in the newer résumé, yet this write still did not land.
+            set({ saveError: resumeStoreTexts.versionConflict });
             throw new ResumeVersionConflictError(resumeStoreTexts.versionConflict);
           }
           set({ saveError: userFacingErrorMessage(error, resumeStoreTexts.saveFailed), saving: false });
@@ -242,15 +253,15 @@ export const useResumeStore = create<ResumeStore>()(
         ...initialState,
 
         loadResume: async () => {
-          set({ loadState: 'loading', saveError: null });
+          set({ loadState: 'loading', loadError: null });
           try {
             const result = await fetchResume();
             if (hasResume(result)) {
               apply(result, false);
             } else if (get().blankDraft && get().resumeData) {
-              set({ loadState: 'ready', saveError: null });
+              set({ loadState: 'ready' });
             } else {
-              set({ ...noResume, loadState: 'idle' });
+              set({ ...noResume, loadState: 'none', saveError: null });
             }
           } catch (error) {
             if (error instanceof ApiAuthError) {
@@ -260,7 +271,7 @@ export const useResumeStore = create<ResumeStore>()(
             console.warn('[resumeStore] loadResume failed:', error);
             set({
               loadState: get().resumeData ? 'ready' : 'error',
-              saveError: userFacingErrorMessage(error, resumeStoreTexts.loadFailed),
+              loadError: userFacingErrorMessage(error, resumeStoreTexts.loadFailed),
             });
           }
         },
@@ -290,7 +301,7 @@ export const useResumeStore = create<ResumeStore>()(
         },
 
         initBlankResume: async () => {
-          set({ loadState: 'loading', parseError: null, saveError: null });
+          set({ loadState: 'loading', parseError: null, saveError: null, loadError: null });
           try {
             const result = await initResumeScalars({});
             if (hasResume(result)) {
@@ -306,13 +317,14 @@ export const useResumeStore = create<ResumeStore>()(
             version: null,
             completeness: 0,
             loadState: 'ready',
+            loadError: null,
             parseError: null,
             saveError: null,
             blankDraft: true,
           });
         },
 
-        clearAllData: () => set({ ...noResume, loadState: 'idle' }),
+        clearAllData: () => set({ ...noResume, loadState: 'idle', loadError: null }),
 
         updateBasicInfo: async (patch) => {
           const held = get().resumeData?.basicInfo ?? { name: '' };
@@ -504,6 +516,7 @@ export function applyResumeSaveResult(result: AppliedResult, options: ApplyResum
     version: result.meta.version,
     completeness: result.meta.completeness,
     loadState: 'ready',
+    loadError: null,
     saveError: null,
     blankDraft: false,
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -10,6 +11,7 @@ vi.mock('../chat/api/chatApi', async (importOriginal) => ({
 
 import { APPEARANCE_STORAGE_KEY, applyAppearanceFromHost } from '../host/appearance';
 import { ApiAuthError } from '../host/apiErrors';
+import { getQueryClient } from '../host/queryClient';
 import type { NativeConfig } from '../host/nativeConfig';
 import { useChatStore } from '../chat/store';
 import { SettingsPage } from './SettingsPage';
@@ -23,15 +25,17 @@ function Location() {
   return <div data-testid="location">{location.pathname + location.search}</div>;
 }
 
-function renderSettings() {
+function renderSettings(client = new QueryClient()) {
   return render(
-    <MemoryRouter initialEntries={['/settings']}>
-      <Routes>
-        <Route path="/settings" element={<SettingsPage />} />
-        <Route path="*" element={<Location />} />
-      </Routes>
-      <ToastViewport />
-    </MemoryRouter>,
+    <QueryClientProvider client={client}>
+      <MemoryRouter initialEntries={['/settings']}>
+        <Routes>
+          <Route path="/settings" element={<SettingsPage />} />
+          <Route path="*" element={<Location />} />
+        </Routes>
+        <ToastViewport />
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
 }
 
@@ -109,6 +113,38 @@ describe('notifications', () => {
       comeBack();
     });
     await waitFor(() => expect(rowValue('通知')).toBe('已开启'));
+  });
+
+  it('a return while the first read is unanswered reads again, and the newer answer is shown', async () => {
+    setConfig(hostConfig);
+    const answers: Array<(reply: { status: string }) => void> = [];
+    const host = installSettingsTestHost({
+      'settings.getNotificationStatus': () => new Promise<{ status: string }>((resolve) => answers.push(resolve)),
+    });
+    renderSettings();
+    await waitFor(() => expect(host.named('settings.getNotificationStatus')).toHaveLength(1));
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await waitFor(() => expect(host.named('settings.getNotificationStatus')).toHaveLength(2));
+    await act(async () => answers[1]({ status: 'enabled' }));
+    await act(async () => answers[0]({ status: 'disabled' }));
+    await waitFor(() => expect(rowValue('通知')).toBe('已开启'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(rowValue('通知')).toBe('已开启');
+  });
+
+  it('clearing the caches keeps the status shown and asks the host nothing more', async () => {
+    setConfig(hostConfig);
+    const host = installSettingsTestHost({ 'settings.getNotificationStatus': () => ({ status: 'enabled' }) });
+    // The web view's own cache, which the clearing empties.
+    renderSettings(getQueryClient());
+    await waitFor(() => expect(rowValue('通知')).toBe('已开启'));
+    fireEvent.click(row('清除缓存'));
+    expect(await screen.findByText('缓存已清除')).toBeInTheDocument();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(rowValue('通知')).toBe('已开启');
+    expect(host.named('settings.getNotificationStatus')).toHaveLength(1);
   });
 
   it('stops reading once the page has gone', async () => {

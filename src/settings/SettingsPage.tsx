@@ -10,19 +10,16 @@ import {
 } from '../host/appearance';
 import { ApiAuthError } from '../host/apiErrors';
 import { clearLocalCaches, formatCacheSize, measureCacheSize, publishAppCacheCleared } from '../host/cacheClearing';
-import { publishChatHistoryCleared } from '../host/invalidation';
 import { legalDocumentRoute } from '../host/language';
 import { isAndroid, type HostPresentationMode } from '../host/nativeConfig';
 import { navigateTo } from '../host/navigation';
 import { requireAuthContext } from '../host/session';
-import { clearAgentMessages } from '../chat/api/chatApi';
-import { useChatStore } from '../chat/store';
 import { requestConfirm } from '../ui/hostUi';
 import { AppLayout, type ChromeOwner } from '../ui/layout';
 import { abbreviateToken, appVersion, isDevEnvironment, placeholderAccessToken } from './settingsPage/devToken';
-import { readNotificationStatus, requestOrManageNotifications, type NotificationStatus } from './settingsPage/notifications';
-
+import type { NotificationStatus } from './settingsPage/notifications';
 import { SettingsDivider, SettingsRow, SettingsSection } from './settingsPage/settingsRows';
+import { useActOnNotifications, useClearChatHistory, useNotificationStatusQuery } from './settingsPage/settingsQueries';
 import { settingsTexts as texts } from './settingsPage/settingsTexts';
 import { pageToastOptions } from './settingsPage/pageToast';
 import { ToastView, usePageToast } from '../ui/toast';
@@ -75,29 +72,21 @@ function tokenRowValue(read: TokenRead): string {
   return abbreviateToken(read.token);
 }
 
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'web', onBack }: SettingsPageProps) {
   const navigate = useNavigate();
-  const mounted = useMounted();
+  // What arrives after the page has gone changes nothing: its state is gone with it.
   const { shown: pageToast, show: showPageToast } = usePageToast(pageToastOptions);
 
   const [appearance, setAppearance] = useState<AppearancePreference>(getAppearancePreference);
   const [cacheSizeText, setCacheSizeText] = useState<string>(texts.measuring);
   const [clearingCache, setClearingCache] = useState(false);
-  const [clearingHistory, setClearingHistory] = useState(false);
-  const [notificationStatus, setNotificationStatus] = useState<NotificationStatus>('notDetermined');
-  const [readingNotifications, setReadingNotifications] = useState(true);
-  const [actingOnNotifications, setActingOnNotifications] = useState(false);
+  const notifications = useNotificationStatusQuery();
+  const notificationAction = useActOnNotifications();
+  const historyClearing = useClearChatHistory();
+  const notificationStatus: NotificationStatus = notifications.query.data ?? 'notDetermined';
+  const readingNotifications = notifications.query.isFetching;
+  const actingOnNotifications = notificationAction.isPending;
+  const clearingHistory = historyClearing.isPending;
   // Guards read synchronously, so a second tap in the same frame is also ignored.
   const clearingCacheRef = useRef(false);
   const clearingHistoryRef = useRef(false);
@@ -106,35 +95,27 @@ export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'we
   useEffect(() => addAppearanceListener((preference) => setAppearance(preference)), []);
 
   const refreshCacheSize = useCallback(async () => {
-    const size = await measureCacheSize();
-    if (mounted.current) setCacheSizeText(formatCacheSize(size));
-  }, [mounted]);
+    setCacheSizeText(formatCacheSize(await measureCacheSize()));
+  }, []);
 
   useEffect(() => {
     void refreshCacheSize();
   }, [refreshCacheSize]);
 
-  const readNotifications = useCallback(async () => {
-    setReadingNotifications(true);
-    const status = await readNotificationStatus();
-    if (!mounted.current) return;
-    setNotificationStatus(status);
-    setReadingNotifications(false);
-  }, [mounted]);
-
+  const rereadRef = useRef(notifications.reread);
+  rereadRef.current = notifications.reread;
   useEffect(() => {
-    void readNotifications();
+    const reread = () => rereadRef.current();
     // A return from the system settings shows up as the page becoming visible or focused.
     const stopVisibility = subscribePageVisibility((visibility) => {
-      if (visibility === 'visible') void readNotifications();
+      if (visibility === 'visible') reread();
     });
-    const onFocus = () => void readNotifications();
-    window.addEventListener('focus', onFocus);
+    window.addEventListener('focus', reread);
     return () => {
       stopVisibility();
-      window.removeEventListener('focus', onFocus);
+      window.removeEventListener('focus', reread);
     };
-  }, [readNotifications]);
+  }, []);
 
   const cycleAppearance = () => {
     const next = nextAppearance[appearance];
@@ -146,16 +127,13 @@ export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'we
   const actOnNotifications = async () => {
     if (actingRef.current) return;
     actingRef.current = true;
-    setActingOnNotifications(true);
     try {
-      const status = await requestOrManageNotifications();
-      if (!mounted.current) return;
-      setNotificationStatus(status);
+      const status = await notificationAction.mutateAsync();
+      notifications.show(status);
       showPageToast(notificationToast(status));
-      void readNotifications();
+      notifications.reread();
     } finally {
       actingRef.current = false;
-      if (mounted.current) setActingOnNotifications(false);
     }
   };
 
@@ -167,10 +145,10 @@ export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'we
       clearLocalCaches();
       await publishAppCacheCleared();
       await refreshCacheSize();
-      if (mounted.current) showPageToast(texts.toastCacheCleared);
+      showPageToast(texts.toastCacheCleared);
     } finally {
       clearingCacheRef.current = false;
-      if (mounted.current) setClearingCache(false);
+      setClearingCache(false);
     }
   };
 
@@ -184,19 +162,13 @@ export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'we
     });
     if (!confirmed || clearingHistoryRef.current) return;
     clearingHistoryRef.current = true;
-    setClearingHistory(true);
     try {
-      await clearAgentMessages();
-      useChatStore.getState().clearConversationHistory();
-      await publishChatHistoryCleared().catch(() => undefined);
-      if (mounted.current) showPageToast(texts.toastHistoryCleared);
+      await historyClearing.mutateAsync();
+      showPageToast(texts.toastHistoryCleared);
     } catch (error) {
-      if (mounted.current) {
-        showPageToast(error instanceof ApiAuthError ? texts.toastHistoryNeedsLogin : texts.toastHistoryFailed);
-      }
+      showPageToast(error instanceof ApiAuthError ? texts.toastHistoryNeedsLogin : texts.toastHistoryFailed);
     } finally {
       clearingHistoryRef.current = false;
-      if (mounted.current) setClearingHistory(false);
     }
   };
 
@@ -215,9 +187,9 @@ export function SettingsPage({ presentationMode = 'full-page', chromeOwner = 'we
       const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
       if (!clipboard || typeof clipboard.writeText !== 'function') throw new Error('no clipboard');
       await clipboard.writeText(read.token);
-      if (mounted.current) showPageToast(texts.toastTokenCopied);
+      showPageToast(texts.toastTokenCopied);
     } catch {
-      if (mounted.current) showPageToast(texts.toastTokenCopyFailed);
+      showPageToast(texts.toastTokenCopyFailed);
     }
   };
 

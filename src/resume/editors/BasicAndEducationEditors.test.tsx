@@ -163,7 +163,7 @@ describe('basic information', () => {
     await user.clear(fieldInput('name'));
     await user.type(fieldInput('name'), '林诺');
     await user.click(screen.getByRole('button', { name: '保存' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('简历已被更新，请重新保存');
+    await waitFor(() => expect(useToastStore.getState()).toMatchObject({ message: '简历已被更新，请重新保存', tone: 'error' }));
     expect(fieldInput('name')).toHaveValue('林诺');
     expect(onBack).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: '保存' }));

@@ -1,7 +1,5 @@
-import { useState } from 'react';
-import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { Controller } from 'react-hook-form';
 import { z } from 'zod';
-import { userFacingErrorMessage } from '../../host/apiErrors';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import {
   EmailInput,
@@ -13,18 +11,17 @@ import {
   validateEmail,
   validatePhoneNumber,
 } from '../../ui/contact';
-import { FormField, YearMonthField, dropFormDraft, scrollToFirstInvalidField, useFormDraft } from '../../ui/forms';
-import { showToast } from '../../ui/toast';
-import { ResumePageShell } from '../pages/ResumePageShell';
+import { FormField, YearMonthField, dropFormDraft } from '../../ui/forms';
 import { resumeEditorTitles } from '../pages/resumeRoutes';
 import { genderDisplayLabel, resumeGenderValues, type ResumeBasicInfo, type ResumeGender } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { ChoiceButtons, SaveButton, SaveFailureNote, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
+import { ChoiceButtons, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
 import { optionalYearMonthSchema } from './editorRules';
-import { basicInfoTexts, editorTexts } from './editorTexts';
+import { basicInfoTexts } from './editorTexts';
 import { issuesResolver, schemaIssues, type FieldIssue } from './formResolver';
+import { EditorForm } from './EditorForm';
 import { HeldResumeGate } from './HeldResumeGate';
-import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
+import { useResumeEditorForm } from './useResumeEditor';
 
 export type BasicInfoFormValues = {
   name: string;
@@ -101,105 +98,69 @@ export function BasicInfoEditorPage(props: BasicInfoEditorPageProps) {
 }
 
 function BasicInfoEditor({ onBack, onReturnToResume, presentationMode }: BasicInfoEditorPageProps) {
-  const saving = useResumeStore((state) => state.saving);
+  const held = useResumeStore((state) => state.resumeData?.basicInfo);
   const updateBasicInfo = useResumeStore((state) => state.updateBasicInfo);
-  const exits = useEditorExits({ onBack, onReturnToResume });
-  const [failure, setFailure] = useState<string | null>(null);
-  const form = useForm<BasicInfoFormValues>({
-    // Filled once: a reload while the user types must not take the input away.
-    defaultValues: basicInfoFormValues(useResumeStore.getState().resumeData?.basicInfo),
-    resolver,
-    mode: 'onBlur',
-    reValidateMode: 'onChange',
-  });
-  const dropDraft = useFormDraft(form, draftKey);
-  const { errors, isDirty } = form.formState;
-  const { requestLeave } = useUnsavedChangesGuard({
-    isDirty,
-    onLeave: () => {
-      dropDraft();
-      exits.leave();
-    },
-  });
-
-  const onValid = async (values: BasicInfoFormValues) => {
-    setFailure(null);
-    try {
-      await updateBasicInfo(basicInfoPatch(values));
-    } catch (error) {
-      setFailure(userFacingErrorMessage(error, editorTexts.saveFailed));
-      return;
-    }
-    form.reset(values);
-    dropDraft();
-    showToast(editorTexts.saved, { tone: 'success' });
-    exits.leave();
-  };
-
-  const onInvalid = (invalid: FieldErrors<BasicInfoFormValues>) => {
-    scrollToFirstInvalidField(invalid);
-  };
+  const editor = useResumeEditorForm({ source: held, values: basicInfoFormValues, resolver, draftKey, onBack, onReturnToResume });
+  const { form } = editor;
+  const { errors } = form.formState;
+  const save = editor.submit((values) => updateBasicInfo(basicInfoPatch(values)));
 
   const dialCode = form.watch('phoneDialCode');
   const email = form.watch('email') ?? '';
   const setEmail = (address: string) => form.setValue('email', address, { shouldDirty: true, shouldValidate: form.formState.isSubmitted });
 
   return (
-    <ResumePageShell title={resumeEditorTitles.basic} presentationMode={presentationMode} onBack={() => void requestLeave()}>
-      <form noValidate className="flex flex-col gap-5 p-4" onSubmit={(event) => void form.handleSubmit(onValid, onInvalid)(event)}>
-        <div data-field="name">
-          <FormField label={basicInfoTexts.nameLabel} required error={errors.name?.message}>
-            <TextInput {...form.register('name')} placeholder={basicInfoTexts.namePlaceholder} />
-          </FormField>
-        </div>
-        <div data-field="gender" className="flex flex-col gap-1.5">
-          <span className="text-[14px] font-medium text-(--color-text-primary)">{basicInfoTexts.genderLabel}</span>
-          <Controller
-            control={form.control}
-            name="gender"
-            render={({ field }) => (
-              <ChoiceButtons
-                options={resumeGenderValues}
-                value={field.value || undefined}
-                onChoose={(gender) => field.onChange(gender)}
-                labelOf={genderDisplayLabel}
-              />
-            )}
-          />
-          {errors.gender?.message && (
-            <p role="alert" className="text-[12px] text-(--color-error)">
-              {errors.gender.message}
-            </p>
+    <EditorForm editor={editor} title={resumeEditorTitles.basic} presentationMode={presentationMode} onSubmit={(event) => void save(event)}>
+      <div data-field="name">
+        <FormField label={basicInfoTexts.nameLabel} required error={errors.name?.message}>
+          <TextInput {...form.register('name')} placeholder={basicInfoTexts.namePlaceholder} />
+        </FormField>
+      </div>
+      <div data-field="gender" className="flex flex-col gap-1.5">
+        <span className="text-[14px] font-medium text-(--color-text-primary)">{basicInfoTexts.genderLabel}</span>
+        <Controller
+          control={form.control}
+          name="gender"
+          render={({ field }) => (
+            <ChoiceButtons
+              options={resumeGenderValues}
+              value={field.value || undefined}
+              onChoose={(gender) => field.onChange(gender)}
+              labelOf={genderDisplayLabel}
+            />
           )}
-        </div>
-        <div data-field="birthYearMonth">
-          <Controller
-            control={form.control}
-            name="birthYearMonth"
-            render={({ field }) => (
-              <YearMonthField
-                label={basicInfoTexts.birthLabel}
-                value={field.value}
-                onChange={field.onChange}
-                onBlur={field.onBlur}
-                error={errors.birthYearMonth?.message}
-              />
-            )}
-          />
-        </div>
-        <FormField label={basicInfoTexts.phoneLabel} error={errors.phone?.message}>
-          <PhoneNumberInput
-            dialCodeDigits={dialCode}
-            onDialCodeChange={(digits) => form.setValue('phoneDialCode', digits, { shouldDirty: true, shouldValidate: form.formState.isSubmitted })}
-            registration={form.register('phone')}
-          />
-        </FormField>
-        <FormField label={basicInfoTexts.emailLabel} error={errors.email?.message}>
-          <EmailInput value={email} registration={form.register('email')} onValueChange={setEmail} onNormalize={setEmail} />
-        </FormField>
-        <SaveFailureNote message={failure} />
-        <SaveButton saving={saving} />
-      </form>
-    </ResumePageShell>
+        />
+        {errors.gender?.message && (
+          <p role="alert" className="text-[12px] text-(--color-error)">
+            {errors.gender.message}
+          </p>
+        )}
+      </div>
+      <div data-field="birthYearMonth">
+        <Controller
+          control={form.control}
+          name="birthYearMonth"
+          render={({ field }) => (
+            <YearMonthField
+              label={basicInfoTexts.birthLabel}
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.birthYearMonth?.message}
+            />
+          )}
+        />
+      </div>
+      <FormField label={basicInfoTexts.phoneLabel} error={errors.phone?.message}>
+        <PhoneNumberInput
+          dialCodeDigits={dialCode}
+          onDialCodeChange={(digits) => form.setValue('phoneDialCode', digits, { shouldDirty: true, shouldValidate: form.formState.isSubmitted })}
+          registration={form.register('phone')}
+        />
+      </FormField>
+      <FormField label={basicInfoTexts.emailLabel} error={errors.email?.message}>
+        <EmailInput value={email} registration={form.register('email')} onValueChange={setEmail} onNormalize={setEmail} />
+      </FormField>
+    </EditorForm>
   );
 }

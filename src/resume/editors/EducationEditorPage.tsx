@@ -1,11 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { useState } from 'react';
+import { Controller } from 'react-hook-form';
 import { z } from 'zod';
-import { userFacingErrorMessage } from '../../host/apiErrors';
 import type { HostPresentationMode } from '../../host/nativeConfig';
-import { ConfirmDeleteButton, DateRangeFields, FormField, scrollToFirstInvalidField } from '../../ui/forms';
-import { showToast } from '../../ui/toast';
-import { ResumePageShell } from '../pages/ResumePageShell';
+import { DateRangeFields, FormField } from '../../ui/forms';
 import { newResumeItemId, resumeEditorTitles } from '../pages/resumeRoutes';
 import {
   makeLocalItemId,
@@ -16,12 +13,13 @@ import {
   type ResumeEducation,
 } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { ChoiceButtons, DescriptionField, SaveButton, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
+import { ChoiceButtons, DescriptionField, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
 import { descriptionSchema, endNotBeforeStart, optionalYearMonthSchema, resumeFieldLimits, yearMonthSchema } from './editorRules';
 import { editorTexts, educationTexts } from './editorTexts';
 import { issuesResolver, schemaIssues } from './formResolver';
+import { EditorForm } from './EditorForm';
 import { HeldResumeGate } from './HeldResumeGate';
-import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
+import { useResumeEditorForm } from './useResumeEditor';
 
 export const educationSchema = z
   .object({
@@ -79,26 +77,13 @@ function EducationEditor({ eduId, onBack, onReturnToResume, presentationMode }: 
   const firstId = useResumeStore((state) => state.resumeData?.educations[0]?.id);
   const id = savedId ?? eduId ?? firstId ?? newResumeItemId;
   const entry = useResumeStore((state) => state.resumeData?.educations.find((item) => item.id === id));
-  const saving = useResumeStore((state) => state.saving);
   const upsertEducation = useResumeStore((state) => state.upsertEducation);
   const deleteEducation = useResumeStore((state) => state.deleteEducation);
-  const exits = useEditorExits({ onBack, onReturnToResume });
+  const editor = useResumeEditorForm({ source: entry, values: educationFormValues, resolver, onBack, onReturnToResume });
+  const { form } = editor;
+  const { errors } = form.formState;
 
-  const form = useForm<EducationFormValues>({
-    defaultValues: educationFormValues(entry),
-    resolver,
-    mode: 'onBlur',
-    reValidateMode: 'onChange',
-  });
-  const { errors, isDirty } = form.formState;
-  const { requestLeave } = useUnsavedChangesGuard({ isDirty, onLeave: exits.leave });
-
-  // Not while a save is being checked: resetting then would drop the press.
-  useEffect(() => {
-    if (!form.formState.isDirty && !form.formState.isSubmitting) form.reset(educationFormValues(entry));
-  }, [entry, form]);
-
-  const onValid = async (values: EducationFormValues) => {
+  const save = editor.submit(async (values) => {
     const education: ResumeEducation = {
       id: entry ? entry.id : makeLocalItemId('edu'),
       school: values.school,
@@ -108,105 +93,76 @@ function EducationEditor({ eduId, onBack, onReturnToResume, presentationMode }: 
       ...(values.endDate ? { endDate: values.endDate } : {}),
       description: values.description,
     };
-    try {
-      const returned = await upsertEducation(education);
-      if (!entry && returned) setSavedId(returned);
-    } catch (error) {
-      showToast(userFacingErrorMessage(error, editorTexts.saveFailed), { tone: 'error' });
-      return;
-    }
-    form.reset(values);
-    showToast(editorTexts.saved, { tone: 'success' });
-    exits.leave();
-  };
-
-  const onInvalid = (invalid: FieldErrors<EducationFormValues>) => {
-    scrollToFirstInvalidField(invalid);
-  };
-
-  const remove = async () => {
-    if (!entry) {
-      exits.leaveAfterDelete();
-      return;
-    }
-    try {
-      await deleteEducation(entry.id);
-    } catch (error) {
-      showToast(userFacingErrorMessage(error, editorTexts.deleteFailed), { tone: 'error' });
-      return;
-    }
-    exits.leaveAfterDelete();
-  };
+    const returned = await upsertEducation(education);
+    if (!entry && returned) setSavedId(returned);
+  });
 
   const description = form.watch('description') ?? '';
 
   return (
-    <ResumePageShell title={resumeEditorTitles.education(id)} presentationMode={presentationMode} onBack={() => void requestLeave()}>
-      <form noValidate className="flex flex-col gap-5 p-4" onSubmit={(event) => void form.handleSubmit(onValid, onInvalid)(event)}>
-        <div data-field="school">
-          <FormField label={educationTexts.schoolLabel} required error={errors.school?.message}>
-            <TextInput {...form.register('school')} placeholder={educationTexts.schoolPlaceholder} />
-          </FormField>
-        </div>
-        <div data-field="major">
-          <FormField label={educationTexts.majorLabel} required error={errors.major?.message}>
-            <TextInput {...form.register('major')} placeholder={educationTexts.majorPlaceholder} />
-          </FormField>
-        </div>
-        <div data-field="degree" className="flex flex-col gap-1.5">
-          <span className="text-[14px] font-medium text-(--color-text-primary)">
-            {educationTexts.degreeLabel}
-            <span className="ml-0.5 text-(--color-error)">*</span>
-          </span>
-          <Controller
-            control={form.control}
-            name="degree"
-            render={({ field }) => <ChoiceButtons options={resumeDegreeValues} value={field.value} onChoose={field.onChange} />}
-          />
-          {errors.degree?.message && (
-            <p role="alert" className="text-[12px] text-(--color-error)">
-              {errors.degree.message}
-            </p>
-          )}
-        </div>
-        <DateRangeFields
-          control={form.control}
-          startName="startDate"
-          endName="endDate"
-          errors={errors}
-          startRequired
-          min={resumeMonthMin}
-          max={resumeMonthMax}
-        />
+    <EditorForm
+      editor={editor}
+      title={resumeEditorTitles.education(id)}
+      presentationMode={presentationMode}
+      onSubmit={(event) => void save(event)}
+      saveDisabled={description.length > limit}
+      deleteAction={
+        entry ? { label: educationTexts.deleteButton, confirmTitle: educationTexts.deleteTitle, onConfirm: () => void editor.remove(() => deleteEducation(entry.id)) } : null
+      }
+    >
+      <div data-field="school">
+        <FormField label={educationTexts.schoolLabel} required error={errors.school?.message}>
+          <TextInput {...form.register('school')} placeholder={educationTexts.schoolPlaceholder} />
+        </FormField>
+      </div>
+      <div data-field="major">
+        <FormField label={educationTexts.majorLabel} required error={errors.major?.message}>
+          <TextInput {...form.register('major')} placeholder={educationTexts.majorPlaceholder} />
+        </FormField>
+      </div>
+      <div data-field="degree" className="flex flex-col gap-1.5">
+        <span className="text-[14px] font-medium text-(--color-text-primary)">
+          {educationTexts.degreeLabel}
+          <span className="ml-0.5 text-(--color-error)">*</span>
+        </span>
         <Controller
           control={form.control}
-          name="description"
-          render={({ field }) => (
-            <DescriptionField
-              name="description"
-              value={field.value ?? ''}
-              onChange={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.description?.message}
-              limit={limit}
-              rows={5}
-              placeholder={educationTexts.descriptionPlaceholder}
-              fullscreenTitle={editorTexts.description}
-              fullscreenLabel={editorTexts.fullscreenDescription}
-            />
-          )}
+          name="degree"
+          render={({ field }) => <ChoiceButtons options={resumeDegreeValues} value={field.value} onChoose={field.onChange} />}
         />
-        <SaveButton saving={saving} disabled={description.length > limit} />
-        {entry && (
-          <ConfirmDeleteButton
-            label={educationTexts.deleteButton}
-            confirmTitle={educationTexts.deleteTitle}
-            confirmMessage={editorTexts.deleteMessage}
-            confirmLabel={editorTexts.deleteConfirm}
-            onConfirm={() => void remove()}
+        {errors.degree?.message && (
+          <p role="alert" className="text-[12px] text-(--color-error)">
+            {errors.degree.message}
+          </p>
+        )}
+      </div>
+      <DateRangeFields
+        control={form.control}
+        startName="startDate"
+        endName="endDate"
+        errors={errors}
+        startRequired
+        min={resumeMonthMin}
+        max={resumeMonthMax}
+      />
+      <Controller
+        control={form.control}
+        name="description"
+        render={({ field }) => (
+          <DescriptionField
+            name="description"
+            value={field.value ?? ''}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+            error={errors.description?.message}
+            limit={limit}
+            rows={5}
+            placeholder={educationTexts.descriptionPlaceholder}
+            fullscreenTitle={editorTexts.description}
+            fullscreenLabel={editorTexts.fullscreenDescription}
           />
         )}
-      </form>
-    </ResumePageShell>
+      />
+    </EditorForm>
   );
 }

@@ -1,12 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Controller, useForm, type FieldErrors } from 'react-hook-form';
-import { userFacingErrorMessage } from '../../host/apiErrors';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Controller } from 'react-hook-form';
 import { closeNativePage } from '../../host/navigation';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { askToOptimizeExperience } from '../../host/agentHandoff';
-import { ConfirmDeleteButton, DateRangeFields, FormField } from '../../ui/forms';
+import { DateRangeFields, FormField } from '../../ui/forms';
 import { showToast } from '../../ui/toast';
-import { ResumePageShell } from '../pages/ResumePageShell';
 import { newResumeItemId, resumeEditorTitles } from '../pages/resumeRoutes';
 import {
   isNewResumeItemId,
@@ -16,28 +14,24 @@ import {
   type ResumeExperienceSection,
 } from '../resumeRecords';
 import { useResumeStore, type ExperienceEditSession } from '../resumeStore';
-import { AiOptimizeButton, DescriptionField, SaveButton, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
+import { AiOptimizeButton, DescriptionField, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
 import { campusTexts, editorTexts, experienceTexts } from './editorTexts';
 import {
   buildExperience,
   descriptionLimitOf,
   experienceFormValues,
-  firstInvalidField,
   validateExperienceValues,
   type ExperienceFormValues,
 } from './experienceForm';
 import { issuesResolver } from './formResolver';
+import { EditorForm } from './EditorForm';
 import { HeldResumeGate } from './HeldResumeGate';
-import { useUnsavedChangesGuard } from './useUnsavedChangesGuard';
+import { useResumeEditorForm } from './useResumeEditor';
 
 export type ExperienceEditorPageProps = EditorLeaveProps & {
   routeSession?: ExperienceEditSession | null;
   presentationMode?: HostPresentationMode;
 };
-
-function scrollToField(name: string): void {
-  document.querySelector<HTMLElement>(`[data-field="${name}"]`)?.scrollIntoView({ block: 'center', behavior: 'smooth' });
-}
 
 function textsOf(section: ResumeExperienceSection) {
   if (section === 'campus') {
@@ -88,54 +82,25 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
   const entry = useResumeStore((state) =>
     state.resumeData?.experiences.find((item) => item.id === expId && (section !== 'campus' || item.section === 'campus')),
   );
-  const saving = useResumeStore((state) => state.saving);
   const upsertExperience = useResumeStore((state) => state.upsertExperience);
   const deleteExperience = useResumeStore((state) => state.deleteExperience);
   const texts = textsOf(section);
   const limit = descriptionLimitOf(section);
 
   const resolver = useMemo(() => issuesResolver<ExperienceFormValues>((values) => validateExperienceValues(section, values)), [section]);
-  const form = useForm<ExperienceFormValues>({
-    defaultValues: experienceFormValues(entry),
-    resolver,
-    mode: 'onBlur',
-    reValidateMode: 'onChange',
-  });
-  const { errors, isDirty } = form.formState;
+  const editor = useResumeEditorForm({ source: entry, values: experienceFormValues, resolver, toastInvalid: true, onLeave, onDeleted });
+  const { form } = editor;
+  const { errors } = form.formState;
 
-  // A clean form follows the held entry, so a reload (or the first load) fills it; not while
-  // a save is being checked, since resetting then would drop the press.
-  useEffect(() => {
-    if (!form.formState.isDirty && !form.formState.isSubmitting) form.reset(experienceFormValues(entry));
-  }, [entry, form]);
-
-  const { requestLeave } = useUnsavedChangesGuard({ isDirty, onLeave });
-
-  const persist = async (values: ExperienceFormValues, trim: boolean): Promise<string> => {
+  const savedId = useRef<string>(expId);
+  /** Saves the form as typed (or trimmed, on the way to the agent), noting the entry's id. */
+  const persist = (trim: boolean) => async (values: ExperienceFormValues) => {
     const id = entry ? entry.id : makeLocalItemId('exp');
     const experience = buildExperience(id, section, values, { trim });
     const returned = await upsertExperience(experience);
-    const savedId = returned ?? id;
     if (!entry && returned) onCreated(returned);
-    form.reset(experienceFormValues(experience));
-    return savedId;
-  };
-
-  const onValid = async (values: ExperienceFormValues) => {
-    try {
-      await persist(values, false);
-    } catch (error) {
-      showToast(userFacingErrorMessage(error, editorTexts.saveFailed), { tone: 'error' });
-      return;
-    }
-    showToast(editorTexts.saved, { tone: 'success' });
-    onLeave();
-  };
-
-  const onInvalid = (invalid: FieldErrors<ExperienceFormValues>) => {
-    const { element, message } = firstInvalidField(invalid);
-    showToast(message, { tone: 'error' });
-    element?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    savedId.current = returned ?? id;
+    return experienceFormValues(experience);
   };
 
   const optimize = async () => {
@@ -143,18 +108,14 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
     const values = form.getValues();
     if (!valid) {
       showToast(texts.optimizeNeedsFields, { tone: 'error' });
-      scrollToField(!values.org.trim() ? 'org' : !values.position.trim() ? 'position' : 'startDate');
+      editor.revealField(!values.org.trim() ? 'org' : !values.position.trim() ? 'position' : 'startDate');
       return;
     }
     let id = entry?.id ?? expId;
     if (!entry || form.formState.isDirty) {
-      try {
-        id = await persist(values, true);
-      } catch (error) {
-        showToast(userFacingErrorMessage(error, editorTexts.saveFailed), { tone: 'error' });
-        return;
-      }
-      showToast(editorTexts.autoSaved, { tone: 'success' });
+      if (!(await editor.commit(values, persist(true)))) return;
+      id = savedId.current;
+      editor.autoSaved();
     }
     if (id === newResumeItemId || isNewResumeItemId(id)) {
       showToast(experienceTexts.optimizeNeedsSaved, { tone: 'error' });
@@ -171,85 +132,67 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
     );
   };
 
-  const remove = async () => {
-    if (!entry) return;
-    try {
-      await deleteExperience(entry.id);
-    } catch (error) {
-      // The page stays, and says why, as the education editor does.
-      showToast(userFacingErrorMessage(error, editorTexts.deleteFailed), { tone: 'error' });
-      return;
-    }
-    onDeleted();
-  };
-
+  const save = editor.submit(persist(false));
   const description = form.watch('description') ?? '';
 
   return (
-    <ResumePageShell title={title} presentationMode={presentationMode} onBack={() => void requestLeave()}>
-      <form
-        noValidate
-        className="flex flex-col gap-5 p-4"
-        onSubmit={(event) => void form.handleSubmit(onValid, onInvalid)(event)}
-      >
-        <div data-field="org">
-          <FormField label={texts.orgLabel} required error={errors.org?.message}>
-            <TextInput {...form.register('org')} placeholder={texts.orgPlaceholder} />
+    <EditorForm
+      editor={editor}
+      title={title}
+      presentationMode={presentationMode}
+      onSubmit={(event) => void save(event)}
+      saveDisabled={description.length > limit}
+      deleteAction={
+        entry ? { label: texts.deleteButton, confirmTitle: texts.deleteTitle, onConfirm: () => void editor.remove(() => deleteExperience(entry.id)) } : null
+      }
+    >
+      <div data-field="org">
+        <FormField label={texts.orgLabel} required error={errors.org?.message}>
+          <TextInput {...form.register('org')} placeholder={texts.orgPlaceholder} />
+        </FormField>
+      </div>
+      <div data-field="position">
+        <FormField label={texts.positionLabel} required error={errors.position?.message}>
+          <TextInput {...form.register('position')} placeholder={texts.positionPlaceholder} />
+        </FormField>
+      </div>
+      {section === 'internship' && (
+        <div data-field="dept">
+          <FormField label={experienceTexts.deptLabel} error={errors.dept?.message}>
+            <TextInput {...form.register('dept')} placeholder={experienceTexts.deptPlaceholder} />
           </FormField>
         </div>
-        <div data-field="position">
-          <FormField label={texts.positionLabel} required error={errors.position?.message}>
-            <TextInput {...form.register('position')} placeholder={texts.positionPlaceholder} />
-          </FormField>
-        </div>
-        {section === 'internship' && (
-          <div data-field="dept">
-            <FormField label={experienceTexts.deptLabel} error={errors.dept?.message}>
-              <TextInput {...form.register('dept')} placeholder={experienceTexts.deptPlaceholder} />
-            </FormField>
-          </div>
+      )}
+      <DateRangeFields
+        control={form.control}
+        startName="startDate"
+        endName="endDate"
+        errors={errors}
+        startRequired
+        min={resumeMonthMin}
+        max={resumeMonthMax}
+      />
+      <Controller
+        control={form.control}
+        name="description"
+        render={({ field }) => (
+          <DescriptionField
+            name="description"
+            value={field.value ?? ''}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+            error={errors.description?.message}
+            limit={limit}
+            rows={5}
+            placeholder={texts.descriptionPlaceholder}
+            fullscreenTitle={editorTexts.description}
+            fullscreenLabel={editorTexts.fullscreenDescription}
+          >
+            <AiOptimizeButton onPress={() => void optimize()} disabled={editor.saving} />
+          </DescriptionField>
         )}
-        <DateRangeFields
-          control={form.control}
-          startName="startDate"
-          endName="endDate"
-          errors={errors}
-          startRequired
-          min={resumeMonthMin}
-          max={resumeMonthMax}
-        />
-        <Controller
-          control={form.control}
-          name="description"
-          render={({ field }) => (
-            <DescriptionField
-              name="description"
-              value={field.value ?? ''}
-              onChange={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.description?.message}
-              limit={limit}
-              rows={5}
-              placeholder={texts.descriptionPlaceholder}
-              fullscreenTitle={editorTexts.description}
-              fullscreenLabel={editorTexts.fullscreenDescription}
-            >
-              <AiOptimizeButton onPress={() => void optimize()} disabled={saving} />
-            </DescriptionField>
-          )}
-        />
-        <SaveButton saving={saving} disabled={description.length > limit} />
-        {entry && (
-          <ConfirmDeleteButton
-            label={texts.deleteButton}
-            confirmTitle={texts.deleteTitle}
-            confirmMessage={editorTexts.deleteMessage}
-            confirmLabel={editorTexts.deleteConfirm}
-            onConfirm={() => void remove()}
-          />
-        )}
-      </form>
-    </ResumePageShell>
+      />
+    </EditorForm>
   );
 }
 

@@ -26,7 +26,7 @@ export type HeldResumeGateProps = {
 export function HeldResumeGate({ title, presentationMode, onBack, reloadWhenHeld = false, children }: HeldResumeGateProps) {
   const held = useResumeStore((state) => state.resumeData !== null);
   const loadState = useResumeStore((state) => state.loadState);
-  const loadError = useResumeStore((state) => state.saveError);
+  const loadError = useResumeStore((state) => state.loadError);
   const [settled, setSettled] = useState(held);
   const [shown, setShown] = useState(held);
 
@@ -44,7 +44,7 @@ export function HeldResumeGate({ title, presentationMode, onBack, reloadWhenHeld
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const ready = shown || held || (settled && loadState === 'idle');
+  const ready = shown || held || (settled && loadState === 'none');
   if (ready && !shown) setShown(true);
   if (ready) return <>{children}</>;
 

@@ -32,10 +32,9 @@ import { useToastStore } from '../../ui/toast';
 import { fakeHost } from '../pages/pagesTestHost';
 import { createBlankResumeData, type ResumeData } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { AwardsEditorPage } from './AwardsEditorPage';
 import { createResumeServer, type ResumeServer } from './editorsTestHost';
 import { SelfIntroEditorPage } from './SelfIntroEditorPage';
-import { TagListEditorPage } from './TagListEditorPage';
+import { AwardsEditorPage, TagListEditorPage } from './TagListEditorPage';
 import type { TagEditorMode } from './tagLists';
 
 installLifecycleBus();
@@ -182,7 +181,7 @@ describe('tag lists', () => {
     type('新增技能', 'Go');
     enter('新增技能');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('简历已被更新，请重新保存');
+    await waitFor(() => expect(useToastStore.getState()).toMatchObject({ message: '简历已被更新，请重新保存', tone: 'error' }));
     expect(chips()).toEqual(['Python', 'Go']);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
@@ -343,7 +342,7 @@ describe('awards', () => {
     type('新增奖项', '优秀毕业生');
     enter('新增奖项');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('简历已被更新，请重新保存');
+    await waitFor(() => expect(useToastStore.getState()).toMatchObject({ message: '简历已被更新，请重新保存', tone: 'error' }));
     expect(chips()).toEqual(['优秀毕业生']);
   });
 });
@@ -370,14 +369,18 @@ describe('what every editor of this kind tells the user', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it.each(editors)('%s: a failure shown in place, the page staying with the changes', async (_name, open, change) => {
+  it.each(editors)('%s: a failure in the error toast, the page staying with the changes', async (_name, open, change) => {
     server.failNext = new Error('网络异常');
     open();
     change();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('保存失败，请稍后重试');
+    await waitFor(() => expect(useToastStore.getState()).toMatchObject({ message: '保存失败，请稍后重试', tone: 'error' }));
     expect(onBack).not.toHaveBeenCalled();
-    expect(toast()).toBeNull();
+    // Still dirty: leaving now asks first.
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(onBack).not.toHaveBeenCalled();
   });
 });
 

@@ -121,16 +121,6 @@ export function SaveButton({ saving, disabled }: { saving: boolean; disabled?: b
   );
 }
 
-/** A failed save of the pages that report it in place (the input stays as typed). */
-export function SaveFailureNote({ message }: { message: string | null }) {
-  if (!message) return null;
-  return (
-    <p role="alert" className="text-[13px] text-(--color-error)">
-      {message}
-    </p>
-  );
-}
-
 /** Choice buttons of one small set (gender, degree), each pressed when chosen. */
 export function ChoiceButtons<T extends string>({
   options,

@@ -85,12 +85,6 @@ export const tagEditorTexts = {
   languageLevelLabel: '语言等级',
   languageNameRequired: '请填写语言名称',
   languageLevelRequired: '请选择语言等级',
-  awardsTitle: '编辑获得奖项',
-  awardsEmpty: '暂无奖项标签',
-  awardsPlaceholder: '输入后回车添加，如 国家奖学金',
-  awardsInputLabel: '新增奖项',
-  awardsAddLabel: '添加奖项',
-  awardEntity: '奖项',
 } as const;
 
 export const selfIntroTexts = {

@@ -1,8 +1,6 @@
-import { get, type FieldErrors, type FieldValues } from 'react-hook-form';
 import { z } from 'zod';
-import { findFirstInvalidField, invalidFieldNames } from '../../ui/forms';
 import { descriptionSchema, endNotBeforeStart, optionalYearMonthSchema, resumeFieldLimits, yearMonthSchema } from './editorRules';
-import { campusTexts, editorTexts, experienceTexts } from './editorTexts';
+import { campusTexts, experienceTexts } from './editorTexts';
 import type { FieldIssue } from './formResolver';
 import type { ResumeExperience, ResumeExperienceSection } from '../resumeRecords';
 
@@ -72,14 +70,6 @@ export function validateExperienceValues(
 
 export function descriptionLimitOf(section: ResumeExperienceSection): number {
   return section === 'campus' ? resumeFieldLimits.campusDescription : resumeFieldLimits.workDescription;
-}
-
-/** The message of the invalid field the user meets first, and that field's element. */
-export function firstInvalidField<T extends FieldValues>(errors: FieldErrors<T>): { element: HTMLElement | null; message: string } {
-  const element = findFirstInvalidField(invalidFieldNames(errors));
-  const name = element?.dataset.field;
-  const message = name ? get(errors, `${name}.message`) : undefined;
-  return { element, message: typeof message === 'string' && message ? message : editorTexts.checkForm };
 }
 
 export function buildExperience(

@@ -2,8 +2,7 @@ export * from './routes';
 export { ExperienceEditorPage, CampusExperienceEditorPage, type ExperienceEditorPageProps, type CampusExperienceEditorPageProps } from './ExperienceEditorPage';
 export { BasicInfoEditorPage, basicInfoSchema, type BasicInfoEditorPageProps } from './BasicInfoEditorPage';
 export { EducationEditorPage, educationSchema, type EducationEditorPageProps } from './EducationEditorPage';
-export { TagListEditorPage, type TagListEditorPageProps } from './TagListEditorPage';
-export { AwardsEditorPage, type AwardsEditorPageProps } from './AwardsEditorPage';
+export { TagListEditorPage, AwardsEditorPage, type TagListEditorPageProps, type AwardsEditorPageProps } from './TagListEditorPage';
 export { SelfIntroEditorPage, selfIntroSchema, type SelfIntroEditorPageProps } from './SelfIntroEditorPage';
 export { experienceSchema, campusExperienceSchema } from './experienceForm';
 export {

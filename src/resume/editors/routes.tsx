@@ -5,12 +5,11 @@
 import { useLocation } from 'react-router';
 import { getHostPresentationMode } from '../../host/nativeConfig';
 import { parseCampusEditorQuery, parseEducationEditorQuery, parseExperienceEditorQuery } from '../pages/resumeRoutes';
-import { AwardsEditorPage } from './AwardsEditorPage';
 import { BasicInfoEditorPage } from './BasicInfoEditorPage';
 import { EducationEditorPage } from './EducationEditorPage';
 import { CampusExperienceEditorPage, ExperienceEditorPage } from './ExperienceEditorPage';
 import { SelfIntroEditorPage } from './SelfIntroEditorPage';
-import { TagListEditorPage } from './TagListEditorPage';
+import { AwardsEditorPage, TagListEditorPage } from './TagListEditorPage';
 
 export function ExperienceEditorRoute() {
   const { search } = useLocation();

@@ -3,6 +3,9 @@ import { makeLocalItemId, type ResumeData, type ResumeSkillCategory, type Resume
 
 export type TagEditorMode = 'skills' | 'certs' | 'languages';
 
+/** The tag editor's modes and the awards, which are the same editor without its extras. */
+export type TagListKind = TagEditorMode | 'awards';
+
 export type TagEditorConfig = {
   entityName: string;
   title: string;
@@ -39,6 +42,19 @@ export const tagEditorConfig: Record<TagEditorMode, TagEditorConfig> = {
   },
 };
 
+export const awardsEditorConfig: TagEditorConfig = {
+  entityName: '奖项',
+  title: '编辑获得奖项',
+  emptyLabel: '暂无奖项标签',
+  inputLabel: '新增奖项',
+  addActionLabel: '添加奖项',
+  placeholder: '输入后回车添加，如 国家奖学金',
+};
+
+export function tagListConfigOf(kind: TagListKind): TagEditorConfig {
+  return kind === 'awards' ? awardsEditorConfig : tagEditorConfig[kind];
+}
+
 export const languageLevels = [
   { value: 1, label: '初级（入门）' },
   { value: 2, label: '中级（日常会话）' },
@@ -54,9 +70,10 @@ export function formatLanguageAbility(name: string, level: string): string {
 
 const modeCategory: Record<Exclude<TagEditorMode, 'languages'>, ResumeSkillCategory> = { skills: 'skill', certs: 'cert' };
 
-export function readTagList(data: ResumeData | null | undefined, mode: TagEditorMode): string[] {
+export function readTagList(data: ResumeData | null | undefined, mode: TagListKind): string[] {
   if (!data) return [];
   if (mode === 'languages') return [...data.languageAbilities];
+  if (mode === 'awards') return [...data.rewards];
   const category = modeCategory[mode];
   return data.skills.filter((tag) => tag.category === category).map((tag) => tag.label);
 }
@@ -69,6 +86,11 @@ export function tagListKey(list: readonly string[]): string {
 /** Order counts for awards. */
 export function awardListKey(list: readonly string[]): string {
   return list.join('|');
+}
+
+/** What makes a list of this kind differ from another. */
+export function listKeyOf(kind: TagListKind): (list: readonly string[]) => string {
+  return kind === 'awards' ? awardListKey : tagListKey;
 }
 
 /** The held tags of the other category, then this list as new tags of this mode's category. */

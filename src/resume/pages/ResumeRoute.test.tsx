@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -10,6 +11,7 @@ const api = vi.hoisted(() => ({ fetchResumeFiles: vi.fn(), deleteResumeFile: vi.
 vi.mock('../resumeApi', async (original) => ({ ...(await original<typeof import('../resumeApi')>()), ...api }));
 
 import { ApiAuthError } from '../../host/apiErrors';
+import { deferred } from '../../host/testDoubles';
 import { installLifecycleBus } from '../../host/lifecycle';
 import { useToastStore } from '../../ui/toast';
 import { createBlankResumeData, type ResumeData, type ResumeFile } from '../resumeRecords';
@@ -59,12 +61,14 @@ function Location() {
   return <output data-testid="location">{`${location.pathname}${location.search}`}</output>;
 }
 
-function renderScreen(element = <ResumeScreen />) {
+function renderScreen(element = <ResumeScreen />, client = new QueryClient()) {
   return render(
-    <MemoryRouter initialEntries={['/resume']}>
-      {element}
-      <Location />
-    </MemoryRouter>,
+    <QueryClientProvider client={client}>
+      <MemoryRouter initialEntries={['/resume']}>
+        {element}
+        <Location />
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
 }
 
@@ -123,7 +127,8 @@ describe('the résumé', () => {
     expect(screen.getByText('补上技能 →')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: '证书' })).getByText('CPA')).toBeInTheDocument();
     expect(within(screen.getByRole('region', { name: '自我评价' })).getByRole('button', { name: '编辑自我评价' })).toBeInTheDocument();
-    expect(screen.getByText('暂无历史文件。重新导入后，这里会显示已上传的简历文件。')).toBeInTheDocument();
+    // The query cache tells the screen a task after the list's reply.
+    expect(await screen.findByText('暂无历史文件。重新导入后，这里会显示已上传的简历文件。')).toBeInTheDocument();
   });
 
   it('counts completeness itself when the server says 0 and jumps to the first gap', async () => {
@@ -153,6 +158,9 @@ describe('the résumé', () => {
     ['signed out', { loadState: 'auth-error' as const }, '请先登录'],
     ['loading with nothing held', { loadState: 'loading' as const, resumeData: null }, null],
     ['no résumé', { loadState: 'ready' as const, resumeData: null }, '还没有简历'],
+    ['the server has none', { loadState: 'none' as const, resumeData: null }, '还没有简历'],
+    // Nothing heard yet must not invite an import that could overwrite a résumé on its way.
+    ['nothing asked yet', { loadState: 'idle' as const, resumeData: null }, null],
   ])('%s', (_name, state, text) => {
     useResumeStore.setState(state);
     renderScreen();
@@ -322,12 +330,51 @@ describe('uploaded files', () => {
       expect(screen.queryByTestId('resume-file') === null).toBe(stillLoadingAfterReply);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(1);
+        // The query cache tells the screen a task after the reply settles.
+        await vi.runOnlyPendingTimersAsync();
       });
       expect(screen.getByTestId('resume-file')).toBeInTheDocument();
       expect(screen.getByRole('button', { name: '刷新' })).toBeEnabled();
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a reload while the first list is unanswered asks again, and only the newer list is shown', async () => {
+    const first = deferred<ResumeFile[]>();
+    const second = deferred<ResumeFile[]>();
+    api.fetchResumeFiles.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderScreen();
+    await waitFor(() => expect(api.fetchResumeFiles).toHaveBeenCalledTimes(1));
+    chooseFile('CV.PDF', 1024);
+    await waitFor(() => expect(api.fetchResumeFiles).toHaveBeenCalledTimes(2));
+    await act(async () => second.resolve([file({ id: 'new', originalFilename: '新简历.pdf' })]));
+    await act(async () => first.resolve([file({ id: 'old', originalFilename: '旧简历.pdf' })]));
+    expect(await screen.findByText('新简历.pdf')).toBeInTheDocument();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('旧简历.pdf')).toBeNull();
+  });
+
+  it('a failed list is asked once, and an emptied cache keeps the list shown without asking again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    api.fetchResumeFiles.mockRejectedValueOnce(new Error('down'));
+    const client = new QueryClient();
+    const first = renderScreen(<ResumeScreen />, client);
+    expect(await screen.findByText('文件列表加载失败')).toBeInTheDocument();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1200)));
+    expect(api.fetchResumeFiles).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    api.fetchResumeFiles.mockResolvedValue([file({})]);
+    renderScreen(<ResumeScreen />, client);
+    expect(await screen.findByTestId('resume-file')).toBeInTheDocument();
+    expect(api.fetchResumeFiles).toHaveBeenCalledTimes(2);
+    act(() => client.clear());
+    // Any redraw of the page meets the emptied cache.
+    act(() => useResumeStore.setState({ completeness: 50 }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('resume-file')).toBeInTheDocument();
+    expect(api.fetchResumeFiles).toHaveBeenCalledTimes(2);
   });
 
   it('a first load that fails offers a retry', async () => {

@@ -3,14 +3,12 @@ import { useNavigate } from 'react-router';
 import { getHostPresentationMode, type HostPresentationMode } from '../../host/nativeConfig';
 import { closeNativePage, openPage, type OpenPageOptions } from '../../host/navigation';
 import { askToExportResume, askToOptimizeResume } from '../../host/agentHandoff';
-import { ApiAuthError } from '../../host/apiErrors';
 import { formatPhoneForDisplay } from '../../ui/contact/dialCodes';
 import { openAsEmbeddedFile, requestConfirm } from '../../ui/hostUi';
 import { Badge, Button, Icon, LoadingLogo } from '../../ui/kit';
 import { usePageBackHandler, type ChromeOwner } from '../../ui/layout';
 import { showToast } from '../../ui/toast';
 import { scrollIntoViewWithin } from '../../ui/viewport/scrollReveal';
-import { deleteResumeFile, fetchResumeFiles } from '../resumeApi';
 import {
   genderDisplayLabel,
   resumeSectionLabels,
@@ -26,6 +24,7 @@ import { formatFileSize, formatUploadDate, resolveResumeFileTarget, resumeFileAc
 import { emptySectionPrompts, resumePageTexts as texts } from './resumePageTexts';
 import { ResumePageShell } from './ResumePageShell';
 import { ResumeLoadingPanel, StatusPanel } from './ResumeStatusPanel';
+import { filesRefreshMinimumMs, useResumeFileList, type ResumeFileListState } from './resumeFileQueries';
 import {
   campusEditorPath,
   educationEditorPath,
@@ -45,14 +44,6 @@ export type ResumeScreenProps = {
 };
 
 type ParseState = { status: 'idle' | 'parsing' | 'error'; file: File | null; error: string | null };
-type FileListState = { status: 'loading' | 'ready' | 'error'; files: ResumeFile[]; deletingId: string | null };
-
-/** The refresh button keeps turning this long, so a quick answer still reads as a refresh. */
-export const filesRefreshMinimumMs = 3000;
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** Parses a chosen file through the store; the error text when it did not end in a résumé. */
 export async function parseChosenFile(file: File): Promise<string | null> {
@@ -77,47 +68,22 @@ export function ResumeScreen({
   const resumeData = useResumeStore((state) => state.resumeData);
   const loadState = useResumeStore((state) => state.loadState);
   const completeness = useResumeStore((state) => state.completeness);
-  const loadError = useResumeStore((state) => state.saveError);
-  // The store reads `idle` both before any answer and after the server said there is no
-  // résumé; only the latter may invite an import.
-  const [answered, setAnswered] = useState(false);
+  const loadError = useResumeStore((state) => state.loadError);
 
   const [parse, setParse] = useState<ParseState>({ status: 'idle', file: null, error: null });
-  const [fileList, setFileList] = useState<FileListState>({ status: 'loading', files: [], deletingId: null });
   const chooserRef = useRef<HTMLInputElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
 
-  const loadFiles = useCallback(async (minimumMs = 0) => {
-    const startedAt = Date.now();
-    setFileList((prev) => ({ ...prev, status: 'loading' }));
-    try {
-      const files = await fetchResumeFiles();
-      const left = minimumMs - (Date.now() - startedAt);
-      if (left > 0) await wait(left);
-      if (mounted.current) setFileList((prev) => ({ ...prev, status: 'ready', files }));
-    } catch (error) {
-      console.warn('[ResumeScreen] load resume files failed:', error);
-      // Without a session the screen already says the user must sign in; a refresh failure
-      // on top of it would read as a fault.
-      if (!(error instanceof ApiAuthError)) showToast(texts.filesRefreshFailed);
-      if (mounted.current) setFileList((prev) => ({ ...prev, status: 'error' }));
-    }
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
-    void useResumeStore
-      .getState()
-      .loadResume()
-      .then(() => {
-        if (mounted.current) setAnswered(true);
-      });
-    void loadFiles();
+    void useResumeStore.getState().loadResume();
     return () => {
       mounted.current = false;
     };
-  }, [loadFiles]);
+  }, []);
+  // After the résumé's own load, so the file list is asked second as before.
+  const fileList = useResumeFileList();
 
   const openSubPage = (route: string, options: OpenPageOptions = {}) => {
     if (onOpenSubPage) onOpenSubPage(route, options);
@@ -130,7 +96,7 @@ export function ResumeScreen({
     if (!mounted.current) return;
     if (error === null) {
       setParse({ status: 'idle', file, error: null });
-      void loadFiles();
+      fileList.reload();
     } else {
       setParse({ status: 'error', file, error });
     }
@@ -172,18 +138,7 @@ export function ResumeScreen({
       confirmLabel: texts.fileDelete,
       destructive: true,
     });
-    if (!confirmed) return;
-    setFileList((prev) => ({ ...prev, deletingId: file.id }));
-    try {
-      await deleteResumeFile(file.id);
-      if (mounted.current) setFileList((prev) => ({ ...prev, files: prev.files.filter((item) => item.id !== file.id), deletingId: null }));
-      showToast(texts.fileDeleted);
-      void loadFiles();
-    } catch (error) {
-      console.error('[ResumeScreen] delete resume file failed:', error);
-      showToast(texts.fileDeleteFailed);
-      if (mounted.current) setFileList((prev) => ({ ...prev, deletingId: null }));
-    }
+    if (confirmed) fileList.remove(file);
   };
 
   const openFile = async (file: ResumeFile) => {
@@ -236,7 +191,8 @@ export function ResumeScreen({
       </StatusPanel>,
     );
   }
-  if (!resumeData && (loadState === 'loading' || (loadState === 'idle' && !answered))) {
+  // Only the server's answer that it holds none may invite an import.
+  if (!resumeData && (loadState === 'loading' || loadState === 'idle')) {
     return shell(
       texts.title,
       <ResumeLoadingPanel />,
@@ -280,9 +236,9 @@ export function ResumeScreen({
       ) : null}
       <ResumeSections data={resumeData} openSubPage={openSubPage} />
       <UploadedFilesCard
-        state={fileList}
-        onRefresh={() => void loadFiles(filesRefreshMinimumMs)}
-        onRetry={() => void loadFiles()}
+        state={fileList.state}
+        onRefresh={() => fileList.reload(filesRefreshMinimumMs)}
+        onRetry={() => fileList.reload()}
         onOpen={(file) => void openFile(file)} onDelete={(file) => void deleteFile(file)} />
       <Button variant="secondary" onClick={() => void reimport()} iconLeft={<Icon token="import" size={16} />}>
         {texts.reimport}
@@ -576,7 +532,7 @@ function UploadedFilesCard({
   onOpen,
   onDelete,
 }: {
-  state: FileListState;
+  state: ResumeFileListState;
   onRefresh: () => void;
   onRetry: () => void;
   onOpen: (file: ResumeFile) => void;

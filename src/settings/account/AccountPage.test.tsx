@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import type { DomainInvalidationListener } from '../../host/invalidation';
@@ -47,17 +48,25 @@ function account(patch: Partial<AccountProfile> = {}): AccountProfile {
 
 let bridge: FakeBridge;
 
+let client: QueryClient;
+
 function renderPage() {
+  client = new QueryClient();
   return render(
-    <MemoryRouter initialEntries={['/account']}>
-      <Routes>
-        <Route path="/account" element={<AccountPage />} />
-        <Route path="/account/edit" element={<p>editor</p>} />
-      </Routes>
-      <ToastViewport />
-    </MemoryRouter>,
+    <QueryClientProvider client={client}>
+      <MemoryRouter initialEntries={['/account']}>
+        <Routes>
+          <Route path="/account" element={<AccountPage />} />
+          <Route path="/account/edit" element={<p>editor</p>} />
+        </Routes>
+        <ToastViewport />
+      </MemoryRouter>
+    </QueryClientProvider>,
   );
 }
+
+// The query cache tells the page on the task after a reply settles.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const card = () => within(document.getElementById('auth.account.identityCard')!);
 const row = (id: string) => document.getElementById(id) as HTMLButtonElement;
@@ -90,6 +99,7 @@ describe('what the page shows', () => {
     expect(card().getByText('旧名')).toBeInTheDocument();
     expect(card().getByText('+86 139****1111 · 已绑定')).toBeInTheDocument();
     await act(async () => reply.resolve(account({ avatar: 'https://img.example.com/me.jpg' })));
+    await settle();
     expect(card().getByText('林小诺')).toBeInTheDocument();
     expect(row('auth.account.phoneRow')).toHaveTextContent('+86 138****0000');
     expect(row('auth.account.phoneRow')).toBeDisabled();
@@ -136,6 +146,51 @@ describe('what the page shows', () => {
     act(() => trigger());
     await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(fetches));
     if (fetches === 2) expect(await card().findByText('新昵称')).toBeInTheDocument();
+  });
+
+  it('a reason to reload while the first fetch is unanswered asks again, and only the newer answer is drawn', async () => {
+    const first = deferred<AccountProfile>();
+    const second = deferred<AccountProfile>();
+    api.fetchAccount.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderPage();
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(1));
+    act(() => hooks.invalidation.forEach((h) => h({ domain: 'profile', keys: ['me'] })));
+    expect(api.fetchAccount).toHaveBeenCalledTimes(2);
+    await act(async () => second.resolve(account({ nickname: '新昵称' })));
+    await act(async () => first.resolve(account({ nickname: '旧昵称' })));
+    await settle();
+    expect(card().getByText('新昵称')).toBeInTheDocument();
+  });
+
+  it('asks once on a failure, and not again on its own once the caches were emptied', async () => {
+    api.fetchAccount.mockRejectedValue(new Error('down'));
+    renderPage();
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(1));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1200)));
+    act(() => client.clear());
+    // Any redraw of the page meets the emptied cache.
+    await userEvent.click(row('auth.account.wechatRow'));
+    await settle();
+    expect(api.fetchAccount).toHaveBeenCalledTimes(1);
+    api.fetchAccount.mockResolvedValue(account({ nickname: '再次登录' }));
+    act(() => hooks.show.forEach((h) => h()));
+    expect(api.fetchAccount).toHaveBeenCalledTimes(2);
+    // The answer lands in the entry made again after the clearing, and is drawn.
+    expect(await card().findByText('再次登录')).toBeInTheDocument();
+  });
+
+  it('a clearing before the first answer drops that answer and asks again at the next draw', async () => {
+    const first = deferred<AccountProfile>();
+    api.fetchAccount.mockReturnValueOnce(first.promise).mockResolvedValueOnce(account({ nickname: '新会话' }));
+    renderPage();
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(1));
+    act(() => client.clear());
+    await userEvent.click(row('auth.account.wechatRow'));
+    await waitFor(() => expect(api.fetchAccount).toHaveBeenCalledTimes(2));
+    await act(async () => first.resolve(account({ nickname: '旧会话' })));
+    expect(await card().findByText('新会话')).toBeInTheDocument();
+    await settle();
+    expect(card().queryByText('旧会话')).toBeNull();
   });
 
   it('ends its subscriptions with the page and drops a late result', async () => {

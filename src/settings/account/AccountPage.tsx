@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isBridgeError, nativeBridge } from '../../host/bridge';
 import { clearAllLocalData, clearLocalCaches } from '../../host/cacheClearing';
@@ -13,7 +13,7 @@ import { ConfirmDialog } from '../../ui/toast/ConfirmDialog';
 import { ToastView, usePageToast } from '../../ui/toast';
 import { pageToastOptions } from '../settingsPage/pageToast';
 import { SettingsDivider, SettingsRow, SettingsSection } from '../settingsPage/settingsRows';
-import { deleteAccount, fetchAccount } from './accountApi';
+import { useAccountQuery, useDeleteAccount } from './accountQueries';
 import { profileViewAfterBinding, profileViewFromAccount, profileViewFromConfig, syncNativeProfile, type ProfileView } from './accountProfile';
 import { accountTexts as texts } from './accountTexts';
 import { reloadPage } from './pageReload';
@@ -37,36 +37,37 @@ export function AccountPage({ presentationMode = 'full-page', chromeOwner = 'web
   const viewRef = useRef(view);
   viewRef.current = view;
   const [dialog, setDialog] = useState<Dialog>('none');
-  const [deleting, setDeleting] = useState(false);
+  const deletion = useDeleteAccount();
+  const deleting = deletion.isPending;
+  // Read synchronously, so a second tap in the same frame is also ignored.
   const deletingRef = useRef(false);
   const { shown: pageToast, show: showPageToast } = usePageToast(pageToastOptions);
   const mounted = useRef(true);
   const effectiveChrome: ChromeOwner = getNativeConfig()?.hideWebChrome === true ? 'native' : chromeOwner;
 
-  const reload = useCallback(() => {
-    void fetchAccount().then(
-      (account) => {
-        if (!mounted.current) return;
-        setView(profileViewFromAccount(account));
-        syncNativeProfile(account);
-      },
-      () => undefined,
-    );
-  }, []);
+  const { query: account, reload } = useAccountQuery();
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+  // A failed fetch keeps the view; a binding change may have redrawn it since the last answer.
+  useEffect(() => {
+    if (!account.data) return;
+    setView(profileViewFromAccount(account.data));
+    syncNativeProfile(account.data);
+  }, [account.data]);
 
   useEffect(() => {
     mounted.current = true;
-    reload();
+    const again = () => reloadRef.current();
     const stopInvalidation = addDomainInvalidationListener((envelope) => {
-      if (envelope.domain === 'profile' || envelope.domain === 'account') reload();
+      if (envelope.domain === 'profile' || envelope.domain === 'account') again();
     });
-    const stopShow = subscribeLifecycle('show', reload);
+    const stopShow = subscribeLifecycle('show', again);
     return () => {
       mounted.current = false;
       stopInvalidation();
       stopShow();
     };
-  }, [reload]);
+  }, []);
 
   const redrawBinding = (state: WechatBindingState | undefined) => {
     setView(profileViewAfterBinding(viewRef.current, state === 'bound' ? 'bound' : 'unbound'));
@@ -130,22 +131,17 @@ export function AccountPage({ presentationMode = 'full-page', chromeOwner = 'web
   const confirmDeletion = async () => {
     if (deletingRef.current) return;
     deletingRef.current = true;
-    setDeleting(true);
     try {
-      await deleteAccount();
+      await deletion.mutateAsync();
       useChatStore.getState().clearConversationHistory();
       clearAllLocalData();
     } catch {
       deletingRef.current = false;
-      if (mounted.current) {
-        setDeleting(false);
-        showPageToast(texts.deleteFailed);
-      }
+      if (mounted.current) showPageToast(texts.deleteFailed);
       return;
     }
     deletingRef.current = false;
     if (mounted.current) {
-      setDeleting(false);
       setDialog('none');
       showPageToast(texts.deleted);
     }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { installFakeBridge, type FakeBridge } from '../../host/testBridge';
 import { ApiHttpError } from '../../host/apiErrors';
@@ -21,6 +23,17 @@ function account(patch: Partial<AccountProfile> = {}): AccountProfile {
 
 let bridge: FakeBridge;
 
+function Providers({ children, client = new QueryClient() }: { children: ReactNode; client?: QueryClient }) {
+  return (
+    <QueryClientProvider client={client}>
+      <MemoryRouter>{children}</MemoryRouter>
+    </QueryClientProvider>
+  );
+}
+
+// The query cache tells the page on the task after a reply settles.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 const nickname = () => screen.getByRole('textbox', { name: '昵称' }) as HTMLInputElement;
 const option = (name: string) => screen.getByRole('option', { name });
 const saveButton = () => screen.getByRole('button', { name: /保存/ });
@@ -28,10 +41,10 @@ const saveButton = () => screen.getByRole('button', { name: /保存/ });
 async function renderLoaded(loaded: AccountProfile = account()) {
   api.fetchAccount.mockResolvedValue(loaded);
   render(
-    <MemoryRouter>
+    <Providers>
       <ProfileEditPage />
       <ToastViewport />
-    </MemoryRouter>,
+    </Providers>,
   );
   await waitFor(() => expect(nickname()).toBeEnabled());
 }
@@ -53,27 +66,57 @@ describe('loading', () => {
     const reply = deferred<AccountProfile>();
     api.fetchAccount.mockReturnValue(reply.promise);
     render(
-      <MemoryRouter>
+      <Providers>
         <ProfileEditPage />
         <ToastViewport />
-      </MemoryRouter>,
+      </Providers>,
     );
     expect(nickname().value).toBe('诺瓦用户');
     expect([nickname().disabled, (saveButton() as HTMLButtonElement).disabled, (option('奶白瓦') as HTMLButtonElement).disabled]).toEqual([true, true, true]);
     await act(async () => reply.resolve(account({ nickname: 'ios-abc', avatar: preset4 })));
+    await settle();
     expect(nickname().value).toBe('ios-abc');
     expect(option('天蓝瓦')).toHaveAttribute('aria-selected', 'true');
     expect(window.__NOVRA_NATIVE_CONFIG__?.userProfile).toMatchObject({ displayName: 'ios-abc' });
+  });
+
+  it('asks once a visit, without a retry, and drops a result that arrives after the page has gone', async () => {
+    window.__NOVRA_NATIVE_CONFIG__ = { userProfile: { displayName: '小诺' } };
+    const reply = deferred<AccountProfile>();
+    api.fetchAccount.mockRejectedValueOnce(new Error('down')).mockReturnValueOnce(reply.promise);
+    // One cache for both visits, as in one web view.
+    const client = new QueryClient();
+    const first = render(
+      <Providers client={client}>
+        <ProfileEditPage />
+        <ToastViewport />
+      </Providers>,
+    );
+    expect(await screen.findByText('资料加载失败，已使用本地资料')).toBeInTheDocument();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 1200)));
+    expect(api.fetchAccount).toHaveBeenCalledTimes(1);
+    first.unmount();
+    const second = render(
+      <Providers client={client}>
+        <ProfileEditPage />
+        <ToastViewport />
+      </Providers>,
+    );
+    expect(api.fetchAccount).toHaveBeenCalledTimes(2);
+    second.unmount();
+    await act(async () => reply.resolve(account({ nickname: '服务器' })));
+    await settle();
+    expect(window.__NOVRA_NATIVE_CONFIG__?.userProfile).toEqual({ displayName: '小诺' });
   });
 
   it('says so when the load fails and keeps the local profile', async () => {
     window.__NOVRA_NATIVE_CONFIG__ = { userProfile: { displayName: '小诺' } };
     api.fetchAccount.mockRejectedValue(new Error('down'));
     render(
-      <MemoryRouter>
+      <Providers>
         <ProfileEditPage />
         <ToastViewport />
-      </MemoryRouter>,
+      </Providers>,
     );
     expect(await screen.findByText('资料加载失败，已使用本地资料')).toBeInTheDocument();
     expect(nickname()).toBeEnabled();

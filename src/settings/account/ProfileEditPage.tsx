@@ -3,8 +3,7 @@ import { userFacingErrorMessage } from '../../host/apiErrors';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Avatar, Button, cx } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
-
-import { fetchAccount, updateAccount } from './accountApi';
+import { useAccountQuery, useUpdateAccount } from './accountQueries';
 import {
   avatarChoiceFromValue,
   avatarChoiceNone,
@@ -56,65 +55,49 @@ export function ProfileEditPage({ presentationMode = 'full-page', chromeOwner = 
   const [initial] = useState(() => profileViewFromConfig());
   const [nickname, setNickname] = useState(initial.displayName);
   const [choice, setChoice] = useState(() => avatarChoiceFromValue(initial.avatarUrl));
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef({ loading: true, saving: false });
-  const mounted = useRef(true);
+  const { query: account } = useAccountQuery();
+  const update = useUpdateAccount();
+  const loading = account.isFetching;
+  const saving = update.isPending;
+  // Read synchronously, so a second tap in the same frame is also ignored.
+  const savingRef = useRef(false);
   const { shown: pageToast, show: showPageToast } = usePageToast(pageToastOptions);
 
+  const loaded = account.data;
   useEffect(() => {
-    mounted.current = true;
-    busy.current.loading = true;
-    setLoading(true);
-    let failed = false;
-    fetchAccount()
-      .then(
-        (account) => {
-          if (!mounted.current) return;
-          setNickname(account.nickname);
-          setChoice(avatarChoiceFromValue(account.avatar));
-          syncNativeProfile(account);
-        },
-        () => {
-          failed = true;
-        },
-      )
-      .finally(() => {
-        if (!mounted.current) return;
-        busy.current.loading = false;
-        setLoading(false);
-        // The toast draws at once, so it waits until the form it speaks of is usable.
-        if (failed) showPageToast(texts.loadFailed);
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, [showPageToast]);
+    if (!loaded) return;
+    setNickname(loaded.nickname);
+    setChoice(avatarChoiceFromValue(loaded.avatar));
+    syncNativeProfile(loaded);
+  }, [loaded]);
+
+  // Drawn with the load's end, when the form it speaks of is usable.
+  const loadError = account.error;
+  useEffect(() => {
+    if (loadError) showPageToast(texts.loadFailed);
+  }, [loadError, showPageToast]);
 
   const save = async () => {
-    if (busy.current.loading || busy.current.saving) return;
+    if (loading || savingRef.current) return;
     const trimmed = nickname.trim();
     const issue = nicknameIssue(trimmed);
     if (issue) {
       showPageToast(issue);
       return;
     }
-    busy.current.saving = true;
-    setSaving(true);
+    savingRef.current = true;
     try {
-      const account = await updateAccount({ nickname: trimmed, avatar: avatarValueFromChoice(choice) });
-      syncNativeProfile(account);
-      if (mounted.current) {
-        setNickname(account.nickname);
-        setChoice(avatarChoiceFromValue(account.avatar));
-      }
+      const saved = await update.mutateAsync({ nickname: trimmed, avatar: avatarValueFromChoice(choice) });
+      syncNativeProfile(saved);
+      // A page left meanwhile ignores these.
+      setNickname(saved.nickname);
+      setChoice(avatarChoiceFromValue(saved.avatar));
       publishProfileChanged();
-      if (mounted.current) showPageToast(texts.saved);
+      showPageToast(texts.saved);
     } catch (error) {
-      if (mounted.current) showPageToast(userFacingErrorMessage(error, texts.saveFailed));
+      showPageToast(userFacingErrorMessage(error, texts.saveFailed));
     } finally {
-      busy.current.saving = false;
-      if (mounted.current) setSaving(false);
+      savingRef.current = false;
     }
   };
 

@@ -4,9 +4,8 @@
  * not what was sent, becomes the list.
  */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { nativeBridge } from '../../host/bridge';
-import { uncachedQueryOptions } from '../../host/queryClient';
+import { uncachedMutationOptions, uncachedQueryOptions, useVisitNumber } from '../../host/queryClient';
 import { mirrorVocabularyToStorage } from './vocabularyRules';
 
 export const vocabularyQueryRoot = ['settings', 'vocabulary'] as const;
@@ -20,13 +19,8 @@ export function termsOf(reply: { terms?: unknown } | undefined): string[] {
   return Array.isArray(reply?.terms) ? reply.terms.filter((term): term is string => typeof term === 'string') : [];
 }
 
-let visits = 0;
-
 /** A number of its own for each time the page is opened. */
-export function useVocabularyVisit(): number {
-  const [visit] = useState(() => ++visits);
-  return visit;
-}
+export const useVocabularyVisit = useVisitNumber;
 
 export function useDictationVocabularyQuery(visit: number) {
   return useQuery({
@@ -39,8 +33,7 @@ export function useDictationVocabularyQuery(visit: number) {
 export function useSaveDictationVocabulary(visit: number) {
   const client = useQueryClient();
   return useMutation({
-    retry: false,
-    networkMode: 'always',
+    ...uncachedMutationOptions,
     mutationFn: async (terms: string[]) => termsOf(await nativeBridge.setDictationVocabulary({ terms })),
     onSuccess: (kept) => {
       const key = vocabularyQueryKeys.terms(visit);

@@ -46,13 +46,15 @@ function keepDraft<T extends FieldValues>(key: string, values: Partial<T>, defau
 /**
  * Keeps a form's changed fields (those that differ from its default values) as its draft,
  * and lays a draft left by an earlier mount over the defaults, counted as changes, before
- * the form is first drawn. Returns the drop for the form's save and back button.
+ * the form is first drawn. Returns the drop for the form's save and back button. A form
+ * that never leaves the screen for a picker passes no key and keeps no draft.
  */
-export function useFormDraft<T extends FieldValues>(form: UseFormReturn<T>, key: string): () => void {
+export function useFormDraft<T extends FieldValues>(form: UseFormReturn<T>, key: string | null): () => void {
   const defaults = form.formState.defaultValues as Partial<T> | undefined;
   const measuredAgainst = useRef(defaults);
 
   useLayoutEffect(() => {
+    if (key === null) return;
     const draft = readFormDraft<Partial<T>>(key);
     if (draft) {
       for (const [name, value] of Object.entries(draft)) {
@@ -68,8 +70,10 @@ export function useFormDraft<T extends FieldValues>(form: UseFormReturn<T>, key:
   useLayoutEffect(() => {
     if (measuredAgainst.current === defaults) return;
     measuredAgainst.current = defaults;
-    keepDraft(key, form.getValues() as Partial<T>, defaults);
+    if (key !== null) keepDraft(key, form.getValues() as Partial<T>, defaults);
   }, [form, key, defaults]);
 
-  return useCallback(() => dropFormDraft(key), [key]);
+  return useCallback(() => {
+    if (key !== null) dropFormDraft(key);
+  }, [key]);
 }

@@ -18,6 +18,6 @@ export { FormField, type FormFieldProps } from './FormField';
 export { CharCountBar, charCountTone, type CharCountBarProps, type CharCountThreshold, type CharCountTone } from './CharCountBar';
 export { ConfirmDeleteButton, type ConfirmDeleteButtonProps } from './ConfirmDeleteButton';
 export { FullscreenEditButton, type FullscreenEditButtonProps } from './FullscreenEditButton';
-export { findFirstInvalidField, invalidFieldNames, scrollToFirstInvalidField } from './invalidField';
+export { findFirstInvalidField, invalidFieldNames, revealField, scrollToFirstInvalidField } from './invalidField';
 export { formTexts } from './formTexts';
 export { dropFormDraft, readFormDraft, useFormDraft, writeFormDraft } from './formDrafts';

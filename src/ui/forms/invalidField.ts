@@ -27,9 +27,28 @@ export function invalidFieldNames(errors: object, prefix = ''): string[] {
   return names;
 }
 
+/** The field's own control: the text field itself, else its chosen or first button. */
+function focusTargetOf(field: HTMLElement): HTMLElement | null {
+  if (field.matches('input, textarea, select, button')) return field;
+  return (
+    field.querySelector<HTMLElement>('input:not([type="hidden"]):not([disabled]), textarea:not([disabled]), select:not([disabled])') ??
+    field.querySelector<HTMLElement>('[aria-pressed="true"], button:not([disabled])')
+  );
+}
+
+/**
+ * Brings a field into the middle of the view and puts the focus in it, so the user can
+ * mend it at once (and a screen reader lands on it with its error).
+ */
+export function revealField(field: HTMLElement): void {
+  field.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  // The scroll above places the field; the focus must not jump it to an edge again.
+  focusTargetOf(field)?.focus({ preventScroll: true });
+}
+
 export function scrollToFirstInvalidField(errors: object, root: ParentNode = document): boolean {
   const element = findFirstInvalidField(invalidFieldNames(errors), root);
   if (!element) return false;
-  element.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  revealField(element);
   return true;
 }
