@@ -348,7 +348,8 @@ async function measureReply(page: Page, cdp: CDPSession, api: Api, reply: string
     // Playwright's own page script is compiled on its first wait; that must not fall inside the trace.
     await page.waitForFunction(() => true, undefined, { polling: 500 });
 
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_COUNTS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [])];
+    await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReturnAsStream' });
     // One shared moment in page time and trace time, to place the server's byte times.
     await page.evaluate(() => console.timeStamp('bench-sync'));
     const syncPerf = await page.evaluate(() => ({ now: performance.now(), origin: performance.timeOrigin }));
@@ -401,6 +402,12 @@ async function measureReply(page: Page, cdp: CDPSession, api: Api, reply: string
     });
 
     if (process.env.BENCH_REPLIES || process.env.BENCH_PROFILE) console.log('  view:', JSON.stringify(result.view));
+    if (process.env.BENCH_COUNTS) {
+      const units = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-chat-turn-unit]'), (u) => `${u.className} ${Math.round(u.getBoundingClientRect().height)}px ${Array.from(u.querySelectorAll('[data-chat-role]'), (r) => r.getAttribute('data-chat-role')).join('+')}`),
+      );
+      console.log(`  turn units: ${units.join('; ')}`);
+    }
     const traceEvents = await readTrace(cdp);
     const sync = traceEvents.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-sync');
     if (!sync || progress.firstByteAt === null || progress.lastByteAt === null) throw new Error('trace or reply timing missing');
@@ -419,6 +426,7 @@ async function measureReply(page: Page, cdp: CDPSession, api: Api, reply: string
       longest = Math.max(longest, (task.end - task.ts) / 1000);
     }
     if (process.env.BENCH_PROFILE) printProfile(traceEvents, start, end, cpuProfile);
+    if (process.env.BENCH_COUNTS) printDrawCounts(traceEvents, start, end);
     if (process.env.BENCH_PROFILE || process.env.BENCH_REPLIES) printBusyTimeline(traceEvents, start, end);
     const keys = [...result.keyLatencies].sort((a, b) => a - b);
     const cadence = options.cadence ? cadenceOf(result.changes, result.frames, fromEpoch(progress.firstByteAt), traceEvents, start, end) : null;
@@ -540,6 +548,72 @@ function printBusyTimeline(events: TraceEvent[], start: number, end: number) {
     buckets[i] = (buckets[i] ?? 0) + (Math.min(t.end, end) - Math.max(t.ts, start)) / 5000;
   }
   console.log(`  busy per 0.5 s: ${Array.from(buckets, (b) => `${(b ?? 0).toFixed(0)}%`).join(' ')}`);
+}
+
+/**
+ * With BENCH_COUNTS set: what each draw frame made the browser redo, in counts that a busy
+ * machine does not change: elements whose style was recomputed, layout objects laid out, the
+ * area painted, layouts forced from script, and what invalidated style and layout.
+ */
+function printDrawCounts(events: TraceEvent[], start: number, end: number) {
+  const tasks = mainThreadTasks(events).filter((t) => t.ts >= start && t.end <= end);
+  const sorted = events.filter((e) => e.ts >= start && e.ts <= end).sort((a, b) => a.ts - b.ts);
+  type Row = { styled: number; dirty: number; total: number; layouts: number; forced: number; painted: number; script: number; ms: number; phases: Map<string, number> };
+  const rows: Row[] = [];
+  const reasons = new Map<string, number>();
+  let k = 0;
+  for (const t of tasks) {
+    while (k < sorted.length && sorted[k].ts < t.ts) k += 1;
+    const inTask: TraceEvent[] = [];
+    for (let j = k; j < sorted.length && sorted[j].ts < t.end; j += 1) inTask.push(sorted[j]);
+    const frame = inTask.find((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
+    if (!frame || !inTask.some((e) => e.name === 'Layout')) continue;
+    const frames = inTask.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
+    const row: Row = { styled: 0, dirty: 0, total: 0, layouts: 0, forced: 0, painted: 0, script: 0, ms: (t.end - t.ts) / 1000, phases: new Map() };
+    for (const e of inTask) {
+      // Thread time, which a loaded machine inflates far less than wall time.
+      if (e.ph === 'X' && ['FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'MinorGC'].includes(e.name)) row.phases.set(e.name, (row.phases.get(e.name) ?? 0) + ((e as { tdur?: number }).tdur ?? e.dur ?? 0) / 1000);
+      const a = (e.args ?? {}) as { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number }; data?: { clip?: number[]; reason?: string; nodeName?: string; invalidationList?: { classes?: string[] }[] } };
+      if (e.name === 'UpdateLayoutTree' && e.ph === 'X') row.styled += a.elementCount ?? 0;
+      if (e.name === 'Layout' && e.ph === 'X') {
+        row.layouts += 1;
+        if (frames.some((f) => e.ts >= f.ts && e.ts < f.ts + (f.dur ?? 0))) row.forced += 1;
+        row.dirty += a.beginData?.dirtyObjects ?? 0;
+        row.total = Math.max(row.total, a.beginData?.totalObjects ?? 0);
+      }
+      if (e.name === 'Paint' && a.data?.clip) {
+        const c = a.data.clip;
+        row.painted += Math.abs((c[2] - c[0]) * (c[5] - c[1]));
+      }
+      if (e.name === 'StyleRecalcInvalidationTracking' || e.name === 'StyleInvalidatorInvalidationTracking' || e.name === 'LayoutInvalidationTracking') {
+        const key = `${e.name.replace('InvalidationTracking', '')}: ${a.data?.reason ?? ''} ${(a.data?.nodeName ?? '').slice(0, 60)}`;
+        reasons.set(key, (reasons.get(key) ?? 0) + 1);
+      }
+    }
+    row.script = row.phases.get('FireAnimationFrame') ?? 0;
+    rows.push(row);
+  }
+  // Raster runs off the main thread, but a frame waits for it; what was invalidated says why.
+  let raster = 0;
+  const invalidated = new Map<string, number>();
+  for (const e of sorted) {
+    if (e.name === 'RasterTask' && e.ph === 'X') raster += ((e as { tdur?: number }).tdur ?? e.dur ?? 0) / 1000;
+    if (e.name === 'PaintInvalidationTracking') {
+      const d = (e.args?.data ?? {}) as { nodeName?: string; reason?: string };
+      const key = `${d.reason ?? ''} ${(d.nodeName ?? '').slice(0, 70)}`;
+      invalidated.set(key, (invalidated.get(key) ?? 0) + 1);
+    }
+  }
+  const withThreadTime = sorted.filter((e) => e.name === 'Layout' && e.ph === 'X');
+  console.log(`  layouts with thread time ${withThreadTime.filter((e) => (e as { tdur?: number }).tdur !== undefined).length} of ${withThreadTime.length}; thread / wall ${(withThreadTime.reduce((a, e) => a + ((e as { tdur?: number }).tdur ?? 0), 0) / Math.max(1, withThreadTime.reduce((a, e) => a + (e.dur ?? 0), 0))).toFixed(2)}`);
+  console.log(`  raster thread time per draw frame ${(raster / Math.max(1, rows.length)).toFixed(1)} ms; paint invalidations:`);
+  console.log([...invalidated].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, c]) => `    ${String(c).padStart(6)}  ${n}`).join('\n'));
+  const phaseNames = [...new Set(rows.flatMap((r) => [...r.phases.keys()]))];
+  console.log(`  per draw frame, mean thread ms: ${phaseNames.map((n) => `${n} ${(rows.reduce((a, r) => a + (r.phases.get(n) ?? 0), 0) / Math.max(1, rows.length)).toFixed(1)}`).join(', ')}`);
+  const med = (f: (r: Row) => number) => quantile(rows.map(f), 0.5).toFixed(0);
+  const p90 = (f: (r: Row) => number) => quantile(rows.map(f), 0.9).toFixed(0);
+  console.log(`  ${rows.length} draw frames; median / p90: styled elements ${med((r) => r.styled)} / ${p90((r) => r.styled)}, laid-out objects ${med((r) => r.dirty)} / ${p90((r) => r.dirty)} of ${med((r) => r.total)}, layouts ${med((r) => r.layouts)} / ${p90((r) => r.layouts)} (forced in the frame's script ${med((r) => r.forced)} / ${p90((r) => r.forced)}), painted px ${med((r) => r.painted)} / ${p90((r) => r.painted)}, script ${med((r) => r.script)} ms, task ${med((r) => r.ms)} ms`);
+  console.log([...reasons].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, c]) => `    ${String(c).padStart(6)}  ${n}`).join('\n'));
 }
 
 /** With BENCH_PROFILE set: where the main thread's time went, by trace event, and inside the longest task. */
@@ -758,8 +832,8 @@ async function main() {
   const pct = (v: number) => `${(v * 100).toFixed(0)}%`;
   const num = (v: number) => v.toFixed(0);
   try {
-    if (process.env.BENCH_PROFILE) {
-      console.log(await replyRun(browser, api, reply, { earlier: Number(process.env.BENCH_PROFILE) || 0 }));
+    if (process.env.BENCH_PROFILE || process.env.BENCH_COUNTS) {
+      console.log(await replyRun(browser, api, reply, { earlier: Number(process.env.BENCH_PROFILE ?? process.env.BENCH_COUNTS) || 0, cadence: true }));
       return;
     }
     console.log(`CPU ${CPU_SLOWDOWN}× slower, ${inApp ? 'inside the app (Android web view, fake native host)' : 'in a plain browser'}; ${runs === 1 ? 'one run' : `min / median / max over ${runs} runs`}`);

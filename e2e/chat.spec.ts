@@ -78,13 +78,15 @@ test.describe('chat in a plain browser', () => {
     await page.goto('./#/');
     const rows = page.locator('[data-chat-message-id]');
     await expect(rows.first()).toBeVisible();
-    const initial = await rows.count();
     const scroller = page.locator('[data-chat-viewport-scroller="true"]');
+    // The messages the list holds, drawn or not: rows far from the view are not mounted.
+    const loaded = () => scroller.evaluate((el) => Number(el.getAttribute('data-chat-message-count')));
+    const initial = await loaded();
     await expect.poll(async () => scroller.evaluate((el) => el.scrollTop > 0)).toBe(true);
     // Older pages are asked for at most once a second, counted from the page clock's start.
     await page.waitForFunction(() => performance.now() > 1100);
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(initial);
+    await expect.poll(loaded, { timeout: 10_000 }).toBeGreaterThan(initial);
     expect(pageRequests.some((u) => u.includes('before_id='))).toBe(true);
   });
 });

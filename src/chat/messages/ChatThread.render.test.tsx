@@ -37,26 +37,67 @@ describe('ChatThread rendering while a reply streams', () => {
 });
 
 describe('turn units out of view', () => {
-  it('a finished unit skips rendering only after a frame in which it was laid out; the streaming one never', async () => {
-    const messages = [m('100', 'user', '问1'), m('101', 'assistant', '答1'), m('102', 'user', '问2'), m('local_assistant_2', 'assistant', '答', 'streaming')];
-    const view = (list: ChatMessage[]) => (
-      <MemoryRouter>
-        <ChatThread messages={list} isRunning />
-      </MemoryRouter>
-    );
-    const { container, rerender } = render(view(messages));
-    const units = () => Array.from(container.querySelectorAll('[data-chat-turn-unit]')).map((u) => u.classList.contains('chat-turn-unit-settled'));
-    // Mounted but not yet laid out: nothing may skip, or its size would be a guess.
-    expect(units()).toEqual([false, false]);
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-    });
-    expect(units()).toEqual([true, false]);
-    rerender(view([...messages.slice(0, 3), m('103', 'assistant', '答2')]));
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-    });
-    expect(units()).toEqual([true, true]);
+  /** A resize observer that reports every observed unit at `unitHeight` when told to. */
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    observed = new Set<Element>();
+    constructor(private readonly callback: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe(el: Element) {
+      this.observed.add(el);
+    }
+    unobserve(el: Element) {
+      this.observed.delete(el);
+    }
+    disconnect() {
+      this.observed.clear();
+    }
+    static report(unitHeight: number) {
+      for (const o of FakeResizeObserver.all) {
+        const entries = [...o.observed].map((target) => ({ target, contentRect: { height: unitHeight } }) as unknown as ResizeObserverEntry);
+        if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
+      }
+    }
+  }
+  const frame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  // Slices that no frame waits for run after a short pause.
+  const tick = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+
+  it('mounts only the units near the view once they are measured, keeps the rest as spacers of their height, and never leaves out the streaming one', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    try {
+      const list = Array.from({ length: 40 }, (_, i) => m(String(100 + i), i % 2 ? 'assistant' : 'user', `历史${i}`));
+      const streaming = m('local_assistant_1', 'assistant', '回复', 'streaming');
+      const messages = [...list, m('200', 'user', '问'), streaming];
+      const { container } = render(
+        <MemoryRouter>
+          <ChatThread messages={messages} isRunning />
+        </MemoryRouter>,
+      );
+      const scroller = container.querySelector<HTMLElement>('[data-chat-viewport-scroller="true"]')!;
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 100 });
+      expect(scroller).toHaveAttribute('data-chat-message-count', '42');
+      // A long list draws its newest messages first and lets the older ones in, task by task.
+      const units = () => Array.from(container.querySelectorAll('[data-chat-turn-unit]'));
+      expect(units().length).toBeLessThan(21);
+      for (let i = 0; i < 30 && units().length < 21; i += 1) await tick();
+      expect(units()).toHaveLength(21);
+      // Measured, and the view at the top: units far below are left out, but not the last two.
+      scroller.scrollTop = 0;
+      FakeResizeObserver.report(100);
+      await frame();
+      for (let i = 0; i < 10; i += 1) await tick();
+      const drawn = units().map((u) => u.querySelector('[data-chat-message-id]')!.getAttribute('data-chat-message-id'));
+      // Two viewports around a 100 px view at the top reach three units.
+      expect(drawn).toEqual(['100', '102', '104', '138', '200']);
+      expect(container.querySelector('[data-chat-message-id="local_assistant_1"]')).not.toBeNull();
+      const spacers = Array.from(scroller.children).filter((c) => !c.hasAttribute('data-chat-turn-unit')) as HTMLElement[];
+      expect(spacers.reduce((sum, el) => sum + parseFloat(el.style.height), 0)).toBe((21 - drawn.length) * 100);
+    } finally {
+      vi.unstubAllGlobals();
+      FakeResizeObserver.all = [];
+    }
   });
 });
 

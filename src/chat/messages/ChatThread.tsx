@@ -1,8 +1,9 @@
 import './chatMessages.css';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
 import type { ChatMessage } from '../model';
-import { findRetryText, groupTurnUnits } from './messageList';
+import { findRetryText, regroupTurnUnits, type ChatTurnUnit } from './messageList';
+import { useTurnWindow } from './useTurnWindow';
 import { MessageContent } from './MessageContent';
 import { messageListTexts } from './messageTexts';
 import { ThreadRoot, ThreadViewport } from './threadPrimitives';
@@ -57,27 +58,13 @@ export const SystemMessageRow = memo(function SystemMessageRow({ chatMessage }: 
   );
 });
 
-/** True once `ready` has held through a frame: the box has been laid out at least once. */
-function useLaidOutOnce(ready: boolean): boolean {
-  const [laidOut, setLaidOut] = useState(false);
-  useEffect(() => {
-    if (!ready || laidOut) return undefined;
-    const frame = requestAnimationFrame(() => setLaidOut(true));
-    return () => cancelAnimationFrame(frame);
-  }, [ready, laidOut]);
-  return ready && laidOut;
-}
-
-const isSettled = (m: ChatMessage) => m.status !== 'streaming';
-
 /**
- * One turn unit. A finished one skips its rendering while out of view; it does so only after
- * it has been laid out once, so the size it keeps meanwhile is its own and nothing moves.
+ * One turn unit. It is contained, so a reply growing in it lays out nothing else; one drawn
+ * again after it was windowed out keeps its rows from fading in a second time.
  */
-function TurnUnitBox({ settled, children }: { settled: boolean; children: ReactNode }) {
-  const skipWhenHidden = useLaidOutOnce(settled);
+function TurnUnitBox({ unitRef, seen, children }: { unitRef: (el: HTMLElement | null) => void; seen: boolean; children: ReactNode }) {
   return (
-    <div data-chat-turn-unit="true" className={skipWhenHidden ? 'chat-turn-unit chat-turn-unit-settled' : 'chat-turn-unit'}>
+    <div ref={unitRef} data-chat-turn-unit="true" className={seen ? 'chat-turn-unit chat-turn-unit-seen' : 'chat-turn-unit'}>
       {children}
     </div>
   );
@@ -91,6 +78,8 @@ type TurnUnitProps = {
   isRunning: boolean;
   interviewGenerating: boolean;
   onSendText?: (text: string) => void;
+  unitRef: (el: HTMLElement | null) => void;
+  seen: boolean;
 };
 
 const sameList = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((item, i) => item === b[i]);
@@ -100,9 +89,9 @@ const sameList = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length
  * reply streams only the unit that holds it is drawn again.
  */
 const TurnUnit = memo(
-  function TurnUnit({ messages, retryTexts, lastId, isRunning, interviewGenerating, onSendText }: TurnUnitProps) {
+  function TurnUnit({ messages, retryTexts, lastId, isRunning, interviewGenerating, onSendText, unitRef, seen }: TurnUnitProps) {
     return (
-      <TurnUnitBox settled={messages.every(isSettled)}>
+      <TurnUnitBox unitRef={unitRef} seen={seen}>
         {messages.map((m, i) => {
           if (m.role === 'user') return <UserMessageRow key={m.id} chatMessage={m} />;
           if (m.role === 'assistant') {
@@ -130,7 +119,9 @@ const TurnUnit = memo(
     a.lastId === b.lastId &&
     a.isRunning === b.isRunning &&
     a.interviewGenerating === b.interviewGenerating &&
-    a.onSendText === b.onSendText,
+    a.onSendText === b.onSendText &&
+    a.unitRef === b.unitRef &&
+    a.seen === b.seen,
 );
 
 type ChatThreadProps = {
@@ -142,9 +133,28 @@ type ChatThreadProps = {
   onSendText?: (text: string) => void;
 };
 
-/** The conversation, oldest first, grouped into turn units. It never scrolls by itself. */
+/**
+ * The conversation, oldest first, grouped into turn units. It never scrolls by itself. Only
+ * the units near the view are mounted (see `useTurnWindow`); the list carries the number of
+ * messages it holds, drawn or not.
+ */
 export const ChatThread = memo(function ChatThread({ messages, isRunning, interviewGenerating = false, loadingMore = false, viewportRef, onSendText }: ChatThreadProps) {
-  const units = useMemo(() => groupTurnUnits(messages), [messages]);
+  const grouped = useRef<{ messages: readonly ChatMessage[]; units: ChatTurnUnit[] }>({ messages: [], units: [] });
+  const { units, changedFrom } = useMemo(() => {
+    const next = regroupTurnUnits(grouped.current.messages, grouped.current.units, messages);
+    grouped.current = { messages, units: next.units };
+    return next;
+  }, [messages]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const setViewport = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      if (typeof viewportRef === 'function') viewportRef(el);
+      else if (viewportRef) viewportRef.current = el;
+    },
+    [viewportRef],
+  );
+  const view = useTurnWindow(units, changedFrom, scroller);
   const lastId = messages.length > 0 ? messages[messages.length - 1].id : null;
   const retryFor = useCallback(
     (m: ChatMessage) => (m.status === 'failed' && m.error?.retryable !== false ? findRetryText(messages, m.id) : null),
@@ -153,23 +163,29 @@ export const ChatThread = memo(function ChatThread({ messages, isRunning, interv
 
   return (
     <ThreadRoot>
-      <ThreadViewport ref={viewportRef} label={messageListTexts.log} busy={loadingMore}>
+      <ThreadViewport ref={setViewport} label={messageListTexts.log} busy={loadingMore || view.pending} messageCount={messages.length}>
         {loadingMore ? (
           <div className="my-3 flex justify-center">
             <LoadingLogo inline size="sm" />
           </div>
         ) : null}
-        {units.map((unit) => (
-          <TurnUnit
-            key={unit.key}
-            messages={unit.messages}
-            retryTexts={unit.messages.map(retryFor)}
-            lastId={lastId}
-            isRunning={isRunning}
-            interviewGenerating={interviewGenerating}
-            onSendText={onSendText}
-          />
-        ))}
+        {view.plan.items.map((item) => {
+          if (item.kind === 'spacer') return <div key={item.key} aria-hidden="true" style={{ height: item.height }} />;
+          const unit = units[item.index];
+          return (
+            <TurnUnit
+              key={unit.key}
+              messages={unit.messages}
+              retryTexts={unit.messages.map(retryFor)}
+              lastId={lastId}
+              isRunning={isRunning}
+              interviewGenerating={interviewGenerating}
+              onSendText={onSendText}
+              unitRef={view.unitRef(unit.key)}
+              seen={view.seen(unit.key)}
+            />
+          );
+        })}
       </ThreadViewport>
     </ThreadRoot>
   );

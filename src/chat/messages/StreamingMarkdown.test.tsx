@@ -153,6 +153,31 @@ describe('typewriter reveal drawn by animation frames', () => {
     expect(parses.count).toBeLessThanOrEqual(8);
   });
 
+  it('a block that completes keeps its elements and its open parse: blocks are parsed only where a construct may start', async () => {
+    const { container, rerender } = render(<Harness text="" streaming />);
+    frames.start();
+    const paragraphs = ['在求职过程中明确目标岗位非常重要', '建议先梳理自己的技能与经历', '再对照职位描述逐条匹配'].map((p) => p.repeat(6));
+    const text = paragraphs.join('\n\n');
+    rerender(<Harness text={text} streaming />);
+    parses.count = 0;
+    const firstSeen: Element[] = [];
+    for (let i = 1; i <= 400 && shownLength(container) < text.replace(/\n/g, '').length; i += 1) {
+      await frames.frame(16 * i);
+      container.querySelectorAll('p').forEach((p, index) => {
+        firstSeen[index] ??= p;
+      });
+    }
+    // The stream ends: the last block completes too.
+    rerender(<Harness text={text} streaming={false} />);
+    await frames.wait(200);
+    const shown = Array.from(container.querySelectorAll('p'));
+    expect(shown.map((p) => p.textContent)).toEqual(paragraphs);
+    // Each paragraph is the element it was first drawn as, never mounted anew on completing.
+    shown.forEach((p, index) => expect(p).toBe(firstSeen[index]));
+    // At this pace, one parse where each block starts; none where one completes.
+    expect(parses.count).toBeLessThanOrEqual(paragraphs.length);
+  });
+
   it('leaves the frame after a key press to the key, and shows in the next one all that is due by then', async () => {
     const { container, rerender } = render(<Harness text="" streaming />);
     frames.start();

@@ -4,7 +4,7 @@ import { frameClock, type CancelFrame } from '../../host/frameClock';
 import { withMarkdownHardBreaks } from './chatMarkdown';
 import { renderChatMarkdown } from './chatMarkdownRenderer';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
-import { renderOpenBlock, type OpenBlock } from './openBlock';
+import { renderCompletedBlock, renderOpenBlock, type OpenBlock } from './openBlock';
 import { revealStep, takeDue } from './revealPace';
 
 export { revealStep };
@@ -67,21 +67,25 @@ function prepareBlock(text: string): void {
   if (prepared.size > MAX_PREPARED) prepared.delete(prepared.keys().next().value as string);
 }
 
-const CompleteBlock = memo(function CompleteBlock({ text }: { text: string }) {
-  const ready = prepared.get(text);
-  if (ready === undefined) return renderBlock(text);
-  prepared.delete(text);
-  return ready;
-});
-
-/** The block still being revealed: it keeps its last parse, and plain new text grows it in place. */
-const OpenBlockView = memo(function OpenBlockView({ text }: { text: string }) {
+/**
+ * One block of the reply. While it is the open end it keeps its last parse, and plain new text
+ * grows it in place. Once complete it stays the same component, so its elements are updated
+ * rather than made anew, and it keeps the open parse where that is the finished text's own.
+ */
+const BlockView = memo(function BlockView({ text, open }: { text: string; open: boolean }) {
   const last = useRef<OpenBlock | null>(null);
   return useMemo(() => {
-    const { element, block } = renderOpenBlock(text, last.current);
-    last.current = block;
-    return element;
-  }, [text]);
+    if (open) {
+      const { element, block } = renderOpenBlock(text, last.current);
+      last.current = block;
+      return element;
+    }
+    const grown = renderCompletedBlock(text, last.current);
+    last.current = null;
+    const ready = prepared.get(text);
+    if (ready !== undefined) prepared.delete(text);
+    return grown ?? ready ?? renderBlock(text);
+  }, [text, open]);
 });
 
 /**
@@ -95,7 +99,9 @@ const MarkdownGroup = memo(
   function MarkdownGroup({ texts, openLast }: { texts: readonly string[]; /** whether the last block is the reply's open end */ openLast: boolean }) {
     return (
       <div className="chat-markdown-group">
-        {texts.map((text, index) => (openLast && index === texts.length - 1 ? <OpenBlockView key={index} text={text} /> : <CompleteBlock key={index} text={text} />))}
+        {texts.map((text, index) => (
+          <BlockView key={index} text={text} open={openLast && index === texts.length - 1} />
+        ))}
       </div>
     );
   },
@@ -313,13 +319,15 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
  */
 export function StreamingMarkdown({ text, isStreaming }: { text: string; isStreaming: boolean }) {
   const previous = useRef<{ generation: number; blocks: MarkdownBlocks; texts: string[] } | null>(null);
-  // The blocks that the next draw adds or completes are rendered before its frame.
+  // The blocks that the next draw adds whole are rendered before its frame.
   const prepare = (due: string) => {
     const last = previous.current;
     if (!last || !due.startsWith(last.blocks.text)) return;
     const next = splitMarkdownBlocks(due, last.blocks);
     const texts = blockTexts(next, last);
-    for (let i = Math.max(0, last.texts.length - 1); i < texts.length - 1; i += 1) if (texts[i] !== last.texts[i]) prepareBlock(texts[i]);
+    // The block open now mostly completes from its own open parse; only blocks that the next
+    // draw both adds and completes need a parse of their own.
+    for (let i = last.texts.length; i < texts.length - 1; i += 1) prepareBlock(texts[i]);
   };
   const shown = useTypewriter(text, isStreaming, prepare);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage, ChatPart } from '../model';
-import { findRetryText, groupTurnUnits, parseSuggestionItems } from './messageList';
+import { findRetryText, groupTurnUnits, parseSuggestionItems, regroupTurnUnits } from './messageList';
 import { streamErrorText } from './messageTexts';
 
 function msg(id: string, role: 'user' | 'assistant', parts: ChatPart[] = [], extra: Partial<ChatMessage> = {}): ChatMessage {
@@ -16,6 +16,31 @@ describe('groupTurnUnits', () => {
       ['U1', 'U1', ['U1', 'B']],
       ['U2', 'U2', ['U2']],
     ]);
+  });
+});
+
+describe('regroupTurnUnits', () => {
+  const A = msg('A', 'assistant');
+  const base = [msg('U1', 'user'), msg('B1', 'assistant'), msg('U2', 'user'), msg('B2', 'assistant', [text('回')], { status: 'streaming' })];
+  const grown = { ...base[3], parts: [text('回复')] };
+  const cases: [string, ChatMessage[], ChatMessage[], number][] = [
+    ['nothing changed', base, base, 2],
+    ['the streaming reply grew', base, [...base.slice(0, 3), grown], 1],
+    ['a new turn joined the end', base, [...base, msg('U3', 'user')], 2],
+    ['a reply joined the end', base, [...base, msg('B3', 'assistant')], 1],
+    ['an older page came in front', base, [msg('U0', 'user'), msg('B0', 'assistant'), ...base], 0],
+    ['an older page folds the leading replies into its last turn', [A, ...base], [msg('U0', 'user'), A, ...base], 0],
+    ['a message in the middle changed', base, [base[0], { ...base[1], parts: [text('改')] }, ...base.slice(2)], 0],
+    ['the list got shorter', base, base.slice(0, 2), 1],
+    ['the list was cleared', base, [], 0],
+  ];
+  it.each(cases)('%s: the same units as grouping anew, and those before the change are the same objects', (_name, before, after, changedFrom) => {
+    const previous = groupTurnUnits(before);
+    const { units, changedFrom: from } = regroupTurnUnits(before, previous, after);
+    const shape = (list: ReturnType<typeof groupTurnUnits>) => list.map((u) => [u.key, u.userMessageId, u.messages.map((m) => m)]);
+    expect(shape(units)).toEqual(shape(groupTurnUnits(after)));
+    expect(from).toBe(changedFrom);
+    for (let i = 0; i < from; i += 1) expect(units[i]).toBe(previous[i]);
   });
 });
 

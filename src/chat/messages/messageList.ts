@@ -18,6 +18,37 @@ export function groupTurnUnits(messages: readonly ChatMessage[]): ChatTurnUnit[]
   return units;
 }
 
+/**
+ * `groupTurnUnits` for a list that changed from `previous`, whose units were `previousUnits`:
+ * the units before the first changed message are kept as they were (the same objects), so a
+ * reply that streams regroups only its own unit. `changedFrom` is the first unit that may differ.
+ */
+export function regroupTurnUnits(
+  previous: readonly ChatMessage[],
+  previousUnits: readonly ChatTurnUnit[],
+  messages: readonly ChatMessage[],
+): { units: ChatTurnUnit[]; changedFrom: number } {
+  let same = 0;
+  const common = Math.min(previous.length, messages.length);
+  while (same < common && previous[same] === messages[same]) same += 1;
+  if (same === messages.length && same === previous.length) return { units: previousUnits as ChatTurnUnit[], changedFrom: previousUnits.length };
+  // The unit that holds the first changed message, found from the end: a streaming reply is there.
+  let unit = previousUnits.length;
+  let start = previous.length;
+  while (unit > 0 && start > same) {
+    unit -= 1;
+    start -= previousUnits[unit].messages.length;
+  }
+  // A unit opened by a reply only stands first; anywhere else its messages join the unit before.
+  while (unit > 0 && start < messages.length && messages[start].role !== 'user') {
+    unit -= 1;
+    start -= previousUnits[unit].messages.length;
+  }
+  if (start <= 0) return { units: groupTurnUnits(messages), changedFrom: 0 };
+  const kept = previousUnits.slice(0, unit);
+  return { units: kept.concat(groupTurnUnits(messages.slice(start))), changedFrom: unit };
+}
+
 /** The nearest earlier user text to send again for a failed reply. */
 export function findRetryText(messages: readonly ChatMessage[], messageId: string): string | null {
   const index = messages.findIndex((m) => m.id === messageId);

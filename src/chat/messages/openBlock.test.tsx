@@ -5,9 +5,10 @@ import type { ReactElement } from 'react';
 import { withMarkdownHardBreaks } from './chatMarkdown';
 import { renderChatMarkdown } from './chatMarkdownRenderer';
 import { healOpenMarkdownEnd } from './markdownTail';
-import { growsInPlace, renderOpenBlock, type OpenBlock } from './openBlock';
+import { growsInPlace, renderCompletedBlock, renderOpenBlock, type OpenBlock } from './openBlock';
 
 const html = (element: ReactElement) => renderToStaticMarkup(<MemoryRouter>{element}</MemoryRouter>);
+const finished = (text: string) => html(renderChatMarkdown(withMarkdownHardBreaks(text)));
 const fresh = (text: string) => html(renderChatMarkdown(withMarkdownHardBreaks(healOpenMarkdownEnd(text))));
 
 /** Blocks as a reply reveals them, each with the kinds of ends a draw may stop at. */
@@ -54,5 +55,34 @@ describe('the open block grows in place', () => {
   ])('%s: %j + %j grows in place: %s', (_name, base, tail, expected) => {
     const { block } = renderOpenBlock(base, null);
     expect(growsInPlace(block, base + tail)).toBe(expected);
+  });
+});
+
+describe('a completed block keeps its open parse only where it is the finished text\'s own', () => {
+  // A block completes when the next one starts: its text then ends in a blank line, or, as the
+  // reply's last block, in nothing.
+  it.each(blocks.flatMap((b) => ['\n\n', ''].map((end) => [b.slice(0, 24), end, b + end])))('draws what a parse of the finished text draws, from every open step of %j (ending %j)', (_name, _end, text) => {
+    const block = text.replace(/\n+$/, '');
+    let reused = 0;
+    for (let from = 1; from <= text.length; from += 1) {
+      const previous = renderOpenBlock(text.slice(0, from), null).block;
+      const element = renderCompletedBlock(text, previous);
+      if (element === null) continue;
+      reused += 1;
+      expect(html(element), `${JSON.stringify(text.slice(0, from))} → ${JSON.stringify(text)}`).toBe(finished(text));
+    }
+    expect(renderCompletedBlock(text, null)).toBeNull();
+    // Every block ends in text the healer leaves alone, so its last open steps carry over; a
+    // table's last row only once its line has ended.
+    expect(reused).toBeGreaterThan(block.includes('|') && text === block ? -1 : 0);
+  });
+
+  it.each([
+    ['a bold the healer closed', '**重点', '**重点内容\n\n'],
+    ['a link the healer cut short', '[链接', '[链接]\n\n'],
+    ['a table row held back', '| a | b |\n|---|---|\n| 1', '| a | b |\n|---|---|\n| 1 |\n\n'],
+    ['an end in spaces', '第一段  ', '第一段  \n\n'],
+  ])('%s is parsed afresh', (_name, open, text) => {
+    expect(renderCompletedBlock(text, renderOpenBlock(open, null).block)).toBeNull();
   });
 });

@@ -16,6 +16,8 @@ export type OpenBlock = {
   tree: Root;
   /** From the root to the text that ends the block, when new plain text may go on it. */
   path: Nodes[] | null;
+  /** Whether the healer left the text as it was: the tree is then the finished text's own. */
+  exact: boolean;
 };
 
 /**
@@ -63,8 +65,11 @@ function parse(text: string): OpenBlock {
   // Only a text the healer closed without hiding any of it can grow in place: hidden markers
   // may turn into something once more text comes.
   const growable = healed.startsWith(text) && endsPlain(text);
-  return { base: text, tree, path: growable ? pathToEndingText(tree, withMarkdownHardBreaks(text).length) : null };
+  return { base: text, tree, path: growable ? pathToEndingText(tree, withMarkdownHardBreaks(text).length) : null, exact: healed === withoutEndingLines(text) || healed === text };
 }
+
+const ENDING_LINES = /\n+$/;
+const withoutEndingLines = (text: string) => text.replace(ENDING_LINES, '');
 
 /** The tree with `tail` added to the text at the end of `path`; every node on the path is copied, nothing else. */
 function withTail(path: Nodes[], tail: string): Root {
@@ -81,6 +86,21 @@ export function growsInPlace(block: OpenBlock, text: string): boolean {
   if (block.path === null || text.length <= block.base.length || !text.startsWith(block.base)) return false;
   const tail = text.slice(block.base.length);
   return allPlain(tail) && !ENDS_IN_SPACE.test(tail);
+}
+
+/**
+ * Draws a block that has just been completed as `text`, from its last open parse where that
+ * parse, grown by plain text if need be, is what a parse of the finished text gives: nothing
+ * was healed and only line ends follow. Null where the block must be parsed afresh.
+ */
+export function renderCompletedBlock(text: string, previous: OpenBlock | null): ReactElement | null {
+  if (previous === null || !previous.exact) return null;
+  const finished = withoutEndingLines(text);
+  if (withoutEndingLines(previous.base) === finished) return renderChatMarkdownTree(previous.tree);
+  if (growsInPlace(previous, finished) && healOpenMarkdownEnd(finished) === finished) {
+    return renderChatMarkdownTree(withTail(previous.path!, finished.slice(previous.base.length)));
+  }
+  return null;
 }
 
 /** Draws the open block's `text`, reusing `previous` where the new text only adds plain text. */

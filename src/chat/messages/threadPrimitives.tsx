@@ -14,9 +14,9 @@ export function ThreadRoot({ children }: { children?: ReactNode }) {
  * out, in order. While older messages are being loaded in above, it is busy, so that a page of
  * history is not read out as if it had just been said.
  */
-export const ThreadViewport = forwardRef<HTMLDivElement, { children?: ReactNode; label?: string; busy?: boolean }>(function ThreadViewport({ children, label, busy }, ref) {
+export const ThreadViewport = forwardRef<HTMLDivElement, { children?: ReactNode; label?: string; busy?: boolean; messageCount?: number }>(function ThreadViewport({ children, label, busy, messageCount }, ref) {
   return (
-    <div ref={ref} role="log" aria-label={label} aria-busy={busy || undefined} data-chat-viewport-scroller="true" className="min-h-0 flex-1 overflow-y-auto p-3" style={{ overflowAnchor: 'none', willChange: 'scroll-position' }}>
+    <div ref={ref} role="log" aria-label={label} aria-busy={busy || undefined} data-chat-viewport-scroller="true" data-chat-message-count={messageCount} className="min-h-0 flex-1 overflow-y-auto p-3" style={{ overflowAnchor: 'none', willChange: 'scroll-position' }}>
       {children}
     </div>
   );

@@ -24,6 +24,7 @@ import {
   settleObservedLayout,
   type NativeLayoutChange,
 } from './nativeLayoutTransaction';
+import { registerContentShiftListener } from './contentShift';
 import { createOlderPages } from './olderPages';
 import { createPinnedBottom } from './pinnedBottom';
 import { createPrependPlace } from './prependPlace';
@@ -329,6 +330,8 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
     },
     precompensateReserveGrowth,
     captureVisualAnchor,
+    /** The list moved the view to keep its place: that scroll is nobody's. */
+    onContentShifted: noteOwnScroll,
     syncFromGeometry() {
       const el = ctx.scroller;
       if (!el) return;
@@ -523,8 +526,10 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
       onNativeComposerFocusRequest: () => runtime.captureVisualAnchor(),
       onNativeLayoutSettled: () => runtime.onNativeLayoutSettled(),
     });
+    const offShift = registerContentShiftListener(() => runtime.onContentShifted());
     return () => {
       off();
+      offShift();
       runtime.dispose();
     };
   }, [runtime]);

@@ -13,14 +13,22 @@ export function findMessageRow(scroller: HTMLElement, messageId: string): HTMLEl
   return scroller.querySelector<HTMLElement>(`[data-chat-message-id="${escapeAttributeValue(messageId)}"]`);
 }
 
-export function findTailRow(scroller: HTMLElement): HTMLElement | null {
-  const rows = scroller.querySelectorAll<HTMLElement>('[data-chat-message-id]');
-  return rows.length > 0 ? rows[rows.length - 1] : null;
+/**
+ * The last turn unit, looked up from the end of the scroller's children: the list mounts only
+ * the units near the view and always its last ones, so this never lists the whole history.
+ */
+export function findLastTurnUnit(scroller: HTMLElement): HTMLElement | null {
+  for (let el = scroller.lastElementChild; el; el = el.previousElementSibling) {
+    if (el instanceof HTMLElement && el.hasAttribute('data-chat-turn-unit')) return el;
+  }
+  return null;
 }
 
-export function findLastTurnUnit(scroller: HTMLElement): HTMLElement | null {
-  const units = scroller.querySelectorAll<HTMLElement>('[data-chat-turn-unit]');
-  return units.length > 0 ? units[units.length - 1] : null;
+/** The last row of the list: the last row of its last turn unit. */
+export function findTailRow(scroller: HTMLElement): HTMLElement | null {
+  const unit = findLastTurnUnit(scroller);
+  const rows = (unit ?? scroller).querySelectorAll<HTMLElement>('[data-chat-message-id]');
+  return rows.length > 0 ? rows[rows.length - 1] : null;
 }
 
 /** The last assistant row in the turn unit that holds `row`. */

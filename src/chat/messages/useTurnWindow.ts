@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { frameClock } from '../../host/frameClock';
+import { shiftScrollContent } from '../viewport/contentShift';
+import { createTurnWindow, type WindowPlan, type WindowUnit } from './turnWindow';
+
+/** A unit's box reaches this far below its rows (for the bubbles' shadows) and gives it back by a negative margin. */
+export const unitBleedPx = 4;
+/** The scroller's own padding above the first unit. */
+const scrollerPaddingPx = 12;
+/** A slice of older rows aims at this much main-thread time, so its task stays short on a slow phone. */
+const sliceBudgetMs = 24;
+const maxSliceUnits = 8;
+/** How long work that is not needed for the next frame waits. */
+const laterMs = 32;
+
+type UnitRef = (el: HTMLElement | null) => void;
+
+export type TurnWindowView = {
+  plan: WindowPlan;
+  /** A stable ref callback per unit key, through which the unit is measured. */
+  unitRef: (key: string) => UnitRef;
+  /** True for a unit drawn again after it was measured: its rows do not fade in a second time. */
+  seen: (key: string) => boolean;
+  /** Older rows are still being let in above. */
+  pending: boolean;
+};
+
+/**
+ * Windows the message list (see `createTurnWindow`): measures the mounted units, looks at the
+ * view on scroll and when the list's units change, lets older units in slice by slice, and
+ * keeps the view in place when units are put in above it.
+ */
+export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number, scroller: HTMLElement | null): TurnWindowView {
+  const [model] = useState(createTurnWindow);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const keysChanged = useMemo(() => model.setUnits(units, changedFrom), [model, units, changedFrom]);
+  const plan = model.plan();
+
+  const elements = useRef(new Map<string, HTMLElement>());
+  const keyOf = useRef(new WeakMap<Element, string>());
+  const refs = useRef(new Map<string, UnitRef>());
+  const scrollerRef = useRef(scroller);
+  scrollerRef.current = scroller;
+
+  // A range that changes on a scroll is drawn after whatever the scroll itself set going (such
+  // as asking for an older page): in that frame's animation callbacks, before it is painted,
+  // when a unit in view is missing, else in a task of its own.
+  const pendingDraw = useRef<{ urgent: boolean; cancel: () => void } | null>(null);
+  const look = useCallback(() => {
+    const el = scrollerRef.current;
+    const looked = el ? model.look(el.scrollTop - scrollerPaddingPx, el.clientHeight) : false;
+    // Units measured for the first time may now be left out, though the range stays.
+    const change = looked || (model.takeNewlyMeasured() ? 'soon' : false);
+    if (!change) return;
+    const urgent = change === 'now';
+    if (pendingDraw.current && (pendingDraw.current.urgent || !urgent)) return;
+    pendingDraw.current?.cancel();
+    const draw = () => {
+      pendingDraw.current = null;
+      model.applyLook();
+      flushSync(redraw);
+    };
+    if (urgent) pendingDraw.current = { urgent, cancel: frameClock.next(draw) };
+    else {
+      const timer = setTimeout(draw, laterMs);
+      pendingDraw.current = { urgent, cancel: () => clearTimeout(timer) };
+    }
+  }, [model]);
+
+  const cancelLook = useRef<(() => void) | null>(null);
+  const scheduleLook = useCallback(() => {
+    if (cancelLook.current) return;
+    cancelLook.current = frameClock.next(() => {
+      cancelLook.current = null;
+      look();
+    });
+  }, [look]);
+
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let again = false;
+          for (const entry of entries) {
+            const key = keyOf.current.get(entry.target);
+            if (key !== undefined && elements.current.get(key) === entry.target && model.measure(key, entry.contentRect.height)) again = true;
+          }
+          if (again) scheduleLookRef.current();
+        }),
+  );
+  const scheduleLookRef = useRef(scheduleLook);
+  scheduleLookRef.current = scheduleLook;
+
+  const unitRef = useCallback(
+    (key: string) => {
+      let ref = refs.current.get(key);
+      if (!ref) {
+        ref = (el) => {
+          const before = elements.current.get(key);
+          if (before && before !== el) {
+            observer?.unobserve(before);
+            elements.current.delete(key);
+          }
+          if (el) {
+            elements.current.set(key, el);
+            keyOf.current.set(el, key);
+            observer?.observe(el);
+          }
+        };
+        refs.current.set(key, ref);
+      }
+      return ref;
+    },
+    [observer],
+  );
+
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  // The view is looked at on each scroll event (one a frame at most) and when units come or go.
+  useEffect(() => {
+    if (!scroller) return undefined;
+    scroller.addEventListener('scroll', look, { passive: true });
+    return () => scroller.removeEventListener('scroll', look);
+  }, [scroller, look]);
+  useEffect(() => {
+    if (keysChanged) scheduleLook();
+  });
+  useEffect(
+    () => () => {
+      cancelLook.current?.();
+      pendingDraw.current?.cancel();
+    },
+    [],
+  );
+
+  // What was put in above the view makes up for its height, before anything is painted.
+  const mountedBefore = useRef<Set<string>>(new Set());
+  useLayoutEffect(() => {
+    const admitted = model.takeAdmitted();
+    const before = mountedBefore.current;
+    mountedBefore.current = plan.mountedKeys;
+    const el = scrollerRef.current;
+    if (!el) return;
+    const anchor = model.anchorIndex();
+    let delta = 0;
+    for (const key of plan.mountedKeys) {
+      if (before.has(key)) continue;
+      let previous: number | undefined;
+      const held = admitted.get(key);
+      if (held !== undefined) previous = held;
+      else {
+        const index = model.indexOfKey(key);
+        const kept = model.keptHeight(key);
+        if (kept !== undefined && anchor !== null && index !== undefined && index < anchor) previous = kept;
+      }
+      const unit = elements.current.get(key);
+      if (previous === undefined || !unit) continue;
+      delta += unit.getBoundingClientRect().height - unitBleedPx - previous;
+    }
+    shiftScrollContent(el, delta);
+  });
+
+  // The rest of the range around the view, then older units waiting in front, come in
+  // slices, each drawn in a task of its own: the nearest first.
+  const sliceUnits = useRef(2);
+  const sliceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pending = model.pending() > 0;
+  useEffect(() => {
+    if ((!pending && !model.canGrow()) || sliceTimer.current !== null) return;
+    // Older units the view waits for come at once; the rest of the range after a short pause,
+    // so that what a scroll set going (a request, the next frame) goes first.
+    const admitFirst = () => model.pending() > 0 && (model.frontInView() || !model.canGrow());
+    sliceTimer.current = setTimeout(
+      () => {
+        sliceTimer.current = null;
+        const started = performance.now();
+        if (admitFirst()) model.admit(sliceUnits.current);
+        else if (!model.grow(sliceUnits.current)) return;
+        flushSync(redraw);
+        const spent = performance.now() - started;
+        // Grows by one unit at a time and shrinks at once: units differ widely in cost.
+        const fit = Math.floor((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent));
+        sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, sliceUnits.current + 1, fit));
+        // The next slice is asked for by the render this one caused.
+      },
+      admitFirst() ? 0 : laterMs,
+    );
+  });
+  useEffect(
+    () => () => {
+      if (sliceTimer.current !== null) clearTimeout(sliceTimer.current);
+    },
+    [],
+  );
+
+  const seen = useCallback((key: string) => model.keptHeight(key) !== undefined, [model]);
+  return { plan, unitRef, seen, pending };
+}
