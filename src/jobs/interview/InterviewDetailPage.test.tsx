@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterviewDetailRecord } from './interviewRecords';
@@ -49,6 +51,11 @@ function Where() {
   return <output data-testid="where">{`${location.pathname}${location.search}`}</output>;
 }
 
+function Cache({ children }: { children: ReactNode }) {
+  const [client] = useState(() => new QueryClient());
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
 function renderRoute(entry: string) {
   return render(
     <MemoryRouter initialEntries={[entry]}>
@@ -57,6 +64,7 @@ function renderRoute(entry: string) {
       </Routes>
       <Where />
     </MemoryRouter>,
+    { wrapper: Cache },
   );
 }
 
@@ -139,6 +147,48 @@ describe('load states', () => {
     expect(screen.getByRole('button', { name: '开始面试' })).toBeTruthy();
   });
 
+  it('a fresh load keeps the title of the detail before it, a failed one clears it, and nothing is told after the page has gone', async () => {
+    const title = () => screen.queryAllByText('字节跳动 · 产品经理').length > 0;
+    let refuse: (error: Error) => void = () => {};
+    api.fetchInterviewDetail
+      .mockResolvedValueOnce(detail())
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)))
+      .mockReturnValue(new Promise(() => undefined));
+    const page = (autoOpen: 'report' | null) => (
+      <MemoryRouter>
+        <InterviewDetailPage interviewId="iv1" autoOpen={autoOpen} />
+      </MemoryRouter>
+    );
+    const view = render(page(null), { wrapper: Cache });
+    await flush();
+    expect(screen.getByRole('button', { name: '开始面试' })).toBeTruthy();
+    view.rerender(page('report'));
+    await flush();
+    expect(api.fetchInterviewDetail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: '开始面试' })).toBeNull();
+    expect(title()).toBe(true);
+    await act(async () => refuse(new Error('offline')));
+    await flush();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(title()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await flush();
+    expect(api.fetchInterviewDetail).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(title()).toBe(false);
+    expect(diagnostics.logInterviewDetailLoadFailure).toHaveBeenCalledTimes(1);
+
+    let late: (error: Error) => void = () => {};
+    api.fetchInterviewDetail.mockReturnValueOnce(new Promise((_resolve, reject) => (late = reject)));
+    view.rerender(page(null));
+    await flush();
+    view.unmount();
+    await act(async () => late(new Error('offline')));
+    await flush();
+    expect(diagnostics.logInterviewDetailLoadFailure).toHaveBeenCalledTimes(1);
+    expect(toasts.showToast).not.toHaveBeenCalled();
+  });
+
   it('a refresh failure keeps the last detail and toasts', async () => {
     api.fetchInterviewDetail.mockResolvedValueOnce(detail({ interviewUrl: null })).mockRejectedValueOnce(new Error('x'));
     renderRoute('/interview/iv1');
@@ -214,7 +264,7 @@ describe('auto-open', () => {
         <InterviewDetailPage interviewId="iv1" autoOpen={autoOpen} />
       </MemoryRouter>
     );
-    const view = render(page('report'));
+    const view = render(page('report'), { wrapper: Cache });
     await flush();
     expect(hostUi.openInEmbeddedWebView).toHaveBeenCalledTimes(1);
     view.rerender(page(null));
@@ -245,6 +295,12 @@ describe('auto-open', () => {
     expect(hostUi.openInEmbeddedWebView).not.toHaveBeenCalled();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(4000);
+    });
+    // The query cache tells the page on the task after the refresh's reply settles.
+    // The query cache tells the page on a task after the reply; a task asked for while the
+    // fake clock runs is due a millisecond later.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(hostUi.openInEmbeddedWebView).toHaveBeenCalledTimes(1);
     expect(hostUi.openInEmbeddedWebView.mock.calls[0]).toEqual([
@@ -318,6 +374,7 @@ it('the page component alone shows the fallback title before the detail is there
     <MemoryRouter>
       <InterviewDetailPage interviewId="iv1" />
     </MemoryRouter>,
+    { wrapper: Cache },
   );
   expect(screen.getAllByText('面试详情').length).toBeGreaterThan(0);
 });

@@ -8,10 +8,10 @@ import { Button, cx } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
 import { showToast } from '../../ui/toast';
 import { GenerationProgress } from './GenerationProgress';
-import { abandonInterview, fetchInterviewDetail } from './interviewApi';
-import { logInterviewDetailLoadFailure, logInterviewReportOpen } from './interviewDiagnostics';
-import { ErrorBlock, PageLoading, SignedOutBlock, failureState, type LoadState } from './interviewPageStates';
+import { logInterviewReportOpen } from './interviewDiagnostics';
+import { ErrorBlock, PageLoading, SignedOutBlock } from './interviewPageStates';
 import { interviewPrimaryAction, interviewStatusPresentation } from './interviewPresentation';
+import { useAbandonInterview, useInterviewDetailQuery } from './interviewQueries';
 import {
   cleanInterviewTitle,
   interviewRoute,
@@ -48,61 +48,26 @@ export function InterviewDetailPage({
   autoOpen = null,
 }: InterviewDetailPageProps) {
   const navigate = useNavigate();
-  const [detail, setDetail] = useState<InterviewDetailRecord | null>(null);
-  const [loadState, setLoadState] = useState<LoadState>('loading');
-  const [refreshing, setRefreshing] = useState(false);
   const [abandoning, setAbandoning] = useState(false);
   const [pollingStopped, setPollingStopped] = useState(false);
   const [autoOpenHandled, setAutoOpenHandled] = useState(false);
-  // A changed request, even back to an earlier one, is a new request to handle.
+  // Each is a fresh load of the page: a new interview, a new request to open something
+  // (even back to an earlier one), a retry.
+  const [load, setLoad] = useState(0);
   const [handledFor, setHandledFor] = useState<{ request: AutoOpenRequest; id: string }>({ request: autoOpen, id: interviewId });
   if (handledFor.request !== autoOpen || handledFor.id !== interviewId) {
     setHandledFor({ request: autoOpen, id: interviewId });
     setAutoOpenHandled(false);
+    setLoad((held) => held + 1);
   }
+  const { detail, loadState, refreshing, refresh, setStatus } = useInterviewDetailQuery(interviewId, load, autoOpen);
+  const abandonRequest = useAbandonInterview();
   const abandoningRef = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    async (mode: 'initial' | 'refresh') => {
-      if (mode === 'initial') setLoadState('loading');
-      else setRefreshing(true);
-      try {
-        const next = await fetchInterviewDetail(interviewId);
-        if (!alive.current) return;
-        setDetail(next);
-        setLoadState('ready');
-      } catch (error) {
-        if (!alive.current) return;
-        logInterviewDetailLoadFailure({ interviewId, mode, autoOpen, error });
-        if (mode === 'initial') {
-          setDetail(null);
-          setLoadState(failureState(error));
-        } else {
-          showToast(detailTexts.refreshFailed);
-        }
-      } finally {
-        if (alive.current) setRefreshing(false);
-      }
-    },
-    [interviewId, autoOpen],
-  );
-
-  useEffect(() => {
-    void load('initial');
-  }, [load]);
 
   const status: InterviewStatus | null = detail?.status ?? null;
-  const loadRef = useRef(load);
+  const refreshRef = useRef(refresh);
   useEffect(() => {
-    loadRef.current = load;
+    refreshRef.current = refresh;
   });
 
   // A new status stops the running timer; only a generating interview or report keeps one.
@@ -121,7 +86,7 @@ export function InterviewDetailPage({
         showToast(detailTexts.pollingStoppedToast);
         return;
       }
-      void loadRef.current('refresh');
+      void refreshRef.current();
     }, detailPollMs);
     return () => clearInterval(timer);
   }, [status]);
@@ -189,17 +154,17 @@ export function InterviewDetailPage({
     abandoningRef.current = true;
     setAbandoning(true);
     try {
-      const next = await abandonInterview(detail.id);
-      if (alive.current) setDetail((held) => (held ? { ...held, status: next } : held));
+      const next = await abandonRequest.mutateAsync(detail.id);
+      setStatus(next);
       showToast(detailTexts.abandoned);
-      void load('refresh');
+      void refresh();
     } catch {
       showToast(detailTexts.abandonFailed);
     } finally {
       abandoningRef.current = false;
-      if (alive.current) setAbandoning(false);
+      setAbandoning(false);
     }
-  }, [detail, load]);
+  }, [detail, abandonRequest, setStatus, refresh]);
 
   const title = detail ? cleanInterviewTitle(detail.targetJob) : interviewTexts.detailTitle;
   const subtitle = !detail
@@ -224,7 +189,7 @@ export function InterviewDetailPage({
         ) : loadState === 'auth-error' ? (
           <SignedOutBlock hint={detailTexts.signedOutHint} />
         ) : loadState === 'error' || !detail ? (
-          <ErrorBlock title={detailTexts.loadFailed} onRetry={() => void load('initial')} />
+          <ErrorBlock title={detailTexts.loadFailed} onRetry={() => setLoad((held) => held + 1)} />
         ) : isGeneratingStatus(detail.status) ? (
           <>
             <GenerationProgress variant={detail.status === 'generating_interview' ? 'interview' : 'report'} />
@@ -237,7 +202,7 @@ export function InterviewDetailPage({
             detail={detail}
             refreshing={refreshing}
             abandoning={abandoning}
-            onRefresh={() => void load('refresh')}
+            onRefresh={() => void refresh()}
             onOpen={(mode) => void openLink(detail, mode)}
             onAbandon={() => void abandon()}
           />

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -16,12 +18,26 @@ async function flush() {
   });
 }
 
+// The query cache tells the page on the task after a reply settles.
+async function settle() {
+  await act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+function Cache({ children }: { children: ReactNode }) {
+  const [client] = useState(() => new QueryClient());
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
 const onCommit = vi.fn();
 function renderPage() {
   return render(
     <MemoryRouter>
       <JobSearchPage presentationMode="full-page" onBack={() => {}} onKeywordCommitToMarket={onCommit} />
     </MemoryRouter>,
+    { wrapper: Cache },
   );
 }
 const field = () => screen.getByRole('searchbox', { name: '搜索职位、公司' });
@@ -77,6 +93,7 @@ describe('the search page', () => {
     expect(chips('search-history')).toEqual(['设计']);
     expect(chips('hot-keywords')).toEqual(['产品经理', '前端开发', '算法工程师', '数据分析师', '运营', 'UI 设计', '市场营销']);
     await act(async () => answer(['大模型']));
+    await settle();
     expect(chips('hot-keywords')).toEqual(['大模型']);
   });
 
@@ -87,6 +104,7 @@ describe('the search page', () => {
     arrange();
     renderPage();
     await flush();
+    await settle();
     expect(chips('hot-keywords')).toHaveLength(7);
   });
 
@@ -116,6 +134,7 @@ describe('the search page', () => {
     expect(api.fetchSearchSuggestions).toHaveBeenCalledTimes(1);
     expect(api.fetchSearchSuggestions).toHaveBeenCalledWith('前端开');
     await act(async () => answer(['前端开发', '前端开发实习']));
+    await settle();
     expect(screen.getByText('搜索联想')).toBeInTheDocument();
     expect(chips('search-suggestions')).toEqual(['前端开发', '前端开发实习']);
     // Blanks around the keyword are no change.
@@ -131,6 +150,7 @@ describe('the search page', () => {
     await act(async () => vi.advanceTimersByTime(250));
     expect(api.fetchSearchSuggestions).toHaveBeenLastCalledWith('前端开发');
     await act(async () => next(['前端开发工程师']));
+    await settle();
     expect(chips('search-suggestions')).toEqual(['前端开发工程师']);
     // One character empties them at once: typing two again shows nothing until the new answer.
     fireEvent.change(field(), { target: { value: '前' } });
@@ -141,6 +161,7 @@ describe('the search page', () => {
     expect(screen.queryByText('搜索联想')).toBeNull();
     await act(async () => vi.advanceTimersByTime(250));
     await act(async () => again(['前端']));
+    await settle();
     expect(chips('search-suggestions')).toEqual(['前端']);
     // An answer for an older keyword is dropped.
     let late: (list: string[]) => void = () => {};
@@ -149,6 +170,7 @@ describe('the search page', () => {
     await act(async () => vi.advanceTimersByTime(250));
     fireEvent.change(field(), { target: { value: '后' } });
     await act(async () => late(['前端工程师']));
+    await settle();
     expect(screen.queryByText('搜索联想')).toBeNull();
   });
 
@@ -159,6 +181,7 @@ describe('the search page', () => {
     fireEvent.change(field(), { target: { value: '运营' } });
     await act(async () => vi.advanceTimersByTime(250));
     await flush();
+    await settle();
     expect(screen.queryByText('搜索联想')).toBeNull();
   });
 
@@ -229,6 +252,7 @@ describe('the search route', () => {
           <Route path="/job-market" element={<p>market</p>} />
         </Routes>
       </MemoryRouter>,
+      { wrapper: Cache },
     );
     fireEvent.change(field(), { target: { value: ' 算法 ' } });
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
@@ -251,6 +275,7 @@ describe('the search route', () => {
           <Route path="/job-search" element={<JobSearchRoute />} />
         </Routes>
       </MemoryRouter>,
+      { wrapper: Cache },
     );
     fireEvent.click(within(screen.getByTestId('hot-keywords')).getByRole('button', { name: '运营' }));
     expect(useJobMarketFilterStore.getState().keyword).toBe('运营');

@@ -1,21 +1,12 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { fetchHotSearchKeywords, fetchSearchSuggestions } from '../data/jobApi';
-import { capJobSearchKeyword, hotPositionKeywords, jobSearchKeywordMaxLength } from '../data/jobSearch';
+import { capJobSearchKeyword, jobSearchKeywordMaxLength } from '../data/jobSearch';
 import { useJobMarketFilterStore } from '../market/jobMarketFilterStore';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { Icon, cx } from '../../ui/kit';
 import { AppLayout, HeaderLeadingButton, type ChromeOwner } from '../../ui/layout';
+import { useHotSearchKeywords, useSearchSuggestions } from './jobSearchQueries';
 import { addSearchHistory, clearSearchHistory, getSearchHistory } from './searchHistory';
 import { searchTexts } from './searchTexts';
-
-/** Suggestions are asked for this long after the last change of the keyword. */
-export const suggestionDelayMs = 250;
-/** Shorter keywords get no suggestions. */
-export const suggestionMinChars = 2;
-
-function charCount(text: string): number {
-  return [...text].length;
-}
 
 export type JobSearchPageProps = {
   presentationMode: HostPresentationMode;
@@ -174,48 +165,8 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
   const [keyword, setTypedKeyword] = useState(() => capJobSearchKeyword(useJobMarketFilterStore.getState().keyword.trim()));
   const setKeyword = (text: string) => setTypedKeyword(capJobSearchKeyword(text));
   const [history, setHistory] = useState<string[]>(getSearchHistory);
-  const [hotKeywords, setHotKeywords] = useState<readonly string[]>(hotPositionKeywords);
-  const [suggestions, setSuggestions] = useState<string[]>([]);
-  const trimmed = keyword.trim();
-  // A keyword too short for suggestions empties them at once; a longer one keeps the shown list
-  // until the answer for the new keyword replaces it.
-  const [seenKeyword, setSeenKeyword] = useState(trimmed);
-  if (seenKeyword !== trimmed) {
-    setSeenKeyword(trimmed);
-    if (charCount(trimmed) < suggestionMinChars && suggestions.length > 0) setSuggestions([]);
-  }
-
-  useEffect(() => {
-    let live = true;
-    fetchHotSearchKeywords().then(
-      (list) => {
-        if (live && list.length > 0) setHotKeywords(list);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (charCount(trimmed) < suggestionMinChars) return;
-    let live = true;
-    const timer = setTimeout(() => {
-      fetchSearchSuggestions(trimmed).then(
-        (list) => {
-          if (live) setSuggestions(list);
-        },
-        () => {
-          if (live) setSuggestions([]);
-        },
-      );
-    }, suggestionDelayMs);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [trimmed]);
+  const hotKeywords = useHotSearchKeywords();
+  const suggestions = useSearchSuggestions(keyword.trim());
 
   const commit = (text: string) => {
     const value = capJobSearchKeyword(text.trim());
@@ -225,7 +176,6 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
     onKeywordCommitToMarket(value);
   };
 
-  const shownSuggestions = charCount(trimmed) >= suggestionMinChars ? suggestions : [];
   const webHeader = chromeOwner === 'web';
 
   return (
@@ -258,7 +208,7 @@ export function JobSearchPage({ presentationMode, chromeOwner = 'web', onBack, o
           />
         </div>
       ) : null}
-      {shownSuggestions.length > 0 ? <SearchSuggestionList suggestions={shownSuggestions} onPick={commit} /> : null}
+      {suggestions.length > 0 ? <SearchSuggestionList suggestions={suggestions} onPick={commit} /> : null}
       <SearchHistorySection
         history={history}
         onPick={commit}
