@@ -1,4 +1,4 @@
-import { createElement, startTransition } from 'react';
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installGlobalErrorCapture } from '../host/errorCapture';
 import { initAppLanguage } from '../host/language';
@@ -26,13 +26,11 @@ export function startApp(): void {
 
   const container = document.getElementById('app');
   if (!container) return;
-  const root = createRoot(container);
-  // Drawn as a transition, the first render yields now and then, so the replies of the early
-  // requests are read while it runs and the requests that follow them go out without waiting
-  // for the whole screen (on a slow phone the first render takes longer than a round trip).
-  startTransition(() => {
-    root.render(createElement(AppErrorBoundary, { fallback: createElement(AppFailureFallback) }, createElement(AppRoot)));
-  });
+  // Not a transition: the root's listeners (the host's invalidations, the cache clearings) must be
+  // in place before the host's first show can arrive, which a yielding first render would delay.
+  createRoot(container).render(
+    createElement(AppErrorBoundary, { fallback: createElement(AppFailureFallback) }, createElement(AppRoot)),
+  );
 }
 
 /** Whether this web view opens on the chat: its own address, or the home route the host leaves as it is. */

@@ -288,6 +288,20 @@ describe('renewal on 401', () => {
     expect(sent('auth.refreshSession')).toHaveLength(2);
   });
 
+  it('repeats a request whose 401 came back after the renewal settled with the renewed token, without renewing again', async () => {
+    const late = deferred<Response>();
+    const expired = answers['old-token'];
+    let sentWithOld = 0;
+    answers['old-token'] = () => (++sentWithOld === 2 ? (late.promise as unknown as Response) : expired());
+    const first = apiFetch('/api/app/a');
+    const second = apiFetch('/api/app/b');
+    expect((await first).status).toBe(200);
+    late.resolve(json(401, expiredBody));
+    expect((await second).status).toBe(200);
+    expect(sent('auth.refreshSession')).toHaveLength(1);
+    expect(serverCalls.filter((c) => c.auth === 'Bearer new-token').map((c) => c.url).sort()).toEqual([`${base}/api/app/a`, `${base}/api/app/b`]);
+  });
+
   it.each<[string, unknown]>([
     ['no token', { ...renewedContext, accessToken: '  ' }],
     ['a base URL that is not absolute', { ...renewedContext, apiBaseURL: '/api' }],

@@ -56,6 +56,8 @@ const errorTextLimit = 500;
 // One per web view: tokens already reported invalid, and the renewal in flight.
 const reportedTokens = new Set<string>();
 let renewalInFlight: Promise<AuthSession | undefined> | undefined;
+// Tokens that a renewal of this page has handed out.
+const renewedTokens = new Set<string>();
 
 // ---------------------------------------------------------------------------
 // URLs, headers and error bodies
@@ -209,11 +211,22 @@ async function renewSession(hint: string | undefined): Promise<AuthSession | und
     const session = authSessionFrom(reply);
     if (!session) return undefined;
     writeRenewedSession(reply, session);
+    renewedTokens.add(session.accessToken);
     return session;
   } catch (err) {
     logger.warn(authSessionLogTag, 'Auth refresh failed before retry: {err} ({msg})', err, hint ?? '');
     return undefined;
   }
+}
+
+/**
+ * A request sent with a token that a renewal has replaced meanwhile (its 401 came back after
+ * that renewal settled) repeats with the new token instead of renewing the session again.
+ */
+function renewedSinceSent(sent: AuthSession): AuthSession | undefined {
+  const current = optionalAccessToken();
+  if (current === undefined || current === sent.accessToken || !renewedTokens.has(current)) return undefined;
+  return { ...sent, accessToken: current };
 }
 
 /**
@@ -240,7 +253,7 @@ async function fetchWithRenewal(url: string, init: RequestInit, session: AuthSes
     return first;
   }
   const parsed = parseErrorBody(await readResponseText(first));
-  const renewed = await refreshAuthSessionOnce(parsed.message);
+  const renewed = renewedSinceSent(session) ?? (await refreshAuthSessionOnce(parsed.message));
   if (!renewed) {
     void reportSessionInvalidation(session.accessToken, 401, parsed);
     return first;
@@ -283,5 +296,6 @@ export function apiPost(path: string, body: BodyInit | null | undefined, options
 /** Forgets the reported tokens and the renewal in flight; tests only. */
 export function resetApiClientState(): void {
   reportedTokens.clear();
+  renewedTokens.clear();
   renewalInFlight = undefined;
 }
