@@ -103,6 +103,8 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   let lastClientHeight = 0;
   let lastBottomInset: number | null = null;
   let settleTimer: ReturnType<typeof setTimeout> | null = null;
+  // Set once the list has gone: a timer or frame still pending then changes nothing.
+  let disposed = false;
   let minHeightGuard = false;
   let guardTimer: ReturnType<typeof setTimeout> | null = null;
   let hadAnchor = false;
@@ -192,6 +194,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   }
 
   function dispatch(event: ChatScrollEvent) {
+    if (disposed) return;
     log('machine.event.before', { event });
     const result = reduceChatScroll(state, event);
     state = result.state;
@@ -205,7 +208,7 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
   }
 
   function scheduleSettleIfNeeded() {
-    if (!state.programmaticScrollActive) return;
+    if (disposed || !state.programmaticScrollActive) return;
     if (settleTimer !== null) clearTimeout(settleTimer);
     log('programmatic-settle.schedule');
     settleTimer = setTimeout(() => {
@@ -441,7 +444,12 @@ function createScrollRuntime(ctx: ControllerContext, initial: ChatScrollState) {
       if (state.turnAnchor?.status === 'anchored') follower.start();
       scheduleSettleIfNeeded();
     },
+    /** Mounted (again): the list's events count once more. */
+    activate() {
+      disposed = false;
+    },
     dispose() {
+      disposed = true;
       readFrame?.();
       readFrame = null;
       prependPlace.clear();
@@ -521,6 +529,7 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
   }, [runtime, presentationPolicy]);
 
   useEffect(() => {
+    runtime.activate();
     const off = registerChatViewportListener({
       onNativeLayoutWillChange: (change) => runtime.precompensateReserveGrowth(change),
       onNativeComposerFocusRequest: () => runtime.captureVisualAnchor(),
