@@ -12,6 +12,7 @@ import { seededPostedAt } from '../dev-api/seedTimes';
 import {
   clearOrigin,
   click,
+  clickStill,
   find,
   hash,
   open,
@@ -174,7 +175,7 @@ describe(`WebKit (${engine}) as an iPhone web view`, { concurrency: false }, () 
     await waitFor(page, async () => /^\d+$/.test((await lastReply())?.id ?? ''), 'the card reply to end', 30_000);
     const button = await find(page, '[data-testid="action-buttons"] button');
     const label = await textOf(page, button);
-    await button.click();
+    await clickStill(page, button);
     await waitFor(
       page,
       () =>

@@ -130,8 +130,33 @@ export async function textOf(page: WebKitPage, element: WebdriverIO.Element): Pr
   return page.browser.execute((el: HTMLElement) => (el.textContent ?? '').replace(/\s+/g, ' ').trim(), element as unknown as HTMLElement);
 }
 
+/**
+ * Clicks an element once it has kept its place for a moment: the driver takes the element's
+ * centre and then sends the pointer there, so a tap on a list that still scrolls or grows
+ * (a reply revealing, the chat following it down) would land beside its target. The driver
+ * scrolls it into view itself.
+ */
+export async function clickStill(page: WebKitPage, element: WebdriverIO.Element): Promise<void> {
+  let last = '';
+  let still = 0;
+  await waitFor(
+    page,
+    async () => {
+      const box = await page.browser.execute((el: HTMLElement) => {
+        const rect = el.getBoundingClientRect();
+        return rect.width > 0 && rect.height > 0 ? `${rect.left},${rect.top},${rect.width},${rect.height}` : '';
+      }, element as unknown as HTMLElement);
+      still = box !== '' && box === last ? still + 1 : 0;
+      last = box;
+      return still >= 2;
+    },
+    'the element to keep still',
+  );
+  await element.click();
+}
+
 export async function click(page: WebKitPage, selector: string, match?: Match): Promise<void> {
-  await (await find(page, selector, match)).click();
+  await clickStill(page, await find(page, selector, match));
 }
 
 /** Waits until the page shows a text (in any element). */

@@ -27,7 +27,6 @@ vi.mock('../host/cacheClearing', () => ({
 }));
 vi.mock('../host/startupPrefetch', () => ({
   scheduleStartupPrefetch: () => calls.push('scheduleStartupPrefetch'),
-  runWhenStartupIdle: (task: () => void) => task(),
 }));
 
 const { AppRoot } = await import('./AppRoot');
@@ -113,7 +112,8 @@ describe('query provider', () => {
   it('installs the invalidation listener and the cache-clearing follower, then schedules the prefetch; unmounting removes the first two only', async () => {
     startAt('#/no-such-screen');
     const { unmount } = render(<AppRoot />);
-    // The query layer's code loads as the root mounts; the provider installs them once it is in.
+    // All three at the root's mount, before the query layer's code is in.
+    expect(calls).toEqual(['installDomainQueryInvalidation', 'subscribeAppCacheInvalidation', 'scheduleStartupPrefetch']);
     await act(() => loadQueryClient());
     const mounted = ['installDomainQueryInvalidation', 'subscribeAppCacheInvalidation', 'scheduleStartupPrefetch'];
     expect(calls).toEqual(mounted);

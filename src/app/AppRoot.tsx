@@ -2,10 +2,9 @@ import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react
 import { HashRouter, useRoutes } from 'react-router';
 import { QueryClientContext } from '@tanstack/react-query';
 import { currentQueryClient, subscribeQueryClient } from '../host/queryClientSlot';
-import { loadQueryClient } from '../host/queryClientLoader';
 import { installDomainQueryInvalidation } from '../host/invalidation';
 import { subscribeAppCacheInvalidation } from '../host/cacheClearing';
-import { runWhenStartupIdle, scheduleStartupPrefetch } from '../host/startupPrefetch';
+import { scheduleStartupPrefetch } from '../host/startupPrefetch';
 import { RouteObserver } from './RouteObserver';
 import { routeTable } from './routes';
 import { ToastViewport } from '../ui/toast/ToastViewport';
@@ -23,21 +22,19 @@ export function QueryProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     const removeInvalidation = installDomainQueryInvalidation();
     const removeCacheClearing = subscribeAppCacheInvalidation();
+    // The query layer's code loads with the prefetch, in one idle moment after the first screen
+    // has drawn, unless a screen needs it sooner; a failed load is tried again by the next screen
+    // that needs the client.
+    scheduleStartupPrefetch();
     return () => {
       removeInvalidation();
       removeCacheClearing();
     };
   }, []);
   useEffect(() => {
-    if (!client) {
-      // Loaded with the prefetch, after the first screen has drawn, unless a screen needs it
-      // sooner; a failed load is tried again by the next screen that needs the client.
-      if (typeof window !== 'undefined') runWhenStartupIdle(() => void loadQueryClient().catch(() => undefined));
-      return;
-    }
+    if (!client) return;
     // What the library's own provider does: focus and reconnection reach the client.
     client.mount();
-    scheduleStartupPrefetch(client);
     return () => {
       client.unmount();
     };

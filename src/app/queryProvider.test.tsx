@@ -15,10 +15,13 @@ vi.mock('../host/queryClientLoader', () => ({
   },
 }));
 const idleTasks: Array<() => void> = [];
-vi.mock('../host/startupPrefetch', () => ({
-  scheduleStartupPrefetch: () => {},
-  runWhenStartupIdle: (task: () => void) => idleTasks.push(task),
-}));
+// The prefetch loads the client in its idle moment, as the real one does when given none.
+vi.mock('../host/startupPrefetch', async () => {
+  const { loadQueryClient } = await import('../host/queryClientLoader');
+  return {
+    scheduleStartupPrefetch: () => idleTasks.push(() => void loadQueryClient().catch(() => undefined)),
+  };
+});
 vi.mock('../host/invalidation', () => ({ installDomainQueryInvalidation: () => () => {} }));
 vi.mock('../host/cacheClearing', () => ({ subscribeAppCacheInvalidation: () => () => {} }));
 

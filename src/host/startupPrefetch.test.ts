@@ -109,6 +109,17 @@ describe('scheduleStartupPrefetch', () => {
     expect(queryFn).toHaveBeenCalledTimes(1);
   });
 
+  it('given no client, loads the query layer and warms the plan in the same idle moment', async () => {
+    vi.stubGlobal('window', {});
+    const queryFn = vi.fn(async () => 'x');
+    startupPrefetchPlan.push({ queryKey: ['market'], queryFn, staleTime: 60_000 });
+    scheduleStartupPrefetch();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(queryFn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(queryFn).toHaveBeenCalledTimes(1);
+  });
+
   it('uses the idle callback with a 4000 ms time-out when offered', () => {
     const requestIdleCallback = vi.fn();
     vi.stubGlobal('window', { requestIdleCallback });
