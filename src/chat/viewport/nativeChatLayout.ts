@@ -20,6 +20,7 @@ import {
   type KeyboardTransitionEvent,
 } from './nativeLayoutTransaction';
 import { subscribePageReturn } from '../../host/pageVisibility';
+import { keyboardInsetOf } from '../../ui/viewport/visualViewportInsets';
 
 export type { ChatLayoutPayload, ChatViewportListener, KeyboardTransitionEvent, NativeLayoutChange } from './nativeLayoutTransaction';
 export {
@@ -70,8 +71,7 @@ export function layoutFieldsOf(payload: ChatLayoutPayload | null): PayloadFields
 /** The keyboard as the page itself sees it: the part of the layout viewport the visual one lost. */
 export function readViewportOcclusion(): number {
   if (typeof window === 'undefined' || !window.visualViewport) return 0;
-  const vv = window.visualViewport;
-  return Math.max(0, document.documentElement.clientHeight - vv.height - vv.offsetTop);
+  return keyboardInsetOf(document.documentElement.clientHeight, window.visualViewport);
 }
 
 function clock(): number {

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterviewDetailRecord } from './interviewRecords';
+import { deferred } from '../../host/testDoubles';
 
 const api = vi.hoisted(() => ({ fetchInterviewDetail: vi.fn(), abandonInterview: vi.fn() }));
 const hostUi = vi.hoisted(() => ({
@@ -350,6 +351,24 @@ describe('abandoning', () => {
     expect(toasts.showToast).toHaveBeenCalledWith('已放弃本场，名额已释放');
     expect(api.fetchInterviewDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByText('● 本场已放弃')).toBeTruthy();
+  });
+
+  it('while the request is out the button reads "放弃中…" and takes no second tap', async () => {
+    api.fetchInterviewDetail.mockResolvedValue(detail({ status: 'interview_ready' }));
+    const answer = deferred<string>();
+    api.abandonInterview.mockReturnValue(answer.promise);
+    renderRoute('/interview/iv1');
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '放弃本场（释放名额）' }));
+    await flush();
+    const pending = screen.getByRole('button', { name: '放弃中…' });
+    expect(pending).toBeDisabled();
+    fireEvent.click(pending);
+    await flush();
+    expect(api.abandonInterview).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve('abandoned'));
+    await flush();
+    expect(screen.queryByRole('button', { name: '放弃中…' })).toBeNull();
   });
 
   it('a declined confirmation abandons nothing; a failure toasts', async () => {

@@ -48,7 +48,6 @@ export function InterviewDetailPage({
   autoOpen = null,
 }: InterviewDetailPageProps) {
   const navigate = useNavigate();
-  const [abandoning, setAbandoning] = useState(false);
   const [pollingStopped, setPollingStopped] = useState(false);
   const [autoOpenHandled, setAutoOpenHandled] = useState(false);
   // Each is a fresh load of the page: a new interview, a new request to open something
@@ -152,7 +151,6 @@ export function InterviewDetailPage({
   const abandon = useCallback(async () => {
     if (!detail || abandoningRef.current) return;
     abandoningRef.current = true;
-    setAbandoning(true);
     try {
       const next = await abandonRequest.mutateAsync(detail.id);
       setStatus(next);
@@ -162,7 +160,6 @@ export function InterviewDetailPage({
       showToast(detailTexts.abandonFailed);
     } finally {
       abandoningRef.current = false;
-      setAbandoning(false);
     }
   }, [detail, abandonRequest, setStatus, refresh]);
 
@@ -201,7 +198,7 @@ export function InterviewDetailPage({
           <DetailBody
             detail={detail}
             refreshing={refreshing}
-            abandoning={abandoning}
+            abandoning={abandonRequest.isPending}
             onRefresh={() => void refresh()}
             onOpen={(mode) => void openLink(detail, mode)}
             onAbandon={() => void abandon()}
