@@ -20,7 +20,7 @@ import {
   type KeyboardTransitionEvent,
 } from './nativeLayoutTransaction';
 import { subscribePageReturn } from '../../host/pageVisibility';
-import { keyboardInsetOf } from '../../ui/viewport/visualViewportInsets';
+import { keyboardInsetOf } from '../../ui/viewport/keyboardInset';
 
 export type { ChatLayoutPayload, ChatViewportListener, KeyboardTransitionEvent, NativeLayoutChange } from './nativeLayoutTransaction';
 export {

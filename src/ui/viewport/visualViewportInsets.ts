@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { nativeBridge, type PickerLayoutEvent } from '../../host/bridge';
 import { getNativeConfig } from '../../host/nativeConfig';
 import { kbTrace } from './kbTrace';
+import { keyboardInsetOf } from './keyboardInset';
+
+export { keyboardInsetOf };
 
 /** Visual-viewport metrics of one frame, in whole CSS pixels, never negative. */
 export type ViewportInsets = { offsetTop: number; keyboardInset: number; visibleHeight: number };
@@ -26,14 +29,6 @@ export const viewportOffsetTopVar = '--native-viewport-offset-top';
 
 const finiteOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-
-/**
- * How many pixels the keyboard (or other browser chrome) covers at the bottom of a layout
- * viewport of `layoutHeight`: the one place the page derives the keyboard from the visual viewport.
- */
-export function keyboardInsetOf(layoutHeight: number, viewport: { height: number; offsetTop: number }): number {
-  return Math.round(Math.max(0, layoutHeight - viewport.height - viewport.offsetTop));
-}
 
 export function measureViewport(): ViewportInsets {
   const inner = finiteOr(window.innerHeight, 0);
