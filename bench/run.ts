@@ -251,7 +251,15 @@ const recorderScript = `(() => {
   scroller.addEventListener('scroll', () => { record.scrolls += 1; }, { passive: true });
   window.__bench = record;
   const rowsBefore = document.querySelectorAll('[data-chat-role="assistant"]').length;
-  new MutationObserver(() => {
+  record.lastMutations = [];
+  new MutationObserver((list) => {
+    // With gaps asked for: what the last changes were, by the element they changed.
+    if (window.__benchGaps) {
+      const m = list[list.length - 1];
+      const el = m.target.nodeType === 1 ? m.target : m.target.parentElement;
+      record.lastMutations.push(performance.now().toFixed(0) + ' ' + m.type + ' ' + (el ? el.tagName + '.' + String(el.className).slice(0, 40) : '?') + ' +' + m.addedNodes.length + ' -' + m.removedNodes.length);
+      if (record.lastMutations.length > 8) record.lastMutations.shift();
+    }
     record.lastChangeAt = performance.now();
     record.changes.push(record.lastChangeAt);
     const rows = document.querySelectorAll('[data-chat-role="assistant"]');
@@ -340,6 +348,7 @@ async function measureReply(page: Page, cdp: CDPSession, api: Api, reply: string
     await settle(page, 800);
     await api.post('/__test/chat/timed-reply', { text: reply, durationMs: ARRIVAL_MS, chunkChars: CHUNK_CHARS });
     if (options.cadence) await page.evaluate(() => ((window as unknown as { __benchCadence: boolean }).__benchCadence = true));
+    if (process.env.BENCH_GAPS) await page.evaluate(() => ((window as unknown as { __benchGaps: boolean }).__benchGaps = true));
     const input = page.getByTestId('chat-input');
     await input.fill(trigger);
     // For trying a style change without a build.
@@ -402,6 +411,7 @@ async function measureReply(page: Page, cdp: CDPSession, api: Api, reply: string
     });
 
     if (process.env.BENCH_REPLIES || process.env.BENCH_PROFILE) console.log('  view:', JSON.stringify(result.view));
+    if (process.env.BENCH_GAPS) console.log(`  last changes (page ms; first byte at ${((progress.firstByteAt ?? 0) - syncPerf.origin).toFixed(0)}):\n    ${(await page.evaluate(() => (window as unknown as { __bench: { lastMutations: string[] } }).__bench.lastMutations)).join('\n    ')}`);
     if (process.env.BENCH_COUNTS) {
       const units = await page.evaluate(() =>
         Array.from(document.querySelectorAll('[data-chat-turn-unit]'), (u) => `${u.className} ${Math.round(u.getBoundingClientRect().height)}px ${Array.from(u.querySelectorAll('[data-chat-role]'), (r) => r.getAttribute('data-chat-role')).join('+')}`),
@@ -466,6 +476,12 @@ function cadenceOf(changes: number[], frames: number[], firstByteAt: number, eve
   const draws = [...drawn].sort((a, b) => a - b);
   let maxGap = 0;
   for (let i = 1; i < draws.length; i += 1) maxGap = Math.max(maxGap, draws[i] - draws[i - 1]);
+  // With BENCH_GAPS set: where the gaps over 100 ms fall (ms after the first byte), for BENCH_SLICE_AT.
+  if (process.env.BENCH_GAPS) {
+    const gaps: string[] = [];
+    for (let i = 1; i < draws.length; i += 1) if (draws[i] - draws[i - 1] > 100) gaps.push(`${(draws[i - 1] - firstByteAt).toFixed(0)}+${(draws[i] - draws[i - 1]).toFixed(0)}`);
+    console.log(`  gaps over 100 ms: ${gaps.join(' ') || 'none'}`);
+  }
   const span = draws.length > 1 ? draws[draws.length - 1] - draws[0] : 0;
   const inSpan = frames.filter((t) => draws.length > 0 && t >= draws[0] && t <= draws[draws.length - 1]);
   let missed = 0;
@@ -661,6 +677,8 @@ function printProfile(events: TraceEvent[], start: number, end: number, cpuProfi
     const kids = new Map<string, number>();
     for (const e of onMain) if (e.ts >= t.ts && e.ts < t.end && e.name !== 'RunTask' && e.name !== 'FunctionCall' && !e.name.startsWith('V8.')) kids.set(e.name, (kids.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     console.log(`    ${((t.end - t.ts) / 1000).toFixed(0)} ms at ${((t.ts - start) / 1000).toFixed(0)}: ${[...kids].filter(([, d]) => d > 1.5).sort((a, b) => b[1] - a[1]).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', ')}`);
+    // With BENCH_LONG set: the functions each long task was in (inclusive), the top BENCH_TOP of them.
+    if (cpuProfile && process.env.BENCH_LONG) printInclusive(cpuProfile, t.ts, t.end);
   }
   const longest = [...tasks].filter((t) => t.ts >= start && t.end <= end).sort((x, y) => y.end - y.ts - (x.end - x.ts))[0];
   if (!longest) return;
