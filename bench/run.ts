@@ -742,9 +742,21 @@ async function pagingRun(browser: Browser, api: Api, earlier: number, tailReply:
   const { page, cdp, fetched } = await openChat(browser, api, earlier);
   try {
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
+    if (process.env.BENCH_PAGING_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await pageBack(page, fetched, earlier);
     const events = await readTrace(cdp);
     const tasks = mainThreadTasks(events).map((t) => (t.end - t.ts) / 1000);
+    // With BENCH_PAGING_PROFILE set: every task over 40 ms while paging, what it did, and the functions inside the longest.
+    if (process.env.BENCH_PAGING_PROFILE) {
+      printTaskList(events, 0, Number.POSITIVE_INFINITY, 40);
+      const profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
+      const longest = mainThreadTasks(events).sort((x, y) => y.end - y.ts - (x.end - x.ts))[0];
+      if (longest) printInclusive(profile, longest.ts, longest.end);
+    }
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const tail = await measureReply(page, cdp, api, tailReply, { earlier });
     return { messages: fetched.count(), longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((d) => d > 50).length, elements, tail };
@@ -794,7 +806,10 @@ async function tapRun(browser: Browser, api: Api): Promise<TapFigures> {
     }
     await card.tap();
     await page.waitForFunction(() => (window as unknown as { __tap: { content?: number } }).__tap.content !== undefined, undefined, { timeout: 30_000 });
-    if (process.env.BENCH_TAP_PROFILE) printTapTrace(await readTrace(cdp));
+    if (process.env.BENCH_TAP_PROFILE) {
+      const events = await readTrace(cdp);
+      printTaskList(events, events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-tap')?.ts ?? 0, 1000, 1);
+    }
     const t = await page.evaluate(() => (window as unknown as { __tap: { at: number; screen: number; content: number } }).__tap);
     return { toScreenMs: t.screen - t.at, toContentMs: t.content - t.at };
   } finally {
@@ -802,12 +817,12 @@ async function tapRun(browser: Browser, api: Api): Promise<TapFigures> {
   }
 }
 
-function printTapTrace(events: TraceEvent[]) {
-  const start = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-tap')?.ts ?? 0;
-  const tasks = mainThreadTasks(events).filter((t) => t.ts >= start && t.ts < start + 1_000_000);
+/** The main thread's tasks from `start` (trace time) for `spanMs`, longer than `minMs`, with what each did. */
+function printTaskList(events: TraceEvent[], start: number, spanMs: number, minMs: number) {
+  const tasks = mainThreadTasks(events).filter((t) => t.ts >= start && t.ts < start + spanMs * 1000);
   const main = events.find((e) => e.name === 'RunTask' && tasks.length > 0 && e.ts === tasks[0].ts);
   const onMain = events.filter((e) => main && e.ph === 'X' && e.tid === main.tid && e.pid === main.pid);
-  for (const t of tasks.filter((x) => x.end - x.ts > 1000)) {
+  for (const t of tasks.filter((x) => x.end - x.ts > minMs * 1000)) {
     const kids = onMain.filter((e) => e.ts >= t.ts && e.ts < t.end && (e.dur ?? 0) > 500 && e.name !== 'RunTask' && !e.name.startsWith('V8.'));
     const name = (k: TraceEvent) => {
       const d = k.args?.data as { functionName?: string; url?: string; lineNumber?: number; type?: string } | undefined;
