@@ -825,8 +825,8 @@ function printTaskList(events: TraceEvent[], start: number, spanMs: number, minM
   for (const t of tasks.filter((x) => x.end - x.ts > minMs * 1000)) {
     const kids = onMain.filter((e) => e.ts >= t.ts && e.ts < t.end && (e.dur ?? 0) > 500 && e.name !== 'RunTask' && !e.name.startsWith('V8.'));
     const name = (k: TraceEvent) => {
-      const d = k.args?.data as { functionName?: string; url?: string; lineNumber?: number; type?: string } | undefined;
-      if (k.name === 'FunctionCall') return `${d?.functionName || 'fn'}@${(d?.url ?? '').split('/').pop()}:${d?.lineNumber}`;
+      const d = k.args?.data as { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number; type?: string } | undefined;
+      if (k.name === 'FunctionCall') return `${d?.functionName || 'fn'}@${(d?.url ?? '').split('/').pop()}:${d?.lineNumber}:${d?.columnNumber}`;
       if (k.name === 'EventDispatch') return `Event(${d?.type})`;
       if (k.name === 'EvaluateScript') return `EvaluateScript(${(d?.url ?? '').split('/').pop()})`;
       return k.name;
