@@ -212,9 +212,7 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
       const due = reveal.due;
       reveal.drawn = due;
       reveal.lastDrawAt = at;
-      // A draw the longest gap forced leaves a debt of at most one draw, so a reveal whose draws
-      // have become cheap again is back to its pace within a few frames.
-      reveal.credit = Math.max(-reveal.drawCost, creditBy(at) - reveal.drawCost);
+      reveal.credit = creditBy(at) - reveal.drawCost;
       reveal.creditAt = at;
       const started = now();
       flushSync(() => setShown((s) => (s.text === due ? s : { text: due, generation: s.generation })));
