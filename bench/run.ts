@@ -296,7 +296,7 @@ const firstPaintScript = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-type Cadence = { drawsPerS: number; maxGapMs: number; maxGapBeforeLastMs: number; missedShare: number; drawMedianMs: number; drawP90Ms: number; drawScriptMedianMs: number };
+type Cadence = { drawsPerS: number; maxGapMs: number; missedShare: number; drawMedianMs: number; drawP90Ms: number; drawScriptMedianMs: number };
 
 type ReplyFigures = {
   firstShownChars: number | null;
@@ -476,10 +476,6 @@ function cadenceOf(changes: number[], frames: number[], firstByteAt: number, eve
   const draws = [...drawn].sort((a, b) => a - b);
   let maxGap = 0;
   for (let i = 1; i < draws.length; i += 1) maxGap = Math.max(maxGap, draws[i] - draws[i - 1]);
-  // The last change can wait on text the open end holds back (a table's header until its
-  // delimiter row is whole), which the reply's slow end then reveals a character at a time.
-  let maxGapBeforeLast = 0;
-  for (let i = 1; i < draws.length - 1; i += 1) maxGapBeforeLast = Math.max(maxGapBeforeLast, draws[i] - draws[i - 1]);
   // With BENCH_GAPS set: where the gaps over 100 ms fall (ms after the first byte), for BENCH_SLICE_AT.
   if (process.env.BENCH_GAPS) {
     const gaps: string[] = [];
@@ -516,7 +512,6 @@ function cadenceOf(changes: number[], frames: number[], firstByteAt: number, eve
   return {
     drawsPerS: span > 0 ? ((draws.length - 1) * 1000) / span : 0,
     maxGapMs: maxGap,
-    maxGapBeforeLastMs: maxGapBeforeLast,
     missedShare: slots > 0 ? missed / slots : 0,
     drawMedianMs: quantile(costs, 0.5),
     drawP90Ms: quantile(costs, 0.9),
@@ -922,7 +917,7 @@ async function main() {
         console.log('[cadence] frames that show new text during the reveal, in an empty chat');
         const r = await repeat(() => replyRun(browser, api, reply, { earlier: 0, cadence: true }));
         const c = r.map((x) => x.cadence!);
-        console.log(`  draws per second ${spread(c.map((x) => x.drawsPerS), num)}; longest gap between draws ${spread(c.map((x) => x.maxGapMs), ms)} (before the last change ${spread(c.map((x) => x.maxGapBeforeLastMs), ms)}); 60 Hz frames missed ${spread(c.map((x) => x.missedShare), pct)}`);
+        console.log(`  draws per second ${spread(c.map((x) => x.drawsPerS), num)}; longest gap between draws ${spread(c.map((x) => x.maxGapMs), ms)}; 60 Hz frames missed ${spread(c.map((x) => x.missedShare), pct)}`);
         console.log(`  one draw frame: median ${spread(c.map((x) => x.drawMedianMs), (v) => `${v.toFixed(1)} ms`)}, p90 ${spread(c.map((x) => x.drawP90Ms), (v) => `${v.toFixed(1)} ms`)}; its animation-frame script, median ${spread(c.map((x) => x.drawScriptMedianMs), (v) => `${v.toFixed(1)} ms`)}`);
       } else if (mode === 'paging') {
         console.log(`[paging] paging back to ${PAGED_MESSAGES} earlier messages, then a ${TAIL_CHARS}-character reply below them`);

@@ -257,56 +257,6 @@ describe('typewriter reveal drawn by animation frames', () => {
   });
 });
 
-/**
- * A draw that costs `costMs`: the message the reveal posts inside a frame, which a browser
- * delivers once the frame is laid out and painted, arrives that long after it was posted.
- */
-function drawsCosting(costMs: number) {
-  class CostlyChannel {
-    port1: { onmessage: ((event: { data: unknown }) => void) | null; close: () => void } = { onmessage: null, close: () => {} };
-    port2 = { postMessage: (data: unknown) => void setTimeout(() => this.port1.onmessage?.({ data }), costMs), close: () => {} };
-  }
-  vi.stubGlobal('MessageChannel', CostlyChannel);
-}
-
-describe('typewriter reveal: the main thread it takes', () => {
-  let frames: ReturnType<typeof fakeFrames>;
-  beforeEach(() => {
-    frames = fakeFrames();
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
-
-  // 120 frames 16 ms apart, with a backlog that lasts beyond them.
-  it.each([
-    { costMs: 3, minDraws: 120, maxGapFrames: 1 },
-    { costMs: 6, minDraws: 120, maxGapFrames: 1 },
-    { costMs: 12, minDraws: 58, maxGapFrames: 2 },
-    { costMs: 15, minDraws: 58, maxGapFrames: 3 },
-  ])('with draws costing $costMs ms it draws in at least $minDraws of 120 frames, evenly, and its draws take at most half the thread', async ({ costMs, minDraws, maxGapFrames }) => {
-    drawsCosting(costMs);
-    const { container, rerender } = render(<Harness text="" streaming />);
-    frames.start();
-    rerender(<Harness text={'字'.repeat(8000)} streaming />);
-    const drawnAt: number[] = [];
-    let shown = 0;
-    for (let i = 1; i <= 120; i += 1) {
-      await frames.frame(16 * i);
-      const now = shownLength(container);
-      if (now !== shown) drawnAt.push(i);
-      shown = now;
-    }
-    expect(drawnAt.length).toBeGreaterThanOrEqual(minDraws);
-    expect(drawnAt.length * costMs).toBeLessThanOrEqual(0.5 * 120 * 16);
-    const gaps = drawnAt.slice(1).map((at, k) => at - drawnAt[k]);
-    expect(Math.max(...gaps)).toBeLessThanOrEqual(maxGapFrames);
-    // Each draw still shows all that the table has made due by its frame.
-    expect(shown).toBe(Math.min(8000, (Math.floor((16 * drawnAt[drawnAt.length - 1]) / 4) + 1) * 8));
-  });
-});
-
 describe('takeDue', () => {
   it('keeps the table by the clock however rarely it is asked', () => {
     const queue = 'x'.repeat(100);

@@ -12,14 +12,12 @@ export { revealStep };
 const FINAL_ALIGN_MS = 100;
 
 /**
- * The share of the main thread the reveal's draws may take, each counted from its frame's
- * start until the browser has laid out and painted what it drew. The reveal earns this share
- * of the time that passes and spends a draw's cost on each draw, so a draw that costs less than
- * this share of a frame happens every frame, and a costlier one skips as many frames as it
- * must: on a slow phone the reveal still draws two frames in three or one in two, evenly, and
- * leaves the rest of the thread to the user and to the page's other work.
+ * A draw that fits in a frame happens every frame. One that costs more (counted from the
+ * frame's start until the browser has laid out and painted what it drew) is followed by as
+ * long again without one, so that on a slow phone the reveal keeps at most half of the main
+ * thread and leaves the rest to the user.
  */
-const DRAW_SHARE = 0.45;
+const COSTLY_DRAW_SPACING = 2;
 /** A cost measured across a long pause (a web view sent to the background) says nothing about the draw. */
 const MAX_MEASURED_COST_MS = 500;
 /** However costly the draws, the next one comes within this long of the last. */
@@ -131,9 +129,6 @@ type Reveal = {
   /** Asks for a frame once the next draw may happen. */
   wake: ReturnType<typeof setTimeout> | null;
   lastDrawAt: number;
-  /** Main-thread time the reveal has earned and not yet spent on draws (ms), as of `creditAt`. */
-  credit: number;
-  creditAt: number;
   /** What a draw has cost lately, with the layout and paint it caused (ms, a moving average). */
   drawCost: number;
   /** Animation frames seen so far; a cost measurement that outlives its frame is dropped. */
@@ -167,8 +162,6 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
     frame: null,
     wake: null,
     lastDrawAt: Number.NEGATIVE_INFINITY,
-    credit: 0,
-    creditAt: Number.NEGATIVE_INFINITY,
     drawCost: 0,
     frames: 0,
     inputsSeen: inputsHandled,
@@ -212,22 +205,12 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
       const due = reveal.due;
       reveal.drawn = due;
       reveal.lastDrawAt = at;
-      reveal.credit = creditBy(at) - reveal.drawCost;
-      reveal.creditAt = at;
       const started = now();
       flushSync(() => setShown((s) => (s.text === due ? s : { text: due, generation: s.generation })));
       if (inFrame) measureAfterPaint(started);
       else noteCost(now() - started);
     };
-    // Idle time earns no more than one draw and one frame's share: a pause never buys a burst,
-    // and what a frame earned beyond one draw's cost carries over to the next.
-    const creditBy = (at: number) => Math.min(reveal.drawCost + FRAME_MS * DRAW_SHARE, reveal.credit + Math.max(0, at - reveal.creditAt) * DRAW_SHARE);
-    const mayDraw = (at: number) => at - reveal.lastDrawAt >= MAX_DRAW_GAP_MS || creditBy(at) >= reveal.drawCost;
-    // How long from now until the next draw may happen.
-    const waitToDraw = (at: number) => {
-      const short = reveal.drawCost - creditBy(at);
-      return short <= 0 ? 0 : Math.min(short / DRAW_SHARE, reveal.lastDrawAt + MAX_DRAW_GAP_MS - at);
-    };
+    const spacing = () => (reveal.drawCost <= FRAME_MS ? 0 : Math.min(MAX_DRAW_GAP_MS, reveal.drawCost * COSTLY_DRAW_SPACING));
     const requestFrame = () => {
       if (reveal.frame !== null) return;
       reveal.frame = frameClock.next((_time, inFrame) => {
@@ -243,7 +226,7 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
       if (reveal.nextTickAt === null && reveal.due === reveal.drawn) return;
       watchInput();
       if (reveal.wake !== null) return;
-      const wait = reveal.frame !== null || framesMissing ? 0 : waitToDraw(now());
+      const wait = reveal.frame !== null || framesMissing ? 0 : reveal.lastDrawAt + spacing() - now();
       if (wait > FRAME_MS) {
         reveal.wake = setTimeout(() => {
           reveal.wake = null;
@@ -264,7 +247,7 @@ function useTypewriter(text: string, isStreaming: boolean, prepare?: (due: strin
       // frame is to show at once. The reveal catches up in a later frame, never more than
       // twice the longest gap late.
       const yieldToInput = sinceDraw < 2 * MAX_DRAW_GAP_MS && (inputWaiting() || inputSinceLastFrame);
-      if (!yieldToInput && mayDraw(at)) {
+      if (!yieldToInput && sinceDraw >= spacing()) {
         advance(at);
         draw(at, true);
       }
