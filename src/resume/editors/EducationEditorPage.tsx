@@ -2,20 +2,18 @@ import { useState } from 'react';
 import { Controller } from 'react-hook-form';
 import { z } from 'zod';
 import type { HostPresentationMode } from '../../host/nativeConfig';
-import { DateRangeFields, FormField } from '../../ui/forms';
+import { FormField } from '../../ui/forms';
 import { newResumeItemId, resumeEditorTitles } from '../pages/resumeRoutes';
 import {
   makeLocalItemId,
   resumeDegreeValues,
-  resumeMonthMax,
-  resumeMonthMin,
   type ResumeDegree,
   type ResumeEducation,
 } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { ChoiceButtons, DescriptionField, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
+import { ChoiceButtons, DatedEntryFields, TextInput, useDescriptionOverLimit, useEditorExits, type EditorLeaveProps } from './editorControls';
 import { descriptionSchema, endNotBeforeStart, optionalYearMonthSchema, resumeFieldLimits, yearMonthSchema } from './editorRules';
-import { editorTexts, educationTexts } from './editorTexts';
+import { educationTexts } from './editorTexts';
 import { issuesResolver, schemaIssues } from './formResolver';
 import { EditorForm } from './EditorForm';
 import { HeldResumeGate } from './HeldResumeGate';
@@ -97,7 +95,7 @@ function EducationEditor({ eduId, onBack, onReturnToResume, presentationMode }: 
     if (!entry && returned) setSavedId(returned);
   });
 
-  const description = form.watch('description') ?? '';
+  const descriptionOverLimit = useDescriptionOverLimit(form, limit);
 
   return (
     <EditorForm
@@ -105,7 +103,7 @@ function EducationEditor({ eduId, onBack, onReturnToResume, presentationMode }: 
       title={resumeEditorTitles.education(id)}
       presentationMode={presentationMode}
       onSubmit={(event) => void save(event)}
-      saveDisabled={description.length > limit}
+      saveDisabled={descriptionOverLimit}
       deleteAction={
         entry ? { label: educationTexts.deleteButton, confirmTitle: educationTexts.deleteTitle, onConfirm: () => void editor.remove(() => deleteEducation(entry.id)) } : null
       }
@@ -136,33 +134,7 @@ function EducationEditor({ eduId, onBack, onReturnToResume, presentationMode }: 
           </p>
         )}
       </div>
-      <DateRangeFields
-        control={form.control}
-        startName="startDate"
-        endName="endDate"
-        errors={errors}
-        startRequired
-        min={resumeMonthMin}
-        max={resumeMonthMax}
-      />
-      <Controller
-        control={form.control}
-        name="description"
-        render={({ field }) => (
-          <DescriptionField
-            name="description"
-            value={field.value ?? ''}
-            onChange={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.description?.message}
-            limit={limit}
-            rows={5}
-            placeholder={educationTexts.descriptionPlaceholder}
-            fullscreenTitle={editorTexts.description}
-            fullscreenLabel={editorTexts.fullscreenDescription}
-          />
-        )}
-      />
+      <DatedEntryFields form={form} limit={limit} placeholder={educationTexts.descriptionPlaceholder} />
     </EditorForm>
   );
 }

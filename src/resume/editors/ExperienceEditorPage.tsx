@@ -1,20 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Controller } from 'react-hook-form';
 import { closeNativePage } from '../../host/navigation';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { askToOptimizeExperience } from '../../host/agentHandoff';
-import { DateRangeFields, FormField } from '../../ui/forms';
+import { FormField } from '../../ui/forms';
 import { showToast } from '../../ui/toast';
 import { newResumeItemId, resumeEditorTitles } from '../pages/resumeRoutes';
-import {
-  isNewResumeItemId,
-  makeLocalItemId,
-  resumeMonthMax,
-  resumeMonthMin,
-  type ResumeExperienceSection,
-} from '../resumeRecords';
+import { isNewResumeItemId, makeLocalItemId, type ResumeExperienceSection } from '../resumeRecords';
 import { useResumeStore, type ExperienceEditSession } from '../resumeStore';
-import { AiOptimizeButton, DescriptionField, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
+import { AiOptimizeButton, DatedEntryFields, TextInput, useDescriptionOverLimit, useEditorExits, type EditorLeaveProps } from './editorControls';
 import { campusTexts, editorTexts, experienceTexts } from './editorTexts';
 import {
   buildExperience,
@@ -133,7 +126,7 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
   };
 
   const save = editor.submit(persist(false));
-  const description = form.watch('description') ?? '';
+  const descriptionOverLimit = useDescriptionOverLimit(form, limit);
 
   return (
     <EditorForm
@@ -141,7 +134,7 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
       title={title}
       presentationMode={presentationMode}
       onSubmit={(event) => void save(event)}
-      saveDisabled={description.length > limit}
+      saveDisabled={descriptionOverLimit}
       deleteAction={
         entry ? { label: texts.deleteButton, confirmTitle: texts.deleteTitle, onConfirm: () => void editor.remove(() => deleteExperience(entry.id)) } : null
       }
@@ -163,35 +156,9 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
           </FormField>
         </div>
       )}
-      <DateRangeFields
-        control={form.control}
-        startName="startDate"
-        endName="endDate"
-        errors={errors}
-        startRequired
-        min={resumeMonthMin}
-        max={resumeMonthMax}
-      />
-      <Controller
-        control={form.control}
-        name="description"
-        render={({ field }) => (
-          <DescriptionField
-            name="description"
-            value={field.value ?? ''}
-            onChange={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.description?.message}
-            limit={limit}
-            rows={5}
-            placeholder={texts.descriptionPlaceholder}
-            fullscreenTitle={editorTexts.description}
-            fullscreenLabel={editorTexts.fullscreenDescription}
-          >
-            <AiOptimizeButton onPress={() => void optimize()} disabled={editor.saving} />
-          </DescriptionField>
-        )}
-      />
+      <DatedEntryFields form={form} limit={limit} placeholder={texts.descriptionPlaceholder}>
+        <AiOptimizeButton onPress={() => void optimize()} disabled={editor.saving} />
+      </DatedEntryFields>
     </EditorForm>
   );
 }
