@@ -20,7 +20,7 @@ import {
 import { subscribeLifecycle } from './lifecycle';
 import { localCacheKeyPrefixes } from './localCacheKeys';
 import { memoryCacheResetList } from './memoryCacheResets';
-import { pageLocalStorage } from './pageStorage';
+import { pageLocalStorage, pageStorageKeys, removePageStorageKeys } from './pageStorage';
 
 export { registerMemoryCacheReset } from './memoryCacheResets';
 export { localCacheKeyPrefixes, registerLocalCacheKeys } from './localCacheKeys';
@@ -46,26 +46,6 @@ function cacheStorageOrNone(): CacheStorage | undefined {
   }
 }
 
-function storageKeys(storage: Storage, test: (key: string) => boolean): string[] {
-  const keys: string[] = [];
-  for (let i = 0; i < storage.length; i += 1) {
-    const key = storage.key(i);
-    if (key !== null && test(key)) keys.push(key);
-  }
-  return keys;
-}
-
-function removeStorageKeys(test: (key: string) => boolean): void {
-  const storage = pageLocalStorage();
-  if (!storage) return;
-  try {
-    // Removing while walking the indices would skip the key after each removed one.
-    for (const key of storageKeys(storage, test)) storage.removeItem(key);
-  } catch {
-    // Storage that cannot be listed holds nothing this page can reach.
-  }
-}
-
 // ---------------------------------------------------------------------------
 // Size
 
@@ -74,7 +54,7 @@ function measureLocalStorage(): number {
   if (!storage) return 0;
   try {
     let total = 0;
-    for (const key of storageKeys(storage, isLocalCacheKey)) {
+    for (const key of pageStorageKeys(storage, isLocalCacheKey)) {
       const value = storage.getItem(key);
       if (value) total += key.length + value.length;
     }
@@ -145,14 +125,14 @@ export function clearLocalCaches(client: QueryClient | undefined = currentQueryC
   clearQueryCache(client);
   // Stores first: each writes its emptied state back, which the next step then removes.
   resetMemoryStores();
-  removeStorageKeys(isLocalCacheKey);
+  removePageStorageKeys(isLocalCacheKey);
   deleteCacheStorage();
 }
 
 /** Account deletion: the caches and the chat's stored conversation too. */
 export function clearAllLocalData(client: QueryClient | undefined = currentQueryClient()): void {
   clearLocalCaches(client);
-  removeStorageKeys((key) => key.startsWith(chatStorageKeyPrefix));
+  removePageStorageKeys((key) => key.startsWith(chatStorageKeyPrefix));
 }
 
 // ---------------------------------------------------------------------------

@@ -3,7 +3,7 @@
  * so that a new web view can show the last data at once while it loads fresh data.
  */
 import { getNativeConfig } from './nativeConfig';
-import { pageLocalStorage } from './pageStorage';
+import { pageLocalStorage, removePageStorageKeys } from './pageStorage';
 import { isRecord } from './guards';
 import { querySnapshotPrefix } from './querySnapshotKeys';
 
@@ -98,16 +98,5 @@ export function loadQuerySnapshot<T = unknown>(
 
 /** Removes the stored snapshots of every user; other keys stay. */
 export function removeAllQuerySnapshots(): void {
-  const store = pageLocalStorage();
-  if (!store) return;
-  try {
-    const keys: string[] = [];
-    for (let i = 0; i < store.length; i += 1) {
-      const key = store.key(i);
-      if (key !== null && key.startsWith(querySnapshotPrefix)) keys.push(key);
-    }
-    for (const key of keys) store.removeItem(key);
-  } catch {
-    // Storage that cannot be listed holds nothing this page can reach.
-  }
+  removePageStorageKeys((key) => key.startsWith(querySnapshotPrefix));
 }
