@@ -26,6 +26,7 @@ import {
   rewriteExperienceApi,
   uploadResume,
   ResumeVersionConflictError,
+  type RewriteReply,
 } from './resumeApi';
 import {
   createBlankResumeData,
@@ -235,6 +236,15 @@ export const useResumeStore = create<ResumeStore>()(
         await runVersionedResumeSave((version) => patchResumeScalars(body, version));
       };
 
+      /** A rewrite the server answered: its texts and the regenerations left. */
+      const rewriteReady = (reply: RewriteReply) => ({
+        originalText: reply.originalText,
+        currentText: reply.suggestedText,
+        regenLeft: reply.retriesRemaining,
+        status: 'ready' as const,
+        errorMessage: null,
+      });
+
       const rewriteError = (expId: string, section: ResumeExperienceSection, text: string, message: string) => {
         set({
           rewriteSession: {
@@ -430,17 +440,7 @@ export const useResumeStore = create<ResumeStore>()(
           }
           try {
             const reply = await rewriteExperienceApi(toServerSection(section), expId, version);
-            set({
-              rewriteSession: {
-                sourceExpId: expId,
-                section,
-                originalText: reply.originalText,
-                currentText: reply.suggestedText,
-                regenLeft: reply.retriesRemaining,
-                status: 'ready',
-                errorMessage: null,
-              },
-            });
+            set({ rewriteSession: { sourceExpId: expId, section, ...rewriteReady(reply) } });
           } catch (error) {
             logger.warn('resumeStore', 'loadRewriteFromApi failed', error);
             rewriteError(expId, section, text, userFacingErrorMessage(error, resumeStoreTexts.rewriteFailed));
@@ -455,16 +455,7 @@ export const useResumeStore = create<ResumeStore>()(
           try {
             const reply = await rewriteExperienceApi(toServerSection(session.section), session.sourceExpId, version);
             const current = get().rewriteSession ?? session;
-            set({
-              rewriteSession: {
-                ...current,
-                originalText: reply.originalText,
-                currentText: reply.suggestedText,
-                regenLeft: reply.retriesRemaining,
-                status: 'ready',
-                errorMessage: null,
-              },
-            });
+            set({ rewriteSession: { ...current, ...rewriteReady(reply) } });
           } catch (error) {
             const current = get().rewriteSession ?? session;
             set({
