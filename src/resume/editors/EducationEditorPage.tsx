@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Controller } from 'react-hook-form';
 import { z } from 'zod';
 import type { HostPresentationMode } from '../../host/nativeConfig';
-import { FormField } from '../../ui/forms';
 import { newResumeItemId, resumeEditorTitles } from '../pages/resumeRoutes';
 import {
   makeLocalItemId,
@@ -11,7 +10,15 @@ import {
   type ResumeEducation,
 } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { ChoiceButtons, DatedEntryFields, TextInput, useDescriptionOverLimit, useEditorExits, type EditorLeaveProps } from './editorControls';
+import {
+  ChoiceButtons,
+  ChoiceField,
+  DatedEntryFields,
+  EditorTextField,
+  useDescriptionOverLimit,
+  useEditorExits,
+  type EditorLeaveProps,
+} from './editorControls';
 import { descriptionSchema, endNotBeforeStart, optionalYearMonthSchema, resumeFieldLimits, yearMonthSchema } from './editorRules';
 import { educationTexts } from './editorTexts';
 import { issuesResolver, schemaIssues } from './formResolver';
@@ -108,32 +115,15 @@ function EducationEditor({ eduId, onBack, onReturnToResume, presentationMode }: 
         entry ? { label: educationTexts.deleteButton, confirmTitle: educationTexts.deleteTitle, onConfirm: () => void editor.remove(() => deleteEducation(entry.id)) } : null
       }
     >
-      <div data-field="school">
-        <FormField label={educationTexts.schoolLabel} required error={errors.school?.message}>
-          <TextInput {...form.register('school')} placeholder={educationTexts.schoolPlaceholder} />
-        </FormField>
-      </div>
-      <div data-field="major">
-        <FormField label={educationTexts.majorLabel} required error={errors.major?.message}>
-          <TextInput {...form.register('major')} placeholder={educationTexts.majorPlaceholder} />
-        </FormField>
-      </div>
-      <div data-field="degree" className="flex flex-col gap-1.5">
-        <span className="text-[14px] font-medium text-(--color-text-primary)">
-          {educationTexts.degreeLabel}
-          <span className="ml-0.5 text-(--color-error)">*</span>
-        </span>
+      <EditorTextField form={form} name="school" label={educationTexts.schoolLabel} placeholder={educationTexts.schoolPlaceholder} required />
+      <EditorTextField form={form} name="major" label={educationTexts.majorLabel} placeholder={educationTexts.majorPlaceholder} required />
+      <ChoiceField name="degree" label={educationTexts.degreeLabel} required error={errors.degree?.message}>
         <Controller
           control={form.control}
           name="degree"
           render={({ field }) => <ChoiceButtons options={resumeDegreeValues} value={field.value} onChoose={field.onChange} />}
         />
-        {errors.degree?.message && (
-          <p role="alert" className="text-[12px] text-(--color-error)">
-            {errors.degree.message}
-          </p>
-        )}
-      </div>
+      </ChoiceField>
       <DatedEntryFields form={form} limit={limit} placeholder={educationTexts.descriptionPlaceholder} />
     </EditorForm>
   );

@@ -2,12 +2,18 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { closeNativePage } from '../../host/navigation';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { askToOptimizeExperience } from '../../host/agentHandoff';
-import { FormField } from '../../ui/forms';
 import { showToast } from '../../ui/toast';
 import { newResumeItemId, resumeEditorTitles } from '../pages/resumeRoutes';
 import { isNewResumeItemId, makeLocalItemId, type ResumeExperienceSection } from '../resumeRecords';
 import { useResumeStore, type ExperienceEditSession } from '../resumeStore';
-import { AiOptimizeButton, DatedEntryFields, TextInput, useDescriptionOverLimit, useEditorExits, type EditorLeaveProps } from './editorControls';
+import {
+  AiOptimizeButton,
+  DatedEntryFields,
+  EditorTextField,
+  useDescriptionOverLimit,
+  useEditorExits,
+  type EditorLeaveProps,
+} from './editorControls';
 import { campusTexts, editorTexts, experienceTexts } from './editorTexts';
 import {
   buildExperience,
@@ -83,7 +89,6 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
   const resolver = useMemo(() => issuesResolver<ExperienceFormValues>((values) => validateExperienceValues(section, values)), [section]);
   const editor = useResumeEditorForm({ source: entry, values: experienceFormValues, resolver, toastInvalid: true, onLeave, onDeleted });
   const { form } = editor;
-  const { errors } = form.formState;
 
   const savedId = useRef<string>(expId);
   /** Saves the form as typed (or trimmed, on the way to the agent), noting the entry's id. */
@@ -139,22 +144,10 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
         entry ? { label: texts.deleteButton, confirmTitle: texts.deleteTitle, onConfirm: () => void editor.remove(() => deleteExperience(entry.id)) } : null
       }
     >
-      <div data-field="org">
-        <FormField label={texts.orgLabel} required error={errors.org?.message}>
-          <TextInput {...form.register('org')} placeholder={texts.orgPlaceholder} />
-        </FormField>
-      </div>
-      <div data-field="position">
-        <FormField label={texts.positionLabel} required error={errors.position?.message}>
-          <TextInput {...form.register('position')} placeholder={texts.positionPlaceholder} />
-        </FormField>
-      </div>
+      <EditorTextField form={form} name="org" label={texts.orgLabel} placeholder={texts.orgPlaceholder} required />
+      <EditorTextField form={form} name="position" label={texts.positionLabel} placeholder={texts.positionPlaceholder} required />
       {section === 'internship' && (
-        <div data-field="dept">
-          <FormField label={experienceTexts.deptLabel} error={errors.dept?.message}>
-            <TextInput {...form.register('dept')} placeholder={experienceTexts.deptPlaceholder} />
-          </FormField>
-        </div>
+        <EditorTextField form={form} name="dept" label={experienceTexts.deptLabel} placeholder={experienceTexts.deptPlaceholder} />
       )}
       <DatedEntryFields form={form} limit={limit} placeholder={texts.descriptionPlaceholder}>
         <AiOptimizeButton onPress={() => void optimize()} disabled={editor.saving} />

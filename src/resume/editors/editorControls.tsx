@@ -1,5 +1,5 @@
 import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
-import { Controller, type Path, type UseFormReturn } from 'react-hook-form';
+import { Controller, get, type FieldValues, type Path, type UseFormReturn } from 'react-hook-form';
 import { useNavigate } from 'react-router';
 import { closePageLayerOrGoBack, closePageLayerOrReplace } from '../../host/navigation';
 import { CharCountBar, DateRangeFields, FormField, FullscreenEditButton } from '../../ui/forms';
@@ -29,6 +29,64 @@ const inputClass =
 
 export function TextInput({ className, ref, ...rest }: InputHTMLAttributes<HTMLInputElement> & { ref?: Ref<HTMLInputElement> }) {
   return <input type="text" {...rest} ref={ref} className={cx(inputClass, className)} />;
+}
+
+function errorOf(errors: unknown, name: string): string | undefined {
+  const message: unknown = get(errors, `${name}.message`);
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** A one-line text of the form under its label, with its error. */
+export function EditorTextField<T extends FieldValues>({
+  form,
+  name,
+  label,
+  placeholder,
+  required = false,
+}: {
+  form: UseFormReturn<T>;
+  name: Path<T>;
+  label: string;
+  placeholder: string;
+  required?: boolean;
+}) {
+  return (
+    <div data-field={name}>
+      <FormField label={label} required={required} error={errorOf(form.formState.errors, name)}>
+        <TextInput {...form.register(name)} placeholder={placeholder} />
+      </FormField>
+    </div>
+  );
+}
+
+/** A choice of the form (gender, degree): its label, the choice buttons and its error. */
+export function ChoiceField({
+  name,
+  label,
+  required = false,
+  error,
+  children,
+}: {
+  name: string;
+  label: string;
+  required?: boolean;
+  error?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div data-field={name} className="flex flex-col gap-1.5">
+      <span className="text-[14px] font-medium text-(--color-text-primary)">
+        {label}
+        {required && <span className="ml-0.5 text-(--color-error)">*</span>}
+      </span>
+      {children}
+      {error && (
+        <p role="alert" className="text-[12px] text-(--color-error)">
+          {error}
+        </p>
+      )}
+    </div>
+  );
 }
 
 export type DescriptionFieldProps = {
