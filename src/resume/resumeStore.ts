@@ -245,18 +245,17 @@ export const useResumeStore = create<ResumeStore>()(
         errorMessage: null,
       });
 
+      /** A rewrite of the entry's text that has no suggestion yet. */
+      const unansweredRewrite = (expId: string, section: ResumeExperienceSection, text: string) => ({
+        sourceExpId: expId,
+        section,
+        originalText: text,
+        currentText: text,
+        regenLeft: 0,
+      });
+
       const rewriteError = (expId: string, section: ResumeExperienceSection, text: string, message: string) => {
-        set({
-          rewriteSession: {
-            sourceExpId: expId,
-            section,
-            originalText: text,
-            currentText: text,
-            regenLeft: 0,
-            status: 'error',
-            errorMessage: message,
-          },
-        });
+        set({ rewriteSession: { ...unansweredRewrite(expId, section, text), status: 'error', errorMessage: message } });
       };
 
       return {
@@ -411,17 +410,7 @@ export const useResumeStore = create<ResumeStore>()(
         clearEditSession: () => set({ editSession: null }),
 
         startRewriteSession: (expId, section, text) =>
-          set({
-            rewriteSession: {
-              sourceExpId: expId,
-              section,
-              originalText: text,
-              currentText: text,
-              regenLeft: 0,
-              status: 'loading',
-              errorMessage: null,
-            },
-          }),
+          set({ rewriteSession: { ...unansweredRewrite(expId, section, text), status: 'loading', errorMessage: null } }),
 
         loadRewriteFromApi: async (expId, section, text) => {
           if (isNewResumeItemId(expId)) {
