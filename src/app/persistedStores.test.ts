@@ -156,13 +156,13 @@ describe('with storage that refuses every read and write', () => {
       async () => {
         const appearance = await import('../host/appearance');
         const language = await import('../host/language');
-        const deviceLog = await import('../host/deviceLog');
+        const deviceInfo = await import('../host/deviceInfo');
         appearance.setAppearancePreference('dark');
         language.initAppLanguage();
         expect(language.getAppLanguagePreference()).toBe('auto');
-        const id = deviceLog.getAnonymousId();
+        const id = deviceInfo.getAnonymousId();
         expect(id).not.toBe('');
-        expect(deviceLog.getAnonymousId()).toBe(id);
+        expect(deviceInfo.getAnonymousId()).toBe(id);
       },
     ],
     [

@@ -19,7 +19,7 @@ import { ChatThread } from '../messages/ChatThread';
 import { ChatComposer } from '../composer/ChatComposer';
 import { useNativeChatLayout } from '../viewport/nativeChatLayout';
 import { useChatScrollController, type ScrollSnapshot } from '../viewport/scrollController';
-import { useFocusReveal } from '../viewport/focusReveal';
+import { loadFocusReveal, useFocusReveal } from '../viewport/useFocusReveal';
 import {
   buildNotificationParams,
   chatBottomInset,
@@ -156,12 +156,14 @@ function ChatPageContent() {
   // The cards' code arrives once the history is drawn and the chat is truly idle, so it
   // competes neither with the first paint nor with a streaming reply; a card needed before
   // then loads its own code. The Markdown renderer is run once then too, for the same reason,
-  // and the code that sends a turn comes first, so the first send does not wait for it.
+  // and the code that sends a turn and the focus reveal's come first, so neither the first send
+  // nor the first focus waits for it.
   useEffect(
     () =>
       initialLoaded
         ? runWhenIdle(() => {
             loadChatStreamApi().catch(() => undefined);
+            loadFocusReveal().catch(() => undefined);
             warmChatMarkdown();
             // The screens a user opens next from here come after the cards, one by one.
             void preloadChatCards().then(preloadLikelyScreens);
