@@ -5,6 +5,7 @@ import { getNativeConfig, isAndroid, isHarmonyOS } from '../../host/nativeConfig
 import { holdStartupPrefetch, runWhenIdle } from '../../host/startupPrefetch';
 import { preloadLikelyScreens } from '../../host/screenPreload';
 import { warmChatMarkdown } from '../messages/chatMarkdownRenderer';
+import { loadChatLinkOpening } from '../messages/chatMarkdown';
 import { Icon } from '../../ui/kit/Icon';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
 import { EmptyState } from '../../ui/kit/EmptyState';
@@ -164,6 +165,7 @@ function ChatPageContent() {
         ? runWhenIdle(() => {
             loadChatStreamApi().catch(() => undefined);
             loadFocusReveal().catch(() => undefined);
+            loadChatLinkOpening().catch(() => undefined);
             warmChatMarkdown();
             // The screens a user opens next from here come after the cards, one by one.
             void preloadChatCards().then(preloadLikelyScreens);
