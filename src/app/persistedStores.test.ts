@@ -176,7 +176,7 @@ describe('with storage that refuses every read and write', () => {
       'clearing the caches',
       async () => {
         const m = await import('../host/cacheClearing');
-        await expect(m.measureCacheSize()).resolves.toBe(0);
+        await expect((await import('../host/cacheSize')).measureCacheSize()).resolves.toBe(0);
         m.clearAllLocalData(new QueryClient());
       },
     ],
