@@ -4,7 +4,8 @@ import { nativeBridge } from '../../host/bridge';
 import { getNativeConfig, isAndroid, isHarmonyOS } from '../../host/nativeConfig';
 import { holdStartupPrefetch, runWhenIdle } from '../../host/startupPrefetch';
 import { preloadLikelyScreens } from '../../host/screenPreload';
-import { warmChatMarkdown } from '../messages/chatMarkdownRenderer';
+import { loadChatMarkdownGfm, warmChatMarkdown } from '../messages/chatMarkdownRenderer';
+import { useChatMarkdownReady } from '../messages/useChatMarkdownReady';
 import { loadChatLinkOpening } from '../messages/chatMarkdown';
 import { Icon } from '../../ui/kit/Icon';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
@@ -166,7 +167,7 @@ function ChatPageContent() {
             loadChatStreamApi().catch(() => undefined);
             loadFocusReveal().catch(() => undefined);
             loadChatLinkOpening().catch(() => undefined);
-            warmChatMarkdown();
+            loadChatMarkdownGfm().then(warmChatMarkdown, () => undefined);
             // The screens a user opens next from here come after the cards, one by one.
             void preloadChatCards().then(preloadLikelyScreens);
           }, null)
@@ -245,8 +246,11 @@ function ChatPageContent() {
 
   const showLatest = useDelayedFlag((controller.showScrollToLatest || controller.hasUnread) && !layout.keyboardTransitionActive && !layout.keyboardVisible, 200);
 
+  // A conversation whose Markdown needs the GFM part waits for it, as it waits for its history.
+  const markdownReady = useChatMarkdownReady(messages);
+
   let body;
-  if (!initialLoaded && messages.length === 0) {
+  if ((!initialLoaded && messages.length === 0) || (messages.length > 0 && !markdownReady)) {
     body = (
       <div className="flex min-h-0 flex-1 items-center justify-center bg-(--color-bg-page)">
         <LoadingLogo size="md" />
