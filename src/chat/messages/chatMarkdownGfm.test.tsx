@@ -13,7 +13,7 @@ async function fresh() {
   };
 }
 
-const text = (id: string, t: string): ChatMessage => ({ id, role: 'assistant', status: 'complete', createdAt: '2027-01-01T00:00:00Z', parts: [{ kind: 'text', text: t }] }) as ChatMessage;
+const text = (id: string, t: string): ChatMessage => ({ id, conversationId: '', role: 'assistant', status: 'completed', createdAt: '2027-01-01T00:00:00Z', parts: [{ kind: 'text', text: t }] });
 
 afterEach(() => {
   vi.doUnmock('./chatMarkdownGfm');
