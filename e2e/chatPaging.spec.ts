@@ -128,7 +128,15 @@ async function flickBackToTheTop(page: Page) {
   // Resting at the top, with no scroll event to come.
   await expect.poll(() => loaded(page), { timeout: 5000 }).toBe(90);
   expect(asked.length).toBe(2);
-  expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(950);
+  // Spaced by the page's own clock: when the test's process hears of a request depends on the machine's load.
+  const started = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('before_id='))
+      .map((entry) => entry.startTime),
+  );
+  expect(started).toHaveLength(2);
+  expect(started[1] - started[0]).toBeGreaterThanOrEqual(950);
 }
 
 test.describe('paging back in the chat does not stall at the top', () => {

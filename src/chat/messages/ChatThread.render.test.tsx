@@ -94,6 +94,8 @@ describe('turn units out of view', () => {
       expect(container.querySelector('[data-chat-message-id="local_assistant_1"]')).not.toBeNull();
       const spacers = Array.from(scroller.children).filter((c) => !c.hasAttribute('data-chat-turn-unit')) as HTMLElement[];
       expect(spacers.reduce((sum, el) => sum + parseFloat(el.style.height), 0)).toBe((21 - drawn.length) * 100);
+      // Units drawn again as history are quiet for the log; only the newest one is live.
+      expect(units().map((u) => u.getAttribute('aria-live'))).toEqual(['off', 'off', 'off', 'off', null]);
     } finally {
       vi.unstubAllGlobals();
       FakeResizeObserver.all = [];
@@ -120,6 +122,18 @@ describe('the conversation for a screen reader', () => {
     rerender(view([question, m('local_assistant_1', 'assistant', '为你找到三个职位。', 'completed')]));
     expect(reply(container)).not.toHaveAttribute('aria-busy');
     expect(log).not.toHaveAttribute('aria-busy');
+  });
+
+  it('reads out only the newest turn: a new turn makes the one before it quiet', () => {
+    const units = (container: HTMLElement) => Array.from(container.querySelectorAll('[data-chat-turn-unit]')).map((u) => u.getAttribute('aria-live'));
+    const first = [m('100', 'user', '问一'), m('101', 'assistant', '答一')];
+    const { container, rerender } = render(view(first));
+    expect(units(container)).toEqual([null]);
+    rerender(view([...first, m('102', 'user', '问二'), m('local_assistant_1', 'assistant', '答', 'streaming')]));
+    expect(units(container)).toEqual(['off', null]);
+    // A page of older messages comes in above the newest turn, quiet.
+    rerender(view([m('90', 'user', '早先'), m('91', 'assistant', '早先的回答'), ...first, m('102', 'user', '问二'), m('103', 'assistant', '答二')]));
+    expect(units(container)).toEqual(['off', 'off', null]);
   });
 
   it('is busy while a page of older messages loads in above', () => {

@@ -60,11 +60,14 @@ export const SystemMessageRow = memo(function SystemMessageRow({ chatMessage }: 
 
 /**
  * One turn unit. It is contained, so a reply growing in it lays out nothing else; one drawn
- * again after it was windowed out keeps its rows from fading in a second time.
+ * again after it was windowed out keeps its rows from fading in a second time. Only the
+ * newest unit is live for the log: what is said now happens there, while an earlier unit
+ * that is drawn again (scrolled back into view, or with a page of older messages) is
+ * history and must not be read out as if it had just been said.
  */
-function TurnUnitBox({ unitRef, seen, children }: { unitRef: (el: HTMLElement | null) => void; seen: boolean; children: ReactNode }) {
+function TurnUnitBox({ unitRef, seen, live, children }: { unitRef: (el: HTMLElement | null) => void; seen: boolean; live: boolean; children: ReactNode }) {
   return (
-    <div ref={unitRef} data-chat-turn-unit="true" className={seen ? 'chat-turn-unit chat-turn-unit-seen' : 'chat-turn-unit'}>
+    <div ref={unitRef} data-chat-turn-unit="true" aria-live={live ? undefined : 'off'} className={seen ? 'chat-turn-unit chat-turn-unit-seen' : 'chat-turn-unit'}>
       {children}
     </div>
   );
@@ -80,6 +83,8 @@ type TurnUnitProps = {
   onSendText?: (text: string) => void;
   unitRef: (el: HTMLElement | null) => void;
   seen: boolean;
+  /** The newest unit, whose additions the log reads out. */
+  live: boolean;
 };
 
 const sameList = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((item, i) => item === b[i]);
@@ -89,9 +94,9 @@ const sameList = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length
  * reply streams only the unit that holds it is drawn again.
  */
 const TurnUnit = memo(
-  function TurnUnit({ messages, retryTexts, lastId, isRunning, interviewGenerating, onSendText, unitRef, seen }: TurnUnitProps) {
+  function TurnUnit({ messages, retryTexts, lastId, isRunning, interviewGenerating, onSendText, unitRef, seen, live }: TurnUnitProps) {
     return (
-      <TurnUnitBox unitRef={unitRef} seen={seen}>
+      <TurnUnitBox unitRef={unitRef} seen={seen} live={live}>
         {messages.map((m, i) => {
           if (m.role === 'user') return <UserMessageRow key={m.id} chatMessage={m} />;
           if (m.role === 'assistant') {
@@ -121,7 +126,8 @@ const TurnUnit = memo(
     a.interviewGenerating === b.interviewGenerating &&
     a.onSendText === b.onSendText &&
     a.unitRef === b.unitRef &&
-    a.seen === b.seen,
+    a.seen === b.seen &&
+    a.live === b.live,
 );
 
 type ChatThreadProps = {
@@ -183,6 +189,7 @@ export const ChatThread = memo(function ChatThread({ messages, isRunning, interv
               onSendText={onSendText}
               unitRef={view.unitRef(unit.key)}
               seen={view.seen(unit.key)}
+              live={item.index === units.length - 1}
             />
           );
         })}

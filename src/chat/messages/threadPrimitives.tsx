@@ -10,9 +10,9 @@ export function ThreadRoot({ children }: { children?: ReactNode }) {
 }
 
 /**
- * The viewport is the conversation's log for assistive technology: what is added to it is read
- * out, in order. While older messages are being loaded in above, it is busy, so that a page of
- * history is not read out as if it had just been said.
+ * The viewport is the conversation's log for assistive technology: what is added to its newest
+ * turn is read out, in order (the earlier turns are quiet, see `TurnUnitBox`). While older
+ * messages are being loaded in above, it is busy as well.
  */
 export const ThreadViewport = forwardRef<HTMLDivElement, { children?: ReactNode; label?: string; busy?: boolean; messageCount?: number }>(function ThreadViewport({ children, label, busy, messageCount }, ref) {
   return (

@@ -148,8 +148,14 @@ export function removeAllPersistedChats(): void {
 // An older page put in front of the list is written once the page is idle (within
 // `olderPageWriteMaxMs`), apart from the task that draws it: paging back through a long
 // history would otherwise write the whole conversation in every page's task.
+// A long conversation costs a long write (local storage takes the whole text in one
+// synchronous call), so gathered writes are spaced by `writeSpacingFactor` times what the
+// last write took: a reply streaming below a thousand messages, or paging back through them,
+// then spends at most about a tenth of the main thread on its offline copy. A further older
+// page starts that wait again, so paging back writes once it pauses.
 export const streamingWriteDelayMs = 250;
 export const olderPageWriteMaxMs = 2000;
+export const writeSpacingFactor = 10;
 
 const messageJson = new WeakMap<ChatMessage, string>();
 
@@ -166,6 +172,14 @@ type LastWrite = { name: string; conversationId: string | null; messages: ChatMe
 let lastWrite: LastWrite | null = null;
 let pending: { name: string; value: StorageValue<PersistedChatState> } | null = null;
 let cancelPending: (() => void) | null = null;
+let lastWriteMs = 0;
+
+const clock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+/** How long a gathered change waits: never less than the streaming delay. */
+function gatheredWriteDelayMs(): number {
+  return Math.max(streamingWriteDelayMs, lastWriteMs * writeSpacingFactor);
+}
 
 function whenIdle(task: () => void, maxMs: number): () => void {
   const w = typeof window === 'undefined' ? undefined : (window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void });
@@ -206,6 +220,7 @@ function write(name: string, value: StorageValue<PersistedChatState>): void {
   const { state } = value;
   const store = pageLocalStorage();
   if (!store) return;
+  const started = clock();
   const text =
     `{"state":{"conversationId":${JSON.stringify(state.conversationId)},` +
     `"messages":[${state.messages.map(jsonOf).join(',')}]}` +
@@ -216,6 +231,7 @@ function write(name: string, value: StorageValue<PersistedChatState>): void {
   } catch {
     // A full or blocked storage only costs the offline copy; the chat goes on.
   }
+  lastWriteMs = clock() - started;
 }
 
 function dropPending(): void {
@@ -249,14 +265,27 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
     if (onlyStreamingOrAppended(name, value.state)) {
       pending = { name, value };
       if (cancelPending === null) {
-        const timer = setTimeout(flushPendingChatWrite, streamingWriteDelayMs);
+        const timer = setTimeout(flushPendingChatWrite, gatheredWriteDelayMs());
         cancelPending = () => clearTimeout(timer);
       }
       return;
     }
     if (onlyPrepended(name, value.state)) {
       pending = { name, value };
-      cancelPending ??= whenIdle(flushPendingChatWrite, olderPageWriteMaxMs);
+      cancelPending?.();
+      const extraMs = gatheredWriteDelayMs() - streamingWriteDelayMs;
+      if (extraMs <= 0) {
+        cancelPending = whenIdle(flushPendingChatWrite, olderPageWriteMaxMs);
+        return;
+      }
+      let cancelIdle: (() => void) | null = null;
+      const timer = setTimeout(() => {
+        cancelIdle = whenIdle(flushPendingChatWrite, olderPageWriteMaxMs);
+      }, extraMs);
+      cancelPending = () => {
+        clearTimeout(timer);
+        cancelIdle?.();
+      };
       return;
     }
     dropPending();
@@ -274,6 +303,7 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
   forgetLastWrite() {
     dropPending();
     lastWrite = null;
+    lastWriteMs = 0;
   },
 };
 

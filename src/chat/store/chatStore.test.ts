@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatEvent, ChatMessage, ChatPart, ChatUploadRequest, ComponentActionMessage } from '../model';
 import { chatUploadRoutes } from '../model';
-import { chatPersistKey, flushPendingChatWrite, readPersistedChatState } from './chatPersistence';
+import { chatPersistKey, chatPersistStorage, flushPendingChatWrite, readPersistedChatState } from './chatPersistence';
 import { initialChatState } from './chatReducer';
 import { FRAMELESS_MS } from '../../host/frameClock';
 
@@ -331,6 +331,45 @@ describe('persistence per environment', () => {
       expect(storage.setItem).toHaveBeenCalledTimes(3);
       expect(stored('novra.chat.w').state.messages).toHaveLength(9);
     } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('spaces gathered writes by ten times what the last write took, and an older page starts its wait again', () => {
+    vi.useFakeTimers();
+    // Each write of the conversation takes 100 ms of the page's clock.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const setItem = storage.setItem.getMockImplementation()!;
+    storage.setItem.mockImplementation((key: string, value: string) => {
+      now += 100;
+      setItem.call(storage, key, value);
+    });
+    try {
+      const s = useChatStore.getState();
+      s.setEnvironment('w');
+      s.loadConversation('current', [msg('5'), msg('6', { status: 'streaming', parts: [] })]);
+      storage.setItem.mockClear();
+      s.applyEvent({ type: 'text.delta', messageId: '6', text: '一' });
+      vi.advanceTimersByTime(999);
+      expect(storage.setItem).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(stored('novra.chat.w').state.messages[1].parts).toEqual([{ kind: 'text', text: '一' }]);
+
+      s.applyEvent({ type: 'message.completed', messageId: '6' });
+      expect(storage.setItem).toHaveBeenCalledTimes(2);
+      s.prependMessages([msg('3'), msg('4')], true);
+      vi.advanceTimersByTime(900);
+      s.prependMessages([msg('1'), msg('2')], true);
+      vi.advanceTimersByTime(900);
+      expect(storage.setItem).toHaveBeenCalledTimes(2);
+      // 750 ms more than the usual wait, then the idle moment (its 250 ms stand-in here).
+      vi.advanceTimersByTime(100);
+      expect(storage.setItem).toHaveBeenCalledTimes(3);
+      expect(storedIds('novra.chat.w')).toEqual(['1', '2', '3', '4', '5', '6']);
+    } finally {
+      clock.mockRestore();
+      chatPersistStorage.forgetLastWrite();
       vi.useRealTimers();
     }
   });

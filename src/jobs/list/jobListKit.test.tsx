@@ -205,7 +205,9 @@ describe('pull to refresh', () => {
   let finish: () => void = () => {};
   const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
 
+  let draws = 0;
   function Screen() {
+    draws += 1;
     const ref = useRef<HTMLDivElement | null>(null);
     const state = usePullToRefresh({ scrollerRef: ref, onRefresh });
     return (
@@ -262,6 +264,17 @@ describe('pull to refresh', () => {
     await act(async () => finish());
     expect(screen.getByTestId('phase')).toHaveTextContent('idle');
     expect(contentShift()).toBe('translateY(0px)');
+  });
+
+  it.each([
+    ['a tap', [['touchstart', 100], ['touchend', 100]]],
+    ['a scroll up from the top', [['touchstart', 100], ['touchmove', 80], ['touchmove', 40], ['touchend', 40]]],
+  ] as const)('%s draws the list again not once', (_label, touches) => {
+    const { rerender } = render(<Screen />);
+    rerender(<Screen />);
+    const before = draws;
+    for (const [type, y] of touches) touch(type, y);
+    expect(draws).toBe(before);
   });
 
   it('pulling back above the start returns to idle without ending the gesture', () => {

@@ -19,8 +19,18 @@ type Visible = { pullOffset: number; fingerDelta: number; phase: PullPhase; isDr
 
 const idle: Visible = { pullOffset: 0, fingerDelta: 0, phase: 'idle', isDragging: false };
 
+const sameVisible = (a: Visible, b: Visible) => a.pullOffset === b.pullOffset && a.fingerDelta === b.fingerDelta && a.phase === b.phase && a.isDragging === b.isDragging;
+
 export function usePullToRefresh({ scrollerRef, onRefresh, disabled = false }: PullToRefreshOptions): PullToRefreshState {
-  const [visible, setVisible] = useState<Visible>(idle);
+  const [visible, setVisibleState] = useState<Visible>(idle);
+  // The list around the indicator is drawn again with every change, so a touch that does not
+  // pull (a tap on a card, a scroll) changes nothing: a tap must go straight to what it opens.
+  const setVisible = useCallback((next: Visible | ((state: Visible) => Visible)) => {
+    setVisibleState((state) => {
+      const value = typeof next === 'function' ? next(state) : next;
+      return sameVisible(state, value) ? state : value;
+    });
+  }, []);
   // The listeners read these synchronously between renders.
   const tracking = useRef(false);
   const startY = useRef(0);
@@ -35,7 +45,7 @@ export function usePullToRefresh({ scrollerRef, onRefresh, disabled = false }: P
     tracking.current = false;
     offset.current = 0;
     setVisible(idle);
-  }, []);
+  }, [setVisible]);
 
   const element = scrollerRef.current;
   useEffect(() => {
@@ -49,7 +59,6 @@ export function usePullToRefresh({ scrollerRef, onRefresh, disabled = false }: P
       if (!touch) return;
       startY.current = touch.clientY;
       tracking.current = true;
-      setVisible((state) => ({ ...state, isDragging: true }));
     };
 
     const onMove = (event: TouchEvent) => {
@@ -63,7 +72,9 @@ export function usePullToRefresh({ scrollerRef, onRefresh, disabled = false }: P
       const distance = touch.clientY - startY.current;
       if (distance <= 0) {
         offset.current = 0;
-        setVisible({ pullOffset: 0, fingerDelta: 0, phase: 'idle', isDragging: true });
+        // Back above the start of a pull, the finger still holds the indicator; a scroll that
+        // never pulled leaves it as it is.
+        setVisible((state) => (state.pullOffset === 0 ? state : { pullOffset: 0, fingerDelta: 0, phase: 'idle', isDragging: true }));
         return;
       }
       if (event.cancelable) event.preventDefault();
@@ -104,7 +115,7 @@ export function usePullToRefresh({ scrollerRef, onRefresh, disabled = false }: P
       scroller.removeEventListener('touchend', onEnd);
       scroller.removeEventListener('touchcancel', onEnd);
     };
-  }, [disabled, element, scrollerRef, resetPull]);
+  }, [disabled, element, scrollerRef, resetPull, setVisible]);
 
   return { ...visible, resetPull };
 }
