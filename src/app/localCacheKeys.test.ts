@@ -111,7 +111,7 @@ describe('the cache keys that start-up registers', () => {
     [
       'the device identity',
       false,
-      async () => void (await import('../host/deviceLog')).getAnonymousId(),
+      async () => void (await import('../host/deviceInfo')).getAnonymousId(),
     ],
     [
       'the copy of the dictation vocabulary',

@@ -73,11 +73,12 @@ async function loadModules() {
   // The features hand in their cache keys at start-up.
   await import('../app/localCacheKeys');
   const clearing = await import('./cacheClearing');
+  const size = await import('./cacheSize');
   const invalidation = await import('./invalidation');
   const lifecycle = await import('./lifecycle');
   const { useDictStore } = await import('./dictionaries');
   const { useResumeStore } = await import('../resume/resumeStore');
-  return { ...clearing, ...invalidation, ...lifecycle, useDictStore, useResumeStore };
+  return { ...clearing, ...size, ...invalidation, ...lifecycle, useDictStore, useResumeStore };
 }
 
 type Modules = Awaited<ReturnType<typeof loadModules>>;

@@ -3,11 +3,11 @@
  * so that a new web view can show the last data at once while it loads fresh data.
  */
 import { getNativeConfig } from './nativeConfig';
-import { pageLocalStorage, removePageStorageKeys } from './pageStorage';
+import { pageLocalStorage } from './pageStorage';
 import { isRecord } from './guards';
 import { querySnapshotPrefix } from './querySnapshotKeys';
 
-export { querySnapshotPrefix };
+export { querySnapshotPrefix, removeAllQuerySnapshots } from './querySnapshotKeys';
 
 export interface QuerySnapshot<T = unknown> {
   schemaVersion: 1;
@@ -94,9 +94,4 @@ export function loadQuerySnapshot<T = unknown>(
   const ttlMs = record.ttlMs;
   if (typeof savedAt !== 'number' || typeof ttlMs !== 'number' || !(Date.now() - savedAt <= ttlMs)) return discard();
   return (record.data ?? null) as T | null;
-}
-
-/** Removes the stored snapshots of every user; other keys stay. */
-export function removeAllQuerySnapshots(): void {
-  removePageStorageKeys((key) => key.startsWith(querySnapshotPrefix));
 }

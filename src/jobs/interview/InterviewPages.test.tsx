@@ -9,7 +9,7 @@ import type { InterviewRecord, InterviewRecordsResult } from './interviewRecords
 const api = vi.hoisted(() => ({ fetchInterviewOverview: vi.fn(), fetchInterviewRecords: vi.fn() }));
 vi.mock('./interviewApi', () => api);
 const handoff = vi.hoisted(() => ({ openAgentChat: vi.fn() }));
-vi.mock('../../host/agentHandoff', () => handoff);
+vi.mock('../../host/agentChatHandoff', () => handoff);
 
 // The sentinel's observer: tests decide when the sentinel is in view.
 const observers: Array<{ callback: IntersectionObserverCallback; element: Element | null }> = [];
