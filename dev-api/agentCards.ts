@@ -1,5 +1,6 @@
 import dictionary from './fixtures/dictionary.json';
 import { salaryTextOf, type WireJob } from './routes/jobs';
+import type { PreferencesRecord } from './routes/preferences';
 
 /**
  * The card payloads of the stand-in's agent, made from the stand-in's own data, so that
@@ -106,17 +107,7 @@ export const resumeExportData: Json = { files: [{ format: 'pdf', download_url: '
 
 export const resumeUploadData: Json = { status: 'idle', stage_label: '支持 PDF、Word 格式，10MB 以内' };
 
-type PreferencesLike = {
-  city: string[];
-  positions: string[];
-  industries: string[];
-  job_type: string[];
-  salary_min: number | null;
-  salary_max: number | null;
-  job_status: string | null;
-  desired_start_year: number | null;
-  desired_start_month: number | null;
-};
+type PreferencesLike = Omit<PreferencesRecord, 'version' | 'predict_job_titles' | 'predict_professional_skills' | 'select_positions'>;
 
 function salaryRangeText(min: number | null, max: number | null): string {
   const k = (yuan: number | null) => (yuan && yuan > 0 ? Math.round(yuan / 1000) : 0);

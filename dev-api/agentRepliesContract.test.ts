@@ -4,25 +4,13 @@ import type { ChatComponentPart, ChatEvent, ChatInputMessage, ChatMessage } from
 // The stand-in agent's replies read through the page's own chat API and card models: each
 // word gives the card it promises, each card's payload means something to its card, and each
 // button leads to a job, interview or page that the stand-in serves.
-let app: { request: (input: string, init?: RequestInit) => Response | Promise<Response> };
+vi.mock('../src/host/apiClient', async (importActual) => (await import('./devApiTestRoute')).apiClientThroughDevApi(await importActual()));
+vi.mock('../src/host/logger', async () => (await import('./devApiTestRoute')).silentLogger);
+vi.mock('../src/resume/resumeStore', async () => (await import('./devApiTestRoute')).idleResumeStore);
 
-vi.mock('../src/host/apiClient', async (importActual) => {
-  const actual = await importActual<typeof import('../src/host/apiClient')>();
-  const send = (path: string, init: RequestInit = {}) => {
-    const headers = new Headers(init.headers);
-    headers.set('Authorization', 'Bearer dev-token');
-    return app.request(`http://dev.local${path}`, { ...init, headers });
-  };
-  return {
-    ...actual,
-    apiFetch: (path: string, init?: RequestInit) => send(path, init),
-    apiPost: (path: string, body: BodyInit, init: RequestInit = {}) => send(path, { ...init, method: init.method ?? 'POST', body }),
-  };
-});
-vi.mock('../src/host/logger', () => ({ logger: { debug() {}, info() {}, warn() {}, error() {} } }));
-vi.mock('../src/resume/resumeStore', () => ({ useResumeStore: { getState: () => ({ loadResume: async () => {} }) } }));
-
+const { devApiRoute } = await import('./devApiTestRoute');
 const { createDevApi, resetDevApi } = await import('./app');
+let app: ReturnType<typeof createDevApi>;
 const { fetchAgentMessagesPage } = await import('../src/chat/api/chatApi');
 const { sendChatStream } = await import('../src/chat/api/chatStreamApi');
 const { lookupComponent } = await import('../src/chat/registry/componentRegistry');
@@ -39,6 +27,7 @@ const auth = { Authorization: 'Bearer dev-token' };
 
 beforeEach(() => {
   app = createDevApi({ pacedReplies: false });
+  devApiRoute.app = app;
   resetDevApi();
 });
 

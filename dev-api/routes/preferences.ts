@@ -8,7 +8,7 @@ import fixture from '../fixtures/preferences.json';
  * agent collected. Held in memory, seeded from the fixture.
  */
 
-type PreferencesRecord = {
+export type PreferencesRecord = {
   city: string[];
   industries: string[];
   positions: string[];

@@ -195,25 +195,28 @@ async function itemBody(c: Context, section: Section): Promise<Json | Response> 
   return item;
 }
 
-async function createItem(c: Context) {
+/** A write of one item: its section, then its body, then the version it was based on. */
+async function itemWrite(c: Context): Promise<{ section: Section; item: Json } | Response> {
   const section = sectionOf(c);
   if (!section) return detail(c, 404, 'RESUME_SECTION_NOT_FOUND', 'unknown section');
   const item = await itemBody(c, section);
   if (item instanceof Response) return item;
-  const refused = refuseVersion(c);
-  if (refused) return refused;
+  return refuseVersion(c) ?? { section, item };
+}
+
+async function createItem(c: Context) {
+  const write = await itemWrite(c);
+  if (write instanceof Response) return write;
+  const { section, item } = write;
   const record = clone(resume!);
   record[sections[section]].push({ ...item, id: nextId(section) });
   return saved(c, record);
 }
 
 async function patchItem(c: Context) {
-  const section = sectionOf(c);
-  if (!section) return detail(c, 404, 'RESUME_SECTION_NOT_FOUND', 'unknown section');
-  const item = await itemBody(c, section);
-  if (item instanceof Response) return item;
-  const refused = refuseVersion(c);
-  if (refused) return refused;
+  const write = await itemWrite(c);
+  if (write instanceof Response) return write;
+  const { section, item } = write;
   const id = c.req.param('id') ?? '';
   if (!findItem(section, id)) return detail(c, 404, 'RESUME_EXPERIENCE_NOT_FOUND', 'no such item');
   const record = clone(resume!);

@@ -12,7 +12,7 @@ vi.mock('../chat/page/ChatPage', () => ({
 vi.mock('./embeddedBrowser/EmbeddedBrowserRoute', () => ({ EmbeddedBrowserRoute: () => <p>embedded</p> }));
 vi.mock('../ui/toast/ToastViewport', () => ({ ToastViewport: () => <div data-testid="toasts" /> }));
 vi.mock('../ui/scrollState', () => ({ setPresentationPage: (...a: unknown[]) => setPresentationPage(...a) }));
-vi.mock('../ui/hostUi', () => ({ setEmbeddedBrowserNavigator: (...a: unknown[]) => setEmbeddedBrowserNavigator(...a) }));
+vi.mock('../ui/hostUi/embeddedBrowserNavigator', () => ({ setEmbeddedBrowserNavigator: (...a: unknown[]) => setEmbeddedBrowserNavigator(...a) }));
 vi.mock('../host/invalidation', () => ({
   installDomainQueryInvalidation: () => {
     calls.push('installDomainQueryInvalidation');

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { setEmbeddedBrowserNavigator } from '../ui/hostUi';
+import { setEmbeddedBrowserNavigator } from '../ui/hostUi/embeddedBrowserNavigator';
 import { setPresentationPage } from '../ui/scrollState';
 import { pageIdForRoute } from './routes';
 

@@ -5,6 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
+import { expectedCacheKeyPrefixes, storedKeysOf } from '../host/cacheKeysFixture';
 import { installTestEnv, json, type TestEnv } from '../resume/testEnv';
 
 let env: TestEnv;
@@ -21,9 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function storedKeys(): string[] {
-  return Array.from({ length: env.storage.length }, (_, i) => env.storage.key(i)!).sort();
-}
+const storedKeys = () => storedKeysOf(env.storage);
 
 async function startUp() {
   await import('./localCacheKeys');
@@ -33,19 +32,7 @@ async function startUp() {
 describe('the cache keys that start-up registers', () => {
   it('are the query snapshots, the dictionaries, the job market, the résumé and the search history, older versions included', async () => {
     const { localCacheKeyPrefixes } = await startUp();
-    expect([...localCacheKeyPrefixes()].sort()).toEqual(
-      [
-        'novra:query-snapshot:v1:',
-        'novra:dict-cache:v1',
-        'novra:dict-cache:v3',
-        'novra:dict-cache:v4',
-        'novra:job-market:v2',
-        'novra:resume-data:v1',
-        'novra:resume-data:v2',
-        'novra:job-search-history:v1',
-        'novra:resume-preview-stale:v1',
-      ].sort(),
-    );
+    expect([...localCacheKeyPrefixes()].sort()).toEqual([...expectedCacheKeyPrefixes].sort());
   });
 
   it.each<[string, boolean, () => Promise<void>]>([
@@ -124,7 +111,7 @@ describe('the cache keys that start-up registers', () => {
     [
       'the device identity',
       false,
-      async () => void (await import('../host/deviceLog')).getAnonymousId(),
+      async () => void (await import('../host/deviceInfo')).getAnonymousId(),
     ],
     [
       'the copy of the dictation vocabulary',

@@ -156,13 +156,13 @@ describe('with storage that refuses every read and write', () => {
       async () => {
         const appearance = await import('../host/appearance');
         const language = await import('../host/language');
-        const deviceLog = await import('../host/deviceLog');
+        const deviceInfo = await import('../host/deviceInfo');
         appearance.setAppearancePreference('dark');
         language.initAppLanguage();
         expect(language.getAppLanguagePreference()).toBe('auto');
-        const id = deviceLog.getAnonymousId();
+        const id = deviceInfo.getAnonymousId();
         expect(id).not.toBe('');
-        expect(deviceLog.getAnonymousId()).toBe(id);
+        expect(deviceInfo.getAnonymousId()).toBe(id);
       },
     ],
     [
@@ -176,7 +176,7 @@ describe('with storage that refuses every read and write', () => {
       'clearing the caches',
       async () => {
         const m = await import('../host/cacheClearing');
-        await expect(m.measureCacheSize()).resolves.toBe(0);
+        await expect((await import('../host/cacheSize')).measureCacheSize()).resolves.toBe(0);
         m.clearAllLocalData(new QueryClient());
       },
     ],

@@ -1,28 +1,12 @@
-import { nativeBridge } from './bridge';
-import { logger } from './logger';
 import type { HandoffRequest } from './bridge';
+import { sendAgentHandoff, type HandoffOptions } from './agentChatHandoff';
 
-export type HandoffOptions = { onFallback?: () => void | Promise<void> };
+export { openAgentChat, sendAgentHandoff, type HandoffOptions } from './agentChatHandoff';
 
 /** A job as the handing screens know it. */
 export type HandoffJob = { id: string; title: string; companyName?: string };
 
 export type HandoffExperience = { section: string; org: string; position: string };
-
-/**
- * Asks the host to show the chat and deliver the request there. Resolves true when the host
- * took it; otherwise the caller's fallback (a toast, closing the layer) has run.
- */
-export async function sendAgentHandoff(request: HandoffRequest, options: HandoffOptions = {}): Promise<boolean> {
-  try {
-    await nativeBridge.handoffToAgent(request);
-    return true;
-  } catch (err) {
-    logger.warn('AgentHandoff', 'navigation.handoffToAgent failed', err);
-    if (options.onFallback) await options.onFallback();
-    return false;
-  }
-}
 
 function jobLabel(job: HandoffJob, separator: string): string {
   const company = job.companyName?.trim();
@@ -112,8 +96,4 @@ export function askToOptimizeExperience(experience: HandoffExperience, options?:
 
 export function askToWriteSelfIntro(options?: HandoffOptions): Promise<boolean> {
   return sendText(handoffTexts.writeSelfIntro, 'resume.edit.intro.optimize', options);
-}
-
-export function openAgentChat(params: { source?: string } = {}, options?: HandoffOptions): Promise<boolean> {
-  return sendAgentHandoff({ kind: 'open-chat', source: params.source ?? 'business.open-chat' }, options);
 }

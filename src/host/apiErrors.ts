@@ -5,10 +5,11 @@
  */
 import { logger } from './logger';
 import { isRecord } from './guards';
+import { defaultFailureMessage } from './userFacingError';
 
 export { ApiAuthError } from './session';
+export { defaultFailureMessage, isUserFacingError, userFacingErrorMessage } from './userFacingError';
 
-export const defaultFailureMessage = '操作失败，请稍后重试';
 export const resumeParseFailedMessage = '简历解析失败，请换一份文件重试';
 
 export const apiStatusMessages: Readonly<Record<number, string>> = {
@@ -166,12 +167,4 @@ export async function assertApiOk(response: Response, label: string): Promise<vo
     `${label} failed: ${status} ${payload.code ?? ''} step=${payload.step ?? ''}${hint !== null ? ` validation=${hint}` : ''}`,
   );
   throw new ApiHttpError(status, payload.code, message, hint);
-}
-
-export function isUserFacingError(value: unknown): value is Error & { __userFacing: true } {
-  return value instanceof Error && (value as { __userFacing?: unknown }).__userFacing === true;
-}
-
-export function userFacingErrorMessage(error: unknown, fallback: string = defaultFailureMessage): string {
-  return isUserFacingError(error) ? error.message : fallback;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import { installTestEnv, type TestEnv } from '../resume/testEnv';
+import { oneKeyPerCachePrefix, storedKeysOf } from './cacheKeysFixture';
 
 type Handler = (payload: unknown) => void;
 type BridgeMessage = { id: string; name: string; payload: Record<string, unknown> };
@@ -72,26 +73,17 @@ async function loadModules() {
   // The features hand in their cache keys at start-up.
   await import('../app/localCacheKeys');
   const clearing = await import('./cacheClearing');
+  const size = await import('./cacheSize');
   const invalidation = await import('./invalidation');
   const lifecycle = await import('./lifecycle');
   const { useDictStore } = await import('./dictionaries');
   const { useResumeStore } = await import('../resume/resumeStore');
-  return { ...clearing, ...invalidation, ...lifecycle, useDictStore, useResumeStore };
+  return { ...clearing, ...size, ...invalidation, ...lifecycle, useDictStore, useResumeStore };
 }
 
 type Modules = Awaited<ReturnType<typeof loadModules>>;
 
-const cacheKeys = [
-  'novra:query-snapshot:v1:u-1:["jobs","favorites"]',
-  'novra:dict-cache:v1',
-  'novra:dict-cache:v3',
-  'novra:dict-cache:v4',
-  'novra:job-market:v2',
-  'novra:resume-data:v1',
-  'novra:resume-data:v2',
-  'novra:job-search-history:v1',
-  'novra:resume-preview-stale:v1',
-];
+const cacheKeys = oneKeyPerCachePrefix;
 const otherKeys = ['novra:dict-cache:v2', 'novra:preferences-stale:v1', 'novra:anonymous_id', 'theme'];
 const chatKeys = ['novra.chat.production', 'novra.chat.unknown'];
 
@@ -99,9 +91,7 @@ function seedStorage(): void {
   for (const key of [...cacheKeys, ...otherKeys, ...chatKeys]) env.storage.setItem(key, 'x');
 }
 
-function storedKeys(): string[] {
-  return Array.from({ length: env.storage.length }, (_, i) => env.storage.key(i)!).sort();
-}
+const storedKeys = () => storedKeysOf(env.storage);
 
 /** Something in each of the stores that a clearing empties. */
 function fillMemory(m: Modules, client: QueryClient): void {

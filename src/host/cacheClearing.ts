@@ -20,7 +20,7 @@ import {
 import { subscribeLifecycle } from './lifecycle';
 import { localCacheKeyPrefixes } from './localCacheKeys';
 import { memoryCacheResetList } from './memoryCacheResets';
-import { pageLocalStorage } from './pageStorage';
+import { removePageStorageKeys } from './pageStorage';
 
 export { registerMemoryCacheReset } from './memoryCacheResets';
 export { localCacheKeyPrefixes, registerLocalCacheKeys } from './localCacheKeys';
@@ -38,84 +38,12 @@ export function isLocalCacheKey(key: string): boolean {
   return localCacheKeyPrefixes().some((prefix) => key.startsWith(prefix));
 }
 
-function cacheStorageOrNone(): CacheStorage | undefined {
+export function cacheStorageOrNone(): CacheStorage | undefined {
   try {
     return typeof caches === 'undefined' ? undefined : caches;
   } catch {
     return undefined;
   }
-}
-
-function storageKeys(storage: Storage, test: (key: string) => boolean): string[] {
-  const keys: string[] = [];
-  for (let i = 0; i < storage.length; i += 1) {
-    const key = storage.key(i);
-    if (key !== null && test(key)) keys.push(key);
-  }
-  return keys;
-}
-
-function removeStorageKeys(test: (key: string) => boolean): void {
-  const storage = pageLocalStorage();
-  if (!storage) return;
-  try {
-    // Removing while walking the indices would skip the key after each removed one.
-    for (const key of storageKeys(storage, test)) storage.removeItem(key);
-  } catch {
-    // Storage that cannot be listed holds nothing this page can reach.
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Size
-
-function measureLocalStorage(): number {
-  const storage = pageLocalStorage();
-  if (!storage) return 0;
-  try {
-    let total = 0;
-    for (const key of storageKeys(storage, isLocalCacheKey)) {
-      const value = storage.getItem(key);
-      if (value) total += key.length + value.length;
-    }
-    return total;
-  } catch {
-    return 0;
-  }
-}
-
-async function measureCacheStorage(): Promise<number> {
-  const storage = cacheStorageOrNone();
-  if (!storage) return 0;
-  try {
-    const sizes = await Promise.all(
-      (await storage.keys()).map(async (name) => {
-        const cache = await storage.open(name);
-        const bodies = await Promise.all(
-          (await cache.keys()).map(async (request) => {
-            const response = await cache.match(request);
-            return response ? (await response.blob()).size : 0;
-          }),
-        );
-        return bodies.reduce((sum, size) => sum + size, 0);
-      }),
-    );
-    return sizes.reduce((sum, size) => sum + size, 0);
-  } catch {
-    // The settings page shows a size either way; unreadable storage counts as empty.
-    return 0;
-  }
-}
-
-export async function measureCacheSize(): Promise<number> {
-  const [cacheStorageBytes, localCharacters] = await Promise.all([measureCacheStorage(), measureLocalStorage()]);
-  return cacheStorageBytes + localCharacters;
-}
-
-export function formatCacheSize(size: number): string {
-  if (!(size > 0)) return '0 KB';
-  if (size < 1024 * 1024) return `${(size / 1024).toFixed(1)} KB`;
-  return `${(size / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 // ---------------------------------------------------------------------------
@@ -145,14 +73,14 @@ export function clearLocalCaches(client: QueryClient | undefined = currentQueryC
   clearQueryCache(client);
   // Stores first: each writes its emptied state back, which the next step then removes.
   resetMemoryStores();
-  removeStorageKeys(isLocalCacheKey);
+  removePageStorageKeys(isLocalCacheKey);
   deleteCacheStorage();
 }
 
 /** Account deletion: the caches and the chat's stored conversation too. */
 export function clearAllLocalData(client: QueryClient | undefined = currentQueryClient()): void {
   clearLocalCaches(client);
-  removeStorageKeys((key) => key.startsWith(chatStorageKeyPrefix));
+  removePageStorageKeys((key) => key.startsWith(chatStorageKeyPrefix));
 }
 
 // ---------------------------------------------------------------------------

@@ -9,7 +9,9 @@ vi.mock('./apiErrors', () => ({
 }));
 
 const deviceLog = await import('./deviceLog');
-const { RingBuffer, deviceLogBuffer, recordDeviceLog, redactLogAttributes, collectDeviceInfo, maskMobileNumbers } = deviceLog;
+const { RingBuffer, deviceLogBuffer, recordDeviceLog } = deviceLog;
+const { redactLogAttributes, maskMobileNumbers } = await import('./logRedaction');
+const { collectDeviceInfo } = await import('./deviceInfo');
 const { flushDeviceLogs, uploadDeviceLogs } = await import('./deviceLogUpload');
 
 function memoryStorage(): Storage {
@@ -245,17 +247,17 @@ describe('device identity and information', () => {
     const storage = memoryStorage();
     vi.stubGlobal('window', { localStorage: storage, __NOVRA_NATIVE_CONFIG__: { anonymousId: '  from-host  ' } });
     vi.stubGlobal('localStorage', window.localStorage);
-    expect((await import('./deviceLog')).getAnonymousId()).toBe('from-host');
+    expect((await import('./deviceInfo')).getAnonymousId()).toBe('from-host');
 
     vi.resetModules();
     storage.setItem('novra:anonymous_id', 'stored-id');
     vi.stubGlobal('window', { localStorage: storage });
     vi.stubGlobal('localStorage', window.localStorage);
-    expect((await import('./deviceLog')).getAnonymousId()).toBe('stored-id');
+    expect((await import('./deviceInfo')).getAnonymousId()).toBe('stored-id');
 
     vi.resetModules();
     storage.clear();
-    const fresh = await import('./deviceLog');
+    const fresh = await import('./deviceInfo');
     const made = fresh.getAnonymousId();
     expect(made).not.toBe('');
     expect(storage.getItem('novra:anonymous_id')).toBe(made);
@@ -263,7 +265,7 @@ describe('device identity and information', () => {
   });
 
   it('keeps one session id per page load', async () => {
-    const mod = await import('./deviceLog');
+    const mod = await import('./deviceInfo');
     expect(mod.getLogSessionId()).toBe(mod.getLogSessionId());
   });
 

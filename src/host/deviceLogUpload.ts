@@ -5,17 +5,9 @@
  */
 import { apiFetch } from './apiClient';
 import { assertApiOk } from './apiErrors';
-import {
-  collectDeviceInfo,
-  deviceLogBuffer,
-  getAnonymousId,
-  getLogSessionId,
-  maskMobileNumbers,
-  redactLogAttributes,
-  type DeviceLogEntry,
-  type DeviceLogUpload,
-  type DeviceLogUploadResult,
-} from './deviceLog';
+import { deviceLogBuffer, type DeviceLogEntry, type DeviceLogUpload, type DeviceLogUploadResult } from './deviceLog';
+import { collectDeviceInfo, getAnonymousId, getLogSessionId } from './deviceInfo';
+import { maskMobileNumbers, redactLogAttributes } from './logRedaction';
 
 const uploadBatchSize = 50;
 const emptyUploadResult = (): DeviceLogUploadResult => ({ log_ids: [], accepted_count: 0, rejected_count: 0 });

@@ -5,7 +5,7 @@
  * which validates each envelope and hands it to an in-page registry of listeners.
  */
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { nativeBridge } from './bridge';
+import { nativeBridge, type DomainInvalidationEnvelope } from './bridge';
 import { rereadAuthContext } from './session';
 import { applyAppearanceFromHost } from './appearance';
 import { subscribeLifecycle } from './lifecycle';
@@ -13,16 +13,10 @@ import { isRecord } from './guards';
 import { isPageVisible } from './pageVisibility';
 import { currentQueryClient } from './queryClientSlot';
 
-export interface DomainInvalidation {
-  schemaVersion: 1;
-  issuedAt: number;
-  domain: string;
-  keys: string[];
-  version?: number;
-  source: string;
-}
+/** What a web view publishes: the envelope the host relays, before the host numbers it. */
+export type DomainInvalidation = Omit<DomainInvalidationEnvelope, 'seq'>;
 
-export type ReceivedDomainInvalidation = DomainInvalidation & { seq?: number };
+export type ReceivedDomainInvalidation = DomainInvalidationEnvelope;
 
 export type DomainInvalidationListener = (envelope: ReceivedDomainInvalidation) => void;
 

@@ -12,6 +12,28 @@ export function pageLocalStorage(): Storage | undefined {
   }
 }
 
+/** The keys of `storage` that pass `test`; reading may throw where storage is refused. */
+export function pageStorageKeys(storage: Storage, test: (key: string) => boolean): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i += 1) {
+    const key = storage.key(i);
+    if (key !== null && test(key)) keys.push(key);
+  }
+  return keys;
+}
+
+/** Removes every key of the page's local storage that passes `test`. */
+export function removePageStorageKeys(test: (key: string) => boolean): void {
+  const storage = pageLocalStorage();
+  if (!storage) return;
+  try {
+    // Removing while walking the indices would skip the key after each removed one.
+    for (const key of pageStorageKeys(storage, test)) storage.removeItem(key);
+  } catch {
+    // Storage that cannot be listed holds nothing this page can reach.
+  }
+}
+
 const missingStorage: StateStorage = {
   getItem: () => null,
   setItem: () => {},

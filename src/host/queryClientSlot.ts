@@ -5,7 +5,7 @@
  * session ends, the provider) asks here, and finds none while nothing can have been cached.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import { removeAllQuerySnapshots } from './querySnapshots';
+import { removeAllQuerySnapshots } from './querySnapshotKeys';
 
 let current: QueryClient | undefined;
 const listeners = new Set<() => void>();

@@ -7,7 +7,7 @@ import { pageLocalStorage } from './pageStorage';
 import { isRecord } from './guards';
 import { querySnapshotPrefix } from './querySnapshotKeys';
 
-export { querySnapshotPrefix };
+export { querySnapshotPrefix, removeAllQuerySnapshots } from './querySnapshotKeys';
 
 export interface QuerySnapshot<T = unknown> {
   schemaVersion: 1;
@@ -94,20 +94,4 @@ export function loadQuerySnapshot<T = unknown>(
   const ttlMs = record.ttlMs;
   if (typeof savedAt !== 'number' || typeof ttlMs !== 'number' || !(Date.now() - savedAt <= ttlMs)) return discard();
   return (record.data ?? null) as T | null;
-}
-
-/** Removes the stored snapshots of every user; other keys stay. */
-export function removeAllQuerySnapshots(): void {
-  const store = pageLocalStorage();
-  if (!store) return;
-  try {
-    const keys: string[] = [];
-    for (let i = 0; i < store.length; i += 1) {
-      const key = store.key(i);
-      if (key !== null && key.startsWith(querySnapshotPrefix)) keys.push(key);
-    }
-    for (const key of keys) store.removeItem(key);
-  } catch {
-    // Storage that cannot be listed holds nothing this page can reach.
-  }
 }

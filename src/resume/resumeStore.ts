@@ -26,6 +26,7 @@ import {
   rewriteExperienceApi,
   uploadResume,
   ResumeVersionConflictError,
+  type RewriteReply,
 } from './resumeApi';
 import {
   createBlankResumeData,
@@ -235,18 +236,26 @@ export const useResumeStore = create<ResumeStore>()(
         await runVersionedResumeSave((version) => patchResumeScalars(body, version));
       };
 
+      /** A rewrite the server answered: its texts and the regenerations left. */
+      const rewriteReady = (reply: RewriteReply) => ({
+        originalText: reply.originalText,
+        currentText: reply.suggestedText,
+        regenLeft: reply.retriesRemaining,
+        status: 'ready' as const,
+        errorMessage: null,
+      });
+
+      /** A rewrite of the entry's text that has no suggestion yet. */
+      const unansweredRewrite = (expId: string, section: ResumeExperienceSection, text: string) => ({
+        sourceExpId: expId,
+        section,
+        originalText: text,
+        currentText: text,
+        regenLeft: 0,
+      });
+
       const rewriteError = (expId: string, section: ResumeExperienceSection, text: string, message: string) => {
-        set({
-          rewriteSession: {
-            sourceExpId: expId,
-            section,
-            originalText: text,
-            currentText: text,
-            regenLeft: 0,
-            status: 'error',
-            errorMessage: message,
-          },
-        });
+        set({ rewriteSession: { ...unansweredRewrite(expId, section, text), status: 'error', errorMessage: message } });
       };
 
       return {
@@ -401,17 +410,7 @@ export const useResumeStore = create<ResumeStore>()(
         clearEditSession: () => set({ editSession: null }),
 
         startRewriteSession: (expId, section, text) =>
-          set({
-            rewriteSession: {
-              sourceExpId: expId,
-              section,
-              originalText: text,
-              currentText: text,
-              regenLeft: 0,
-              status: 'loading',
-              errorMessage: null,
-            },
-          }),
+          set({ rewriteSession: { ...unansweredRewrite(expId, section, text), status: 'loading', errorMessage: null } }),
 
         loadRewriteFromApi: async (expId, section, text) => {
           if (isNewResumeItemId(expId)) {
@@ -430,17 +429,7 @@ export const useResumeStore = create<ResumeStore>()(
           }
           try {
             const reply = await rewriteExperienceApi(toServerSection(section), expId, version);
-            set({
-              rewriteSession: {
-                sourceExpId: expId,
-                section,
-                originalText: reply.originalText,
-                currentText: reply.suggestedText,
-                regenLeft: reply.retriesRemaining,
-                status: 'ready',
-                errorMessage: null,
-              },
-            });
+            set({ rewriteSession: { sourceExpId: expId, section, ...rewriteReady(reply) } });
           } catch (error) {
             logger.warn('resumeStore', 'loadRewriteFromApi failed', error);
             rewriteError(expId, section, text, userFacingErrorMessage(error, resumeStoreTexts.rewriteFailed));
@@ -455,16 +444,7 @@ export const useResumeStore = create<ResumeStore>()(
           try {
             const reply = await rewriteExperienceApi(toServerSection(session.section), session.sourceExpId, version);
             const current = get().rewriteSession ?? session;
-            set({
-              rewriteSession: {
-                ...current,
-                originalText: reply.originalText,
-                currentText: reply.suggestedText,
-                regenLeft: reply.retriesRemaining,
-                status: 'ready',
-                errorMessage: null,
-              },
-            });
+            set({ rewriteSession: { ...current, ...rewriteReady(reply) } });
           } catch (error) {
             const current = get().rewriteSession ?? session;
             set({

@@ -9,7 +9,8 @@ import {
   type AppearancePreference,
 } from '../host/appearance';
 import { ApiAuthError } from '../host/apiErrors';
-import { clearLocalCaches, formatCacheSize, measureCacheSize, publishAppCacheCleared } from '../host/cacheClearing';
+import { clearLocalCaches, publishAppCacheCleared } from '../host/cacheClearing';
+import { formatCacheSize, measureCacheSize } from '../host/cacheSize';
 import { legalDocumentRoute } from '../host/language';
 import { isAndroid, type HostPresentationMode } from '../host/nativeConfig';
 import { navigateTo } from '../host/navigation';

@@ -3,30 +3,17 @@ import type { ChatEvent } from '../model';
 
 // The chat API against the stand-in server over real streamed bodies: both wire formats,
 // a failed and an interrupted reply, and the history that the turns leave behind.
-let app: { request: (input: string, init?: RequestInit) => Response | Promise<Response> };
+vi.mock('../../host/apiClient', async (importActual) => (await import('../../../dev-api/devApiTestRoute')).apiClientThroughDevApi(await importActual()));
+vi.mock('../../host/logger', async () => (await import('../../../dev-api/devApiTestRoute')).silentLogger);
+vi.mock('../../resume/resumeStore', async () => (await import('../../../dev-api/devApiTestRoute')).idleResumeStore);
 
-vi.mock('../../host/apiClient', async (importActual) => {
-  const actual = await importActual<typeof import('../../host/apiClient')>();
-  const send = (path: string, init: RequestInit = {}) => {
-    const headers = new Headers(init.headers);
-    headers.set('Authorization', 'Bearer dev-token');
-    return app.request(`http://dev.local${path}`, { ...init, headers });
-  };
-  return {
-    ...actual,
-    apiFetch: (path: string, init?: RequestInit) => send(path, init),
-    apiPost: (path: string, body: BodyInit, init: RequestInit = {}) => send(path, { ...init, method: init.method ?? 'POST', body }),
-  };
-});
-vi.mock('../../host/logger', () => ({ logger: { debug() {}, info() {}, warn() {}, error() {} } }));
-vi.mock('../../resume/resumeStore', () => ({ useResumeStore: { getState: () => ({ loadResume: async () => {} }) } }));
-
+const { devApiRoute } = await import('../../../dev-api/devApiTestRoute');
 const { createDevApi } = await import('../../../dev-api/app');
 const { fetchAgentMessagesPage } = await import('./chatApi');
 const { sendChatStream } = await import('./chatStreamApi');
 
 beforeAll(() => {
-  app = createDevApi();
+  devApiRoute.app = createDevApi();
 });
 
 async function turn(text: string, clientId: string) {

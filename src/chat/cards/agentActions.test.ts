@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseBlockActions, parseServerMessageId, resolveActionTarget } from './agentActions';
+import { parseServerMessageId } from '../model';
+import { parseBlockActions, resolveActionTarget } from './agentActions';
 
 describe('resolveActionTarget', () => {
   it.each([

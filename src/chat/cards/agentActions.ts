@@ -31,12 +31,6 @@ export function actionTargetPayload(target: unknown): Record<string, unknown> {
   return isRecord(target) && isRecord(target.payload) ? target.payload : {};
 }
 
-/** The integer of the id's leading decimal digits; null for local and synthetic ids. */
-export function parseServerMessageId(id: string): number | null {
-  const m = /^\d+/.exec(id);
-  return m ? Number.parseInt(m[0], 10) : null;
-}
-
 export type BlockButtonVariant = 'primary' | 'secondary' | 'danger' | 'neutral';
 
 export function blockButtonVariant(style: unknown): BlockButtonVariant {

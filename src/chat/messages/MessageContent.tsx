@@ -1,7 +1,6 @@
 import { memo } from 'react';
-import type { ChatMessage, ChatPart } from '../model';
+import { parseServerMessageId, type ChatMessage, type ChatPart } from '../model';
 import { BlockContextProvider } from '../cards/BlockContext';
-import { parseServerMessageId } from '../cards/agentActions';
 import { MessagePartRenderer } from '../registry/MessagePartRenderer';
 import { isInterviewGenerating, parseAgentSteps } from '../registry/agentSteps';
 import { InterviewGenerationLoading, StreamErrorNotice, TypingIndicator } from './indicators';

@@ -1,8 +1,8 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { frameClock, type CancelFrame } from '../../host/frameClock';
 import { withMarkdownHardBreaks } from './chatMarkdown';
-import { renderChatMarkdown } from './chatMarkdownRenderer';
+import { chatMarkdownRevision, mayUseGfm, renderChatMarkdown, subscribeChatMarkdownRevision } from './chatMarkdownRenderer';
 import { blockTexts, splitMarkdownBlocks, type MarkdownBlocks } from './markdownBlocks';
 import { renderCompletedBlock, renderOpenBlock, type OpenBlock } from './openBlock';
 import { revealStep, takeDue } from './revealPace';
@@ -56,6 +56,8 @@ function watchInput(): void {
  */
 const prepared = new Map<string, ReactElement>();
 const MAX_PREPARED = 64;
+// A block prepared before the GFM part arrived may have been parsed without it.
+subscribeChatMarkdownRevision(() => prepared.clear());
 
 function renderBlock(text: string): ReactElement {
   return renderChatMarkdown(withMarkdownHardBreaks(text));
@@ -72,9 +74,16 @@ function prepareBlock(text: string): void {
  * grows it in place. Once complete it stays the same component, so its elements are updated
  * rather than made anew, and it keeps the open parse where that is the finished text's own.
  */
-const BlockView = memo(function BlockView({ text, open }: { text: string; open: boolean }) {
+const BlockView = memo(function BlockView({ text, open, revision }: { text: string; open: boolean; revision: number }) {
   const last = useRef<OpenBlock | null>(null);
+  // Only a block that may hold a GFM construct can draw differently once that part is there.
+  const gfmRevision = mayUseGfm(text) ? revision : 0;
+  const parsedAt = useRef(gfmRevision);
   return useMemo(() => {
+    if (parsedAt.current !== gfmRevision) {
+      parsedAt.current = gfmRevision;
+      last.current = null;
+    }
     if (open) {
       const { element, block } = renderOpenBlock(text, last.current);
       last.current = block;
@@ -85,7 +94,7 @@ const BlockView = memo(function BlockView({ text, open }: { text: string; open: 
     const ready = prepared.get(text);
     if (ready !== undefined) prepared.delete(text);
     return grown ?? ready ?? renderBlock(text);
-  }, [text, open]);
+  }, [text, open, gfmRevision]);
 });
 
 /**
@@ -96,16 +105,16 @@ const BlockView = memo(function BlockView({ text, open }: { text: string; open: 
 export const BLOCKS_PER_GROUP = 16;
 
 const MarkdownGroup = memo(
-  function MarkdownGroup({ texts, openLast }: { texts: readonly string[]; /** whether the last block is the reply's open end */ openLast: boolean }) {
+  function MarkdownGroup({ texts, openLast, revision }: { texts: readonly string[]; /** whether the last block is the reply's open end */ openLast: boolean; revision: number }) {
     return (
       <div className="chat-markdown-group">
         {texts.map((text, index) => (
-          <BlockView key={index} text={text} open={openLast && index === texts.length - 1} />
+          <BlockView key={index} text={text} open={openLast && index === texts.length - 1} revision={revision} />
         ))}
       </div>
     );
   },
-  (a, b) => a.openLast === b.openLast && a.texts.length === b.texts.length && a.texts.every((text, index) => text === b.texts[index]),
+  (a, b) => a.openLast === b.openLast && a.revision === b.revision && a.texts.length === b.texts.length && a.texts.every((text, index) => text === b.texts[index]),
 );
 
 type Shown = { text: string; /** bumped whenever the shown text is replaced rather than extended */ generation: number };
@@ -330,6 +339,7 @@ export function StreamingMarkdown({ text, isStreaming }: { text: string; isStrea
     for (let i = last.texts.length; i < texts.length - 1; i += 1) prepareBlock(texts[i]);
   };
   const shown = useTypewriter(text, isStreaming, prepare);
+  const revision = useSyncExternalStore(subscribeChatMarkdownRevision, chatMarkdownRevision, chatMarkdownRevision);
 
   const blocks = useMemo(() => {
     const prev = previous.current && previous.current.generation === shown.generation ? previous.current : undefined;
@@ -349,7 +359,7 @@ export function StreamingMarkdown({ text, isStreaming }: { text: string; isStrea
   return (
     <>
       {groups.map((texts, index) => (
-        <MarkdownGroup key={index} texts={texts} openLast={open && index === groups.length - 1} />
+        <MarkdownGroup key={index} texts={texts} openLast={open && index === groups.length - 1} revision={revision} />
       ))}
     </>
   );

@@ -14,7 +14,8 @@ vi.mock('../../ui/hostUi', async (importOriginal) => ({
 }));
 
 const { StreamingMarkdown } = await import('./StreamingMarkdown');
-const { chatMarkdownUrlTransform, externalLinkMessage, markdownLinkKind, parseJobRefHref, withMarkdownHardBreaks } = await import('./chatMarkdown');
+const { chatMarkdownUrlTransform, markdownLinkKind, parseJobRefHref, withMarkdownHardBreaks } = await import('./chatMarkdown');
+const { externalLinkMessage } = await import('./chatLinkOpening');
 
 function md(text: string) {
   return render(
@@ -54,13 +55,14 @@ describe('chat Markdown', () => {
   it('opens a job reference as the job detail', async () => {
     md(`看看[这个职位](job-ref:${uuid})`);
     await userEvent.click(screen.getByRole('link', { name: '这个职位' }));
-    expect(openRoute).toHaveBeenCalledWith(expect.any(Function), `/job/${uuid}`);
+    await vi.waitFor(() => expect(openRoute).toHaveBeenCalledWith(expect.any(Function), `/job/${uuid}`));
   });
 
   it('asks before opening an external site, naming its host, and does nothing when declined', async () => {
     requestConfirm.mockResolvedValueOnce(false);
     md('[官网](https://example.com:8443/a)');
     await userEvent.click(screen.getByRole('link', { name: '官网' }));
+    await vi.waitFor(() => expect(requestConfirm).toHaveBeenCalled());
     expect(requestConfirm).toHaveBeenCalledWith({ title: '打开外部网站', message: '即将离开诺瓦，在系统浏览器打开 example.com:8443。', confirmLabel: '继续打开', cancelLabel: '取消' });
     expect(openInSystemBrowser).not.toHaveBeenCalled();
   });

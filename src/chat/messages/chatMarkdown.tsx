@@ -1,7 +1,6 @@
 import type { ComponentProps, MouseEvent, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { openRoute } from '../cards/openRoute';
-import { isHttpUrl, openInSystemBrowser, requestConfirm } from '../../ui/hostUi';
+import { isHttpUrl } from '../../ui/hostUi/httpUrl';
 import { defaultUrlTransform } from '../../ui/markdown/defaultUrlTransform';
 import type { MarkdownComponents } from '../../ui/markdown/mdastToReact';
 
@@ -12,6 +11,18 @@ export function parseJobRefHref(href: string | null | undefined): string | null 
   if (typeof href !== 'string' || !href.startsWith(JOB_REF)) return null;
   const rest = href.slice(JOB_REF.length).trim();
   return UUID.test(rest) ? rest : null;
+}
+
+type ChatLinkOpening = typeof import('./chatLinkOpening');
+let linkOpening: Promise<ChatLinkOpening> | undefined;
+
+/** What a tap on a link runs: it loads with the first tap, or while the chat is idle. */
+export function loadChatLinkOpening(): Promise<ChatLinkOpening> {
+  linkOpening ??= import('./chatLinkOpening').catch((error: unknown) => {
+    linkOpening = undefined;
+    throw error;
+  });
+  return linkOpening;
 }
 
 export type MarkdownLinkKind = 'job-ref' | 'external' | 'none';
@@ -25,51 +36,20 @@ export function chatMarkdownUrlTransform(url: string): string {
   return parseJobRefHref(url) ? url : defaultUrlTransform(url);
 }
 
-export const externalLinkTexts = {
-  title: '打开外部网站',
-  messagePrefix: '即将离开诺瓦，在系统浏览器打开',
-  unknownHost: '该网站',
-  confirm: '继续打开',
-  cancel: '取消',
-} as const;
-
-export function externalLinkMessage(url: string): string {
-  let host = '';
-  try {
-    host = new URL(url).host;
-  } catch {
-    host = '';
-  }
-  return `${externalLinkTexts.messagePrefix}${host ? ` ${host}` : externalLinkTexts.unknownHost}。`;
-}
-
-export async function confirmAndOpenExternalLink(url: string): Promise<void> {
-  let confirmed = false;
-  try {
-    confirmed = await requestConfirm({
-      title: externalLinkTexts.title,
-      message: externalLinkMessage(url),
-      confirmLabel: externalLinkTexts.confirm,
-      cancelLabel: externalLinkTexts.cancel,
-    });
-  } catch {
-    confirmed = false;
-  }
-  if (confirmed) await openInSystemBrowser(url);
-}
-
 function ChatLink({ href, children, ...rest }: ComponentProps<'a'>): ReactNode {
   const navigate = useNavigate();
   const kind = markdownLinkKind(href);
   if (kind === 'none') return <>{children}</>;
   const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
-    if (kind === 'job-ref') {
-      const id = parseJobRefHref(href)!;
-      openRoute(navigate, `/job/${encodeURIComponent(id)}`);
-    } else {
-      void confirmAndOpenExternalLink(href!);
-    }
+    // Without the code (no network), the tap does nothing and the next one tries again.
+    loadChatLinkOpening().then(
+      (opening) => {
+        if (kind === 'job-ref') opening.openJobReference(navigate, parseJobRefHref(href)!);
+        else void opening.confirmAndOpenExternalLink(href!);
+      },
+      () => undefined,
+    );
   };
   return (
     <a {...rest} href={href} onClick={onClick} className="chat-markdown-link touch-target underline underline-offset-2">

@@ -225,3 +225,9 @@ export function messagesEqual(a: ChatMessage, b: ChatMessage): boolean {
   }
   return errorsEqual(a.error, b.error);
 }
+
+/** The integer of the id's leading decimal digits; null for local and synthetic ids. */
+export function parseServerMessageId(id: string): number | null {
+  const m = /^\d+/.exec(id);
+  return m ? Number.parseInt(m[0], 10) : null;
+}

@@ -4,7 +4,9 @@ import { nativeBridge } from '../../host/bridge';
 import { getNativeConfig, isAndroid, isHarmonyOS } from '../../host/nativeConfig';
 import { holdStartupPrefetch, runWhenIdle } from '../../host/startupPrefetch';
 import { preloadLikelyScreens } from '../../host/screenPreload';
-import { warmChatMarkdown } from '../messages/chatMarkdownRenderer';
+import { loadChatMarkdownGfm, warmChatMarkdown } from '../messages/chatMarkdownRenderer';
+import { useChatMarkdownReady } from '../messages/useChatMarkdownReady';
+import { loadChatLinkOpening } from '../messages/chatMarkdown';
 import { Icon } from '../../ui/kit/Icon';
 import { LoadingLogo } from '../../ui/kit/LoadingLogo';
 import { EmptyState } from '../../ui/kit/EmptyState';
@@ -19,7 +21,7 @@ import { ChatThread } from '../messages/ChatThread';
 import { ChatComposer } from '../composer/ChatComposer';
 import { useNativeChatLayout } from '../viewport/nativeChatLayout';
 import { useChatScrollController, type ScrollSnapshot } from '../viewport/scrollController';
-import { useFocusReveal } from '../viewport/focusReveal';
+import { loadFocusReveal, useFocusReveal } from '../viewport/useFocusReveal';
 import {
   buildNotificationParams,
   chatBottomInset,
@@ -156,13 +158,16 @@ function ChatPageContent() {
   // The cards' code arrives once the history is drawn and the chat is truly idle, so it
   // competes neither with the first paint nor with a streaming reply; a card needed before
   // then loads its own code. The Markdown renderer is run once then too, for the same reason,
-  // and the code that sends a turn comes first, so the first send does not wait for it.
+  // and the code that sends a turn and the focus reveal's come first, so neither the first send
+  // nor the first focus waits for it.
   useEffect(
     () =>
       initialLoaded
         ? runWhenIdle(() => {
             loadChatStreamApi().catch(() => undefined);
-            warmChatMarkdown();
+            loadFocusReveal().catch(() => undefined);
+            loadChatLinkOpening().catch(() => undefined);
+            loadChatMarkdownGfm().then(warmChatMarkdown, () => undefined);
             // The screens a user opens next from here come after the cards, one by one.
             void preloadChatCards().then(preloadLikelyScreens);
           }, null)
@@ -241,8 +246,11 @@ function ChatPageContent() {
 
   const showLatest = useDelayedFlag((controller.showScrollToLatest || controller.hasUnread) && !layout.keyboardTransitionActive && !layout.keyboardVisible, 200);
 
+  // A conversation whose Markdown needs the GFM part waits for it, as it waits for its history.
+  const markdownReady = useChatMarkdownReady(messages);
+
   let body;
-  if (!initialLoaded && messages.length === 0) {
+  if ((!initialLoaded && messages.length === 0) || (messages.length > 0 && !markdownReady)) {
     body = (
       <div className="flex min-h-0 flex-1 items-center justify-center bg-(--color-bg-page)">
         <LoadingLogo size="md" />

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
-import { ActionButtonsBlock } from '../cards/ActionButtonsBlock';
 import { AgentStepsBlock } from './agentSteps';
 import type { BlockRendererProps } from './blockRendererProps';
 import { lazyCard } from './lazyCard';
 
 type CardRenderer = ComponentType<BlockRendererProps>;
 
-// The cards of almost every reply draw at once; the others load with their first use, each
-// holding about its usual height meanwhile.
+// The reply's steps draw at once; every card loads with its first use (or when the chat is
+// idle, which is nearly always earlier), holding about its usual height meanwhile.
+const ActionButtonsBlock = lazyCard(() => import('../cards/ActionButtonsBlock').then((m) => m.ActionButtonsBlock), 44);
 const JobCardListBlock = lazyCard(() => import('../cards/JobCardListCard').then((m) => m.JobCardListBlock), 320);
 const PreferenceSummaryBlock = lazyCard(() => import('../cards/PreferenceSummaryCard').then((m) => m.PreferenceSummaryBlock), 240);
 const ResumeUploadBlock = lazyCard(() => import('../cards/ResumeCards').then((m) => m.ResumeUploadBlock), 120);

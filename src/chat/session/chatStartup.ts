@@ -1,5 +1,6 @@
 import { applyAuthContext } from '../../host/apiClient';
-import { ApiAuthError, userFacingErrorMessage } from '../../host/apiErrors';
+import { ApiAuthError } from '../../host/session';
+import { userFacingErrorMessage } from '../../host/userFacingError';
 import { nativeBridge } from '../../host/bridge';
 import { logger } from '../../host/logger';
 import { showToast } from '../../ui/toast';

@@ -3,6 +3,7 @@ import { nextFrame } from '../../host/frameClock';
 import { logger } from '../../host/logger';
 import { notifyResumePreviewWebviews } from '../../resume/resumePreviewMarker';
 import { fetchAgentMessageById } from '../api/chatApi';
+import { loadChatMarkdownGfm } from '../messages/chatMarkdownRenderer';
 import { createLocalMessageId, type ChatEvent } from '../model';
 import type { ChatScene } from '../scenes/sceneModel';
 import { useChatStore } from '../store';
@@ -94,6 +95,8 @@ let streamApi: Promise<typeof import('../api/chatStreamApi')> | null = null;
  * the reply shows the retry; the next turn or retry fetches it again.
  */
 export function loadChatStreamApi(): Promise<typeof import('../api/chatStreamApi')> {
+  // A reply may bring a table or a link: the Markdown's GFM part comes with the code that asks for it.
+  loadChatMarkdownGfm().catch(() => undefined);
   streamApi ??= import('../api/chatStreamApi').catch((err: unknown) => {
     streamApi = null;
     throw connectFailureError(err, false);

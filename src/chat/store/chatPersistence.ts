@@ -1,6 +1,6 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import { ChatRole, dedupeMessages, isServerMessageId, type ChatMessage, type ChatMessageError, type ChatPart } from '../model';
-import { pageLocalStorage } from '../../host/pageStorage';
+import { pageLocalStorage, removePageStorageKeys } from '../../host/pageStorage';
 import { isRecord } from '../../host/guards';
 
 /** Every stored copy of the chat, of any environment, has a key that begins with this. */
@@ -123,18 +123,7 @@ export function readPersistedChatState(environment: string): PersistedChatState 
 /** Removes the stored chat of every environment. */
 export function removeAllPersistedChats(): void {
   chatPersistStorage.forgetLastWrite();
-  const store = pageLocalStorage();
-  if (!store) return;
-  try {
-    const keys: string[] = [];
-    for (let i = 0; i < store.length; i += 1) {
-      const key = store.key(i);
-      if (key !== null && key.startsWith(chatStorageKeyPrefix)) keys.push(key);
-    }
-    keys.forEach((key) => store.removeItem(key));
-  } catch {
-    // Storage that cannot be listed has nothing this web view could clear.
-  }
+  removePageStorageKeys((key) => key.startsWith(chatStorageKeyPrefix));
 }
 
 // The store writes after every change, and a streamed reply changes it on every delta.

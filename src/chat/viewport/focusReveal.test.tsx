@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { useFocusReveal, type FocusReveal } from './focusReveal';
+import { loadFocusReveal, useFocusReveal, type FocusReveal } from './useFocusReveal';
 
 let scrollTop = 0;
 let scrolls: number[] = [];
@@ -18,9 +18,9 @@ function geometryOf(this: HTMLElement): DOMRect {
   return realRect.call(this);
 }
 
-function Harness({ children, bottomInset = 0 }: { children: ReactNode; bottomInset?: number }) {
+function Harness({ children, bottomInset = 0, use = useFocusReveal }: { children: ReactNode; bottomInset?: number; use?: typeof useFocusReveal }) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
-  api = useFocusReveal(el, bottomInset);
+  api = use(el, bottomInset);
   return (
     <div
       data-chat-viewport-scroller="true"
@@ -50,7 +50,7 @@ async function focus(el: HTMLElement) {
   await act(async () => el.focus());
 }
 
-describe('useFocusReveal', () => {
+function useGeometry() {
   beforeEach(() => {
     vi.useFakeTimers();
     scrollTop = 0;
@@ -62,6 +62,12 @@ describe('useFocusReveal', () => {
     HTMLElement.prototype.getBoundingClientRect = realRect;
     vi.useRealTimers();
   });
+}
+
+describe('useFocusReveal', () => {
+  // The reveal's code loads on demand; here it is in place from the start, as after the chat's idle preload.
+  beforeAll(() => loadFocusReveal());
+  useGeometry();
 
   it('a field 30 px below the visible bottom scrolls down by 46 px once the view is still, then settles', async () => {
     tops = { field: 490 };
@@ -199,5 +205,76 @@ describe('useFocusReveal', () => {
     expect(scrolls).toEqual([]);
     act(() => api.scrollIntoView(view.getByTestId('field'), { waitForViewportStable: false, settleMaxFrames: 0 }));
     expect(scrolls).toEqual([120]);
+  });
+});
+
+describe('useFocusReveal before its code has arrived', () => {
+  useGeometry();
+  afterEach(() => {
+    vi.doUnmock('./focusReveal');
+  });
+
+  async function freshHook(): Promise<typeof useFocusReveal> {
+    vi.resetModules();
+    return (await import('./useFocusReveal')).useFocusReveal;
+  }
+
+  it.each([
+    [
+      'a focused field',
+      { field: 490 },
+      async (view: ReturnType<typeof render>) => focus(view.getByTestId('field')),
+      46,
+    ],
+    [
+      'a tap beside the field of an auto-visible host',
+      { host: 700, field: 700, label: 700 },
+      (view: ReturnType<typeof render>) => {
+        act(() => view.getByTestId('label').click());
+        // The focus moves within the tap itself, so a web view may open its keyboard.
+        expect(document.activeElement).toBe(view.getByTestId('field'));
+      },
+      96,
+    ],
+  ])('%s is revealed once the code is there, exactly as after a preload', async (_name, geometry, act0, first) => {
+    const use = await freshHook();
+    tops = geometry;
+    const view = render(
+      <Harness use={use}>
+        <div data-testid="host" data-focus-control={'host' in geometry ? 'auto-visible' : undefined}>
+          <span data-testid="label">期望薪资</span>
+          <input data-testid="field" />
+        </div>
+      </Harness>,
+    );
+    await act0(view);
+    expect(scrolls).toEqual([]);
+    await act(async () => vi.dynamicImportSettled());
+    frames(12);
+    expect(scrolls[0]).toBe(first);
+  });
+
+  it('a load that fails skips that reveal without a crash, and the next focus loads again', async () => {
+    vi.doMock('./focusReveal', () => {
+      throw new Error('network down');
+    });
+    const use = await freshHook();
+    tops = { field: 490 };
+    const view = render(
+      <Harness use={use}>
+        <input data-testid="field" />
+        <input data-testid="other" />
+      </Harness>,
+    );
+    await focus(view.getByTestId('field'));
+    await act(async () => vi.dynamicImportSettled());
+    frames(12);
+    expect(scrolls).toEqual([]);
+    vi.doUnmock('./focusReveal');
+    await act(async () => view.getByTestId('other').focus());
+    await focus(view.getByTestId('field'));
+    await act(async () => vi.dynamicImportSettled());
+    frames(12);
+    expect(scrolls[0]).toBe(46);
   });
 });

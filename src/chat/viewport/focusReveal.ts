@@ -1,9 +1,9 @@
 /**
  * Keeps a focused text field inside the chat's scroller visible while the keyboard, the
  * native composer or the visual viewport move: it waits for the visible area to stop moving,
- * scrolls by a bounded amount and follows up for a frame or two.
+ * scrolls by a bounded amount and follows up for a frame or two. Its code loads on demand
+ * (see useFocusReveal): nothing of it runs before the first focus or tap it answers.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { frameClock, type CancelFrame } from '../../host/frameClock';
 import { isChatViewportDebugEnabled, logChatViewport, round1 } from './chatViewportDebug';
 import {
@@ -20,6 +20,16 @@ import {
   type RevealSnapshot,
   type ViewportSnapshotTracker,
 } from './focusRevealGeometry';
+import {
+  autoVisibleHostOf,
+  focusControlMode,
+  focusHostOf,
+  focusPrimaryEntry,
+  isInsideTextEntry,
+  isTextEntry,
+  tappedAutoVisibleHost,
+  textEntrySelector,
+} from './focusTargets';
 
 export type FocusRevealOptions = RevealOptions;
 
@@ -28,31 +38,9 @@ export type FocusReveal = {
   scrollActiveIntoView: (options?: FocusRevealOptions) => void;
 };
 
-export const textEntrySelector = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
-export const tapTargetSelector = 'button, a[href], [role="button"], [role="link"], [data-focus-autofocus="off"]';
+export type FocusRevealContext = { scroller: HTMLElement | null; bottomInset: number };
+
 const largeDeltaThreshold = 96;
-
-export function isTextEntry(el: Element | null): el is HTMLElement {
-  if (!(el instanceof HTMLElement)) return false;
-  return el.isContentEditable || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement;
-}
-
-export function isInsideTextEntry(el: Element | null): boolean {
-  return el?.closest(textEntrySelector) != null;
-}
-
-export function isTapTarget(el: Element | null): boolean {
-  return el?.closest(tapTargetSelector) != null;
-}
-
-export function focusHostOf(el: Element): HTMLElement | null {
-  return el.closest<HTMLElement>('[data-focus-control]');
-}
-
-export function focusControlMode(el: Element): FocusControlMode {
-  const value = (focusHostOf(el) ?? el).getAttribute('data-focus-control');
-  return value?.trim().toLowerCase() === 'auto-visible' ? 'auto-visible' : 'default';
-}
 
 export function focusAlignOf(el: Element): FocusAlign {
   return parseFocusAlign((focusHostOf(el) ?? el).getAttribute('data-focus-align'));
@@ -129,7 +117,7 @@ function insetGrowOptions(mode: FocusControlMode): RevealOptions {
     : { ...shared, allowScrollUp: false, maxDelta: 120 };
 }
 
-function createFocusRevealRuntime(ctx: { scroller: HTMLElement | null; bottomInset: number }, tracker: ViewportSnapshotTracker) {
+function createFocusRevealRuntime(ctx: FocusRevealContext, tracker: ViewportSnapshotTracker) {
   let frame: CancelFrame | null = null;
 
   const cancelFrame = () => {
@@ -272,12 +260,6 @@ function createFocusRevealRuntime(ctx: { scroller: HTMLElement | null; bottomIns
     queueMicrotask(() => scrollIntoView(target, options));
   }
 
-  function autoVisibleHostOf(target: EventTarget | null): HTMLElement | null {
-    if (!(target instanceof Element)) return null;
-    const host = focusHostOf(target);
-    return host && focusControlMode(host) === 'auto-visible' ? host : null;
-  }
-
   function onPointerDown(event: PointerEvent) {
     const host = autoVisibleHostOf(event.target);
     if (!host || isInsideTextEntry(event.target as Element)) return;
@@ -306,14 +288,12 @@ function createFocusRevealRuntime(ctx: { scroller: HTMLElement | null; bottomIns
 
   function onClick(event: MouseEvent) {
     const target = event.target instanceof Element ? event.target : null;
-    const host = autoVisibleHostOf(target);
     const scroller = ctx.scroller;
-    if (!host || !target || isTapTarget(target) || !scroller) return;
-    const firstEntry = host.querySelector<HTMLElement>(textEntrySelector);
-    if (firstEntry && scroller.contains(firstEntry) && !isInsideTextEntry(target)) {
-      logChatViewport('focus-reveal.trigger.click.autofocus-primary', { host: describeElement(host), entry: describeElement(firstEntry) });
-      firstEntry.focus({ preventScroll: true });
-    }
+    const host = tappedAutoVisibleHost(target, scroller);
+    if (!host || !target || !scroller) return;
+    // Before this code had loaded, the tap itself already moved the focus; doing it again changes nothing.
+    const firstEntry = focusPrimaryEntry(host, target, scroller);
+    if (firstEntry) logChatViewport('focus-reveal.trigger.click.autofocus-primary', { host: describeElement(host), entry: describeElement(firstEntry) });
     const focused = document.activeElement;
     const focusedEntry = isTextEntry(focused) && host.contains(focused) ? focused : null;
     const revealTarget = focusedEntry ?? host;
@@ -345,36 +325,9 @@ function createFocusRevealRuntime(ctx: { scroller: HTMLElement | null; bottomIns
   };
 }
 
-export function useFocusReveal(scroller: HTMLElement | null, bottomInset: number): FocusReveal {
-  const [ctx] = useState(() => ({ scroller, bottomInset }));
-  const [runtime] = useState(() => createFocusRevealRuntime(ctx, createViewportSnapshotTracker()));
-  const previousInset = useRef(bottomInset);
-
-  useLayoutEffect(() => {
-    ctx.scroller = scroller;
-    ctx.bottomInset = bottomInset;
-  });
-
-  useEffect(() => {
-    if (!scroller) return undefined;
-    scroller.addEventListener('focusin', runtime.onFocusIn);
-    scroller.addEventListener('pointerdown', runtime.onPointerDown, true);
-    scroller.addEventListener('click', runtime.onClick, true);
-    return () => {
-      scroller.removeEventListener('focusin', runtime.onFocusIn);
-      scroller.removeEventListener('pointerdown', runtime.onPointerDown, true);
-      scroller.removeEventListener('click', runtime.onClick, true);
-    };
-  }, [runtime, scroller]);
-
-  useEffect(() => {
-    const previous = previousInset.current;
-    previousInset.current = bottomInset;
-    if (bottomInset > previous) runtime.onInsetGrow();
-  }, [runtime, bottomInset]);
-
-  useEffect(() => () => runtime.cancelFrame(), [runtime]);
-
-  const [api] = useState<FocusReveal>(() => ({ scrollIntoView: runtime.scrollIntoView, scrollActiveIntoView: runtime.scrollActiveIntoView }));
-  return api;
+/** The reveal of one chat scroller; `ctx` is kept current by its owner. */
+export function createFocusReveal(ctx: FocusRevealContext) {
+  return createFocusRevealRuntime(ctx, createViewportSnapshotTracker());
 }
+
+export type FocusRevealRuntime = ReturnType<typeof createFocusReveal>;

@@ -22,6 +22,7 @@ vi.mock('../../ui/hostUi', () => hostUi);
 vi.mock('../../ui/hostUi/confirm', () => ({ requestConfirm: hostUi.requestConfirm }));
 vi.mock('../../ui/toast', () => toasts);
 vi.mock('../../host/agentHandoff', () => handoff);
+vi.mock('../../host/agentChatHandoff', () => handoff);
 vi.mock('./interviewDiagnostics', () => diagnostics);
 
 const { InterviewDetailPage } = await import('./InterviewDetailPage');

@@ -9,7 +9,7 @@ import type { InterviewRecord, InterviewRecordsResult } from './interviewRecords
 const api = vi.hoisted(() => ({ fetchInterviewOverview: vi.fn(), fetchInterviewRecords: vi.fn() }));
 vi.mock('./interviewApi', () => api);
 const handoff = vi.hoisted(() => ({ openAgentChat: vi.fn() }));
-vi.mock('../../host/agentHandoff', () => handoff);
+vi.mock('../../host/agentChatHandoff', () => handoff);
 
 // The sentinel's observer: tests decide when the sentinel is in view.
 const observers: Array<{ callback: IntersectionObserverCallback; element: Element | null }> = [];
@@ -42,9 +42,9 @@ function setSentinelInView(inView: boolean) {
 const { InterviewOverviewPage } = await import('./InterviewOverviewPage');
 const { InterviewHistoryPage } = await import('./InterviewHistoryPage');
 
-function Providers({ children }: { children: ReactNode }) {
+function Providers({ children, client = new QueryClient() }: { children: ReactNode; client?: QueryClient }) {
   return (
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={client}>
       <MemoryRouter>{children}</MemoryRouter>
     </QueryClientProvider>
   );
@@ -214,5 +214,69 @@ describe('history page', () => {
     await flush();
     expect(screen.getAllByRole('button').filter((b) => b.hasAttribute('data-interview-id'))).toHaveLength(20);
     expect(screen.queryByText('面试记录加载失败')).toBeNull();
+  });
+});
+
+describe('a cache clearing once the pages have answered (logout, another web view)', () => {
+  const recordCards = () => screen.getAllByRole('button').filter((b) => b.hasAttribute('data-interview-id'));
+
+  it('the overview keeps its figures and records and asks nothing more, even when drawn again', async () => {
+    api.fetchInterviewOverview.mockResolvedValue({ totalCompleted: 4, averageScore: 90, todayRemaining: 1, syncedInterviews: [] });
+    api.fetchInterviewRecords.mockResolvedValue(page([record('a'), record('b')], 2));
+    const client = new QueryClient();
+    const overview = () => (
+      <Providers client={client}>
+        <InterviewOverviewPage onStart={vi.fn()} onViewAll={vi.fn()} onOpenRecord={vi.fn()} />
+      </Providers>
+    );
+    const view = render(overview());
+    await flush();
+    act(() => client.clear());
+    view.rerender(overview());
+    await flush();
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(recordCards()).toHaveLength(2);
+    expect(api.fetchInterviewOverview).toHaveBeenCalledTimes(1);
+    expect(api.fetchInterviewRecords).toHaveBeenCalledTimes(1);
+  });
+
+  it('the history keeps its pages, and scrolling on asks for the page after them, not the first again', async () => {
+    let releaseSecond = () => {};
+    const second = new Promise<void>((resolve) => {
+      releaseSecond = resolve;
+    });
+    api.fetchInterviewRecords.mockImplementation(async ({ page: p }: { page: number }) => {
+      if (p === 2) await second;
+      return page(Array.from({ length: p === 3 ? 5 : 20 }, (_, i) => record(`r${(p - 1) * 20 + i}`)), 45, p);
+    });
+    const client = new QueryClient();
+    const history = () => (
+      <Providers client={client}>
+        <InterviewHistoryPage onOpenRecord={vi.fn()} />
+      </Providers>
+    );
+    const view = render(history());
+    await flush();
+    act(() => setSentinelInView(true));
+    act(() => setSentinelInView(false));
+    releaseSecond();
+    await flush();
+    const asked = () => api.fetchInterviewRecords.mock.calls.map(([q]) => q.page);
+    expect(asked()).toEqual([1, 2]);
+    expect(recordCards()).toHaveLength(40);
+
+    act(() => client.clear());
+    view.rerender(history());
+    await flush();
+    expect(recordCards()).toHaveLength(40);
+    expect(screen.queryByText('— 已加载全部 —')).toBeNull();
+    expect(asked()).toEqual([1, 2]);
+
+    act(() => setSentinelInView(true));
+    await flush();
+    expect(asked()).toEqual([1, 2, 3]);
+    expect(recordCards()).toHaveLength(45);
+    expect(screen.getByText('— 已加载全部 —')).toBeTruthy();
   });
 });

@@ -1,11 +1,18 @@
 /**
  * The interview overview and history read through the query cache, each visit and each
- * retry afresh: the key carries the load number, so a reply for an earlier load lands
- * in its own entry and never in the list on screen.
+ * retry afresh: the key carries the visit and the load number, so a reply for an earlier
+ * load lands in its own entry and never in the list on screen.
  */
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { refetchAfresh, uncachedMutationOptions, uncachedQueryOptions, useVisitNumber } from '../../host/queryClient';
+import {
+  refetchAfresh,
+  uncachedMutationOptions,
+  uncachedQueryOptions,
+  useVisitInfiniteQuery,
+  useVisitNumber,
+  useVisitQuery,
+} from '../../host/queryClient';
 import { showToast } from '../../ui/toast';
 import { abandonInterview, fetchInterviewDetail, fetchInterviewOverview, fetchInterviewRecords } from './interviewApi';
 import { logInterviewDetailLoadFailure } from './interviewDiagnostics';
@@ -18,9 +25,9 @@ export const interviewQueryRoot = ['interview'] as const;
 
 export const interviewQueryKeys = {
   all: () => interviewQueryRoot,
-  overview: (load: number) => [...interviewQueryRoot, 'overview', load] as const,
-  recent: (load: number) => [...interviewQueryRoot, 'recent', load] as const,
-  history: (filter: InterviewHistoryFilter, load: number) => [...interviewQueryRoot, 'history', filter, load] as const,
+  overview: (visit: number, load: number) => [...interviewQueryRoot, 'overview', visit, load] as const,
+  recent: (visit: number, load: number) => [...interviewQueryRoot, 'recent', visit, load] as const,
+  history: (filter: InterviewHistoryFilter, visit: number, load: number) => [...interviewQueryRoot, 'history', filter, visit, load] as const,
   detail: (id: string, visit: number, load: number) => [...interviewQueryRoot, 'detail', id, visit, load] as const,
 };
 
@@ -88,25 +95,24 @@ export function useAbandonInterview() {
 
 /** The figures, asked before the recent records. */
 export function useInterviewOverviewQuery(load: number) {
-  return useQuery({ ...uncachedQueryOptions, queryKey: interviewQueryKeys.overview(load), queryFn: () => fetchInterviewOverview() });
+  return useVisitQuery((visit) => ({ queryKey: interviewQueryKeys.overview(visit, load), queryFn: () => fetchInterviewOverview() })).query;
 }
 
 export function useRecentInterviewsQuery(load: number) {
-  return useQuery({
-    ...uncachedQueryOptions,
-    queryKey: interviewQueryKeys.recent(load),
+  return useVisitQuery((visit) => ({
+    queryKey: interviewQueryKeys.recent(visit, load),
     queryFn: async () => (await fetchInterviewRecords({ page: 1, pageSize: overviewRecordLimit })).items,
-  });
+  })).query;
 }
 
 /** Pages of one filter; the total of the latest page says whether there are more. */
 export function useInterviewHistoryQuery(filter: InterviewHistoryFilter, load: number) {
-  return useInfiniteQuery({
-    ...uncachedQueryOptions,
-    queryKey: interviewQueryKeys.history(filter, load),
-    queryFn: ({ pageParam }) => fetchInterviewRecords({ status: historyFilterStatus(filter), page: pageParam, pageSize: historyPageSize }),
+  return useVisitInfiniteQuery((visit) => ({
+    queryKey: interviewQueryKeys.history(filter, visit, load),
+    queryFn: ({ pageParam }: { pageParam: number }) =>
+      fetchInterviewRecords({ status: historyFilterStatus(filter), page: pageParam, pageSize: historyPageSize }),
     initialPageParam: 1,
     getNextPageParam: (last: InterviewRecordsResult, pages: InterviewRecordsResult[]) =>
       pages.reduce((count, held) => count + held.items.length, 0) < last.total ? last.page + 1 : undefined,
-  });
+  })).query;
 }

@@ -1,40 +1,19 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../host/bridge', async (original) => {
-  const { fakeNativeBridge } = await import('../pages/pagesTestHost');
-  return { ...(await original<typeof import('../../host/bridge')>()), nativeBridge: fakeNativeBridge };
-});
-const holder = vi.hoisted(() => ({ api: {} as Record<string, (...args: never[]) => unknown> }));
-vi.mock('../resumeApi', async (original) => {
-  const actual = await original<typeof import('../resumeApi')>();
-  const call = (name: string) => (...args: never[]) => holder.api[name](...args);
-  return {
-    ...actual,
-    fetchResume: call('fetchResume'),
-    initResumeScalars: call('initResumeScalars'),
-    patchResumeScalars: call('patchResumeScalars'),
-    createExperience: call('createExperience'),
-    patchExperience: call('patchExperience'),
-    deleteExperienceApi: call('deleteExperienceApi'),
-  };
-});
+vi.mock('../../host/bridge', async (original) => (await import('./editorApiRoute')).bridgeOfFakeHost(await original()));
+vi.mock('../resumeApi', async (original) => (await import('./editorApiRoute')).resumeApiThroughServer(await original()));
 
-import { installLifecycleBus } from '../../host/lifecycle';
 import { useToastStore } from '../../ui/toast';
 import { createBlankResumeData, type ResumeData } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
 import { BasicInfoEditorPage } from './BasicInfoEditorPage';
 import { EducationEditorPage } from './EducationEditorPage';
-import { createResumeServer, type ResumeServer } from './editorsTestHost';
-import { fakeHost } from '../pages/pagesTestHost';
+import { resumeApiRoute } from './editorApiRoute';
+import { editorTestBed } from './editorsTestHost';
 
-installLifecycleBus();
-HTMLElement.prototype.scrollIntoView ??= () => undefined;
-
-const initialStore = useResumeStore.getState();
 const resume: ResumeData = {
   ...createBlankResumeData(),
   basicInfo: { name: '林小诺', gender: '女', birthYearMonth: '2001.07', phone: '+8613812345678', email: 'nuo@example.com' },
@@ -44,16 +23,15 @@ const resume: ResumeData = {
   ],
 };
 
-let server: ResumeServer;
-const onBack = vi.fn();
-const onReturnToResume = vi.fn();
+const bed = editorTestBed(resume);
+const { onBack, onReturnToResume, initialStore } = bed;
 const toast = () => useToastStore.getState().message;
 const field = (name: string) => document.querySelector<HTMLElement>(`[data-field="${name}"]`)!;
 const fieldInput = (name: string) => field(name).querySelector<HTMLInputElement | HTMLTextAreaElement>('input:not([type="checkbox"]), textarea')!;
 
 function seed(change: (data: ResumeData) => void) {
-  change(server.data);
-  useResumeStore.setState({ resumeData: structuredClone(server.data) });
+  change(bed.server.data);
+  useResumeStore.setState({ resumeData: structuredClone(bed.server.data) });
 }
 
 function scrolledFields() {
@@ -63,22 +41,6 @@ function scrolledFields() {
   });
   return scrolled;
 }
-
-beforeEach(() => {
-  const created = createResumeServer(resume);
-  server = created.server;
-  holder.api = created.api as never;
-  fakeHost.reset();
-  localStorage.clear();
-  useToastStore.getState().hide();
-  onBack.mockReset();
-  onReturnToResume.mockReset();
-  useResumeStore.setState({ ...initialStore, resumeData: structuredClone(resume), version: 1, loadState: 'ready' }, true);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 function renderBasic() {
   return render(
@@ -121,7 +83,7 @@ describe('basic information', () => {
     expect(within(gender).getByRole('button', { name: '保密' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes[0].body).toMatchObject({ gender: '其他' });
+    expect(bed.server.writes[0].body).toMatchObject({ gender: '其他' });
   });
 
   it('saves a cleared phone as none and a full-width e-mail normalised, with the held version', async () => {
@@ -132,7 +94,7 @@ describe('basic information', () => {
     fireEvent.change(fieldInput('email'), { target: { value: ' ｎｕｏ＠Ｅｘａｍｐｌｅ．ｃｏｍ ' } });
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes[0]).toMatchObject({
+    expect(bed.server.writes[0]).toMatchObject({
       kind: 'patch',
       version: 1,
       body: { name: '林小诺', gender: '女', birthday: '2001-07-01', mobile: null, email: 'nuo@example.com' },
@@ -153,12 +115,12 @@ describe('basic information', () => {
     await waitFor(() => expect(scrolled).toEqual([[name, { block: 'center', behavior: 'smooth' }]]));
     if (message) expect(screen.getByText(message)).toBeInTheDocument();
     expect(toast()).toBeNull();
-    expect(server.writes).toEqual([]);
+    expect(bed.server.writes).toEqual([]);
   });
 
   it('keeps the entered values after a conflict and saves them over the newer version', async () => {
     const user = userEvent.setup();
-    server.conflictWith = (data) => void (data.basicInfo = { ...data.basicInfo, name: '别处改名' });
+    bed.server.conflictWith = (data) => void (data.basicInfo = { ...data.basicInfo, name: '别处改名' });
     renderBasic();
     await user.clear(fieldInput('name'));
     await user.type(fieldInput('name'), '林诺');
@@ -168,7 +130,7 @@ describe('basic information', () => {
     expect(onBack).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes.map((write) => [write.version, write.body.name])).toEqual([
+    expect(bed.server.writes.map((write) => [write.version, write.body.name])).toEqual([
       [1, '林诺'],
       [2, '林诺'],
     ]);
@@ -183,8 +145,8 @@ describe('opened with no résumé held', () => {
   it('loads the résumé before showing the form, and saves over it with its version', async () => {
     const user = userEvent.setup();
     let answer!: () => void;
-    const fetchResume = holder.api.fetchResume;
-    holder.api.fetchResume = () => new Promise((resolve) => (answer = () => resolve(fetchResume())));
+    const fetchResume = resumeApiRoute.api.fetchResume;
+    resumeApiRoute.api.fetchResume = () => new Promise((resolve) => (answer = () => resolve(fetchResume())));
     renderBasic();
     expect(screen.queryByPlaceholderText('请输入真实姓名')).toBeNull();
     expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
@@ -194,7 +156,7 @@ describe('opened with no résumé held', () => {
     await user.type(fieldInput('name'), '林诺');
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes).toEqual([
+    expect(bed.server.writes).toEqual([
       expect.objectContaining({
         kind: 'patch',
         version: 1,
@@ -208,28 +170,28 @@ describe('opened with no résumé held', () => {
     ['an education', () => renderEducation('e1'), '如：复旦大学'],
   ])('%s: a failed load shows the failure with 重试, never an empty form', async (_name, open, placeholder) => {
     const user = userEvent.setup();
-    const fetchResume = holder.api.fetchResume;
-    holder.api.fetchResume = () => Promise.reject(new Error('offline'));
+    const fetchResume = resumeApiRoute.api.fetchResume;
+    resumeApiRoute.api.fetchResume = () => Promise.reject(new Error('offline'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     open();
     expect(await screen.findByText('简历加载失败')).toBeInTheDocument();
     expect(screen.queryByPlaceholderText(placeholder)).toBeNull();
-    holder.api.fetchResume = fetchResume;
+    resumeApiRoute.api.fetchResume = fetchResume;
     await user.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByPlaceholderText(placeholder)).not.toHaveValue('');
-    expect(server.writes).toEqual([]);
+    expect(bed.server.writes).toEqual([]);
   });
 
   it('with no résumé on the server the form starts empty and its save creates one', async () => {
     const user = userEvent.setup();
-    holder.api.fetchResume = async () => ({ data: null, meta: null });
+    resumeApiRoute.api.fetchResume = async () => ({ data: null, meta: null });
     renderBasic();
     const name = await screen.findByPlaceholderText('请输入真实姓名');
     expect(name).toHaveValue('');
     await user.type(name, '新用户');
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes).toEqual([expect.objectContaining({ kind: 'init', version: null, body: expect.objectContaining({ name: '新用户' }) })]);
+    expect(bed.server.writes).toEqual([expect.objectContaining({ kind: 'init', version: null, body: expect.objectContaining({ name: '新用户' }) })]);
   });
 });
 
@@ -253,8 +215,8 @@ describe('education', () => {
     fireEvent.change(field('startDate').querySelector('input[type="month"]')!, { target: { value: '2019-09' } });
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes[0]).toMatchObject({ kind: 'create', section: 'education', version: 1 });
-    expect(server.writes[0].body.education).toMatchObject({ college_name: '浙江大学', major_name: '软件工程', degree: '本科', start_date: '2019-09-01' });
+    expect(bed.server.writes[0]).toMatchObject({ kind: 'create', section: 'education', version: 1 });
+    expect(bed.server.writes[0].body.education).toMatchObject({ college_name: '浙江大学', major_name: '软件工程', degree: '本科', start_date: '2019-09-01' });
     expect(toast()).toBe('保存成功');
   });
 
@@ -262,7 +224,7 @@ describe('education', () => {
     renderEducation('e1');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes).toHaveLength(1);
+    expect(bed.server.writes).toHaveLength(1);
   });
 
   it('an empty school scrolls to it without a toast', async () => {
@@ -277,7 +239,7 @@ describe('education', () => {
 
   it('a conflict toasts its message and keeps the input', async () => {
     const user = userEvent.setup();
-    server.conflictWith = (data) => void (data.educations[1].school = '别处');
+    bed.server.conflictWith = (data) => void (data.educations[1].school = '别处');
     renderEducation('e2');
     await user.type(fieldInput('major'), '与应用数学');
     await user.click(screen.getByRole('button', { name: '保存' }));
@@ -292,10 +254,10 @@ describe('education', () => {
     ['fails', new Error('down'), 0, '删除失败，请稍后重试'],
   ])('a confirmed delete that %s', async (_name, failure, returns, message) => {
     const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
-    server.failNext = failure;
+    bed.server.failNext = failure;
     renderEducation('e1');
     fireEvent.click(screen.getByRole('button', { name: '删除此教育经历' }));
-    await waitFor(() => expect(server.writes).toHaveLength(1));
+    await waitFor(() => expect(bed.server.writes).toHaveLength(1));
     expect(confirm.mock.calls[0][0]).toBe('删除这条教育经历？\n\n删除后不可恢复。');
     await waitFor(() => expect(toast()).toBe(message));
     await waitFor(() => expect(onReturnToResume).toHaveBeenCalledTimes(returns));
@@ -308,8 +270,8 @@ describe('while saving', () => {
     ['education', 'patchExperience', () => renderEducation('e1')],
   ])('the %s save button reads 保存中… and is disabled until the reply', async (_name, method, open) => {
     let release!: () => void;
-    const real = holder.api[method];
-    holder.api[method] = ((...args: never[]) =>
+    const real = resumeApiRoute.api[method];
+    resumeApiRoute.api[method] = ((...args: never[]) =>
       new Promise((resolve) => {
         release = () => resolve(real(...args));
       })) as never;

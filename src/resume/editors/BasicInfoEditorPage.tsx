@@ -15,7 +15,7 @@ import { FormField, YearMonthField, dropFormDraft } from '../../ui/forms';
 import { resumeEditorTitles } from '../pages/resumeRoutes';
 import { genderDisplayLabel, resumeGenderValues, type ResumeBasicInfo, type ResumeGender } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { ChoiceButtons, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
+import { ChoiceButtons, ChoiceField, EditorTextField, useEditorExits, type EditorLeaveProps } from './editorControls';
 import { optionalYearMonthSchema } from './editorRules';
 import { basicInfoTexts } from './editorTexts';
 import { issuesResolver, schemaIssues, type FieldIssue } from './formResolver';
@@ -111,13 +111,8 @@ function BasicInfoEditor({ onBack, onReturnToResume, presentationMode }: BasicIn
 
   return (
     <EditorForm editor={editor} title={resumeEditorTitles.basic} presentationMode={presentationMode} onSubmit={(event) => void save(event)}>
-      <div data-field="name">
-        <FormField label={basicInfoTexts.nameLabel} required error={errors.name?.message}>
-          <TextInput {...form.register('name')} placeholder={basicInfoTexts.namePlaceholder} />
-        </FormField>
-      </div>
-      <div data-field="gender" className="flex flex-col gap-1.5">
-        <span className="text-[14px] font-medium text-(--color-text-primary)">{basicInfoTexts.genderLabel}</span>
+      <EditorTextField form={form} name="name" label={basicInfoTexts.nameLabel} placeholder={basicInfoTexts.namePlaceholder} required />
+      <ChoiceField name="gender" label={basicInfoTexts.genderLabel} error={errors.gender?.message}>
         <Controller
           control={form.control}
           name="gender"
@@ -130,12 +125,7 @@ function BasicInfoEditor({ onBack, onReturnToResume, presentationMode }: BasicIn
             />
           )}
         />
-        {errors.gender?.message && (
-          <p role="alert" className="text-[12px] text-(--color-error)">
-            {errors.gender.message}
-          </p>
-        )}
-      </div>
+      </ChoiceField>
       <div data-field="birthYearMonth">
         <Controller
           control={form.control}

@@ -2,20 +2,25 @@ import { useState } from 'react';
 import { Controller } from 'react-hook-form';
 import { z } from 'zod';
 import type { HostPresentationMode } from '../../host/nativeConfig';
-import { DateRangeFields, FormField } from '../../ui/forms';
 import { newResumeItemId, resumeEditorTitles } from '../pages/resumeRoutes';
 import {
   makeLocalItemId,
   resumeDegreeValues,
-  resumeMonthMax,
-  resumeMonthMin,
   type ResumeDegree,
   type ResumeEducation,
 } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { ChoiceButtons, DescriptionField, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
+import {
+  ChoiceButtons,
+  ChoiceField,
+  DatedEntryFields,
+  EditorTextField,
+  useDescriptionOverLimit,
+  useEditorExits,
+  type EditorLeaveProps,
+} from './editorControls';
 import { descriptionSchema, endNotBeforeStart, optionalYearMonthSchema, resumeFieldLimits, yearMonthSchema } from './editorRules';
-import { editorTexts, educationTexts } from './editorTexts';
+import { educationTexts } from './editorTexts';
 import { issuesResolver, schemaIssues } from './formResolver';
 import { EditorForm } from './EditorForm';
 import { HeldResumeGate } from './HeldResumeGate';
@@ -97,7 +102,7 @@ function EducationEditor({ eduId, onBack, onReturnToResume, presentationMode }: 
     if (!entry && returned) setSavedId(returned);
   });
 
-  const description = form.watch('description') ?? '';
+  const descriptionOverLimit = useDescriptionOverLimit(form, limit);
 
   return (
     <EditorForm
@@ -105,64 +110,21 @@ function EducationEditor({ eduId, onBack, onReturnToResume, presentationMode }: 
       title={resumeEditorTitles.education(id)}
       presentationMode={presentationMode}
       onSubmit={(event) => void save(event)}
-      saveDisabled={description.length > limit}
+      saveDisabled={descriptionOverLimit}
       deleteAction={
         entry ? { label: educationTexts.deleteButton, confirmTitle: educationTexts.deleteTitle, onConfirm: () => void editor.remove(() => deleteEducation(entry.id)) } : null
       }
     >
-      <div data-field="school">
-        <FormField label={educationTexts.schoolLabel} required error={errors.school?.message}>
-          <TextInput {...form.register('school')} placeholder={educationTexts.schoolPlaceholder} />
-        </FormField>
-      </div>
-      <div data-field="major">
-        <FormField label={educationTexts.majorLabel} required error={errors.major?.message}>
-          <TextInput {...form.register('major')} placeholder={educationTexts.majorPlaceholder} />
-        </FormField>
-      </div>
-      <div data-field="degree" className="flex flex-col gap-1.5">
-        <span className="text-[14px] font-medium text-(--color-text-primary)">
-          {educationTexts.degreeLabel}
-          <span className="ml-0.5 text-(--color-error)">*</span>
-        </span>
+      <EditorTextField form={form} name="school" label={educationTexts.schoolLabel} placeholder={educationTexts.schoolPlaceholder} required />
+      <EditorTextField form={form} name="major" label={educationTexts.majorLabel} placeholder={educationTexts.majorPlaceholder} required />
+      <ChoiceField name="degree" label={educationTexts.degreeLabel} required error={errors.degree?.message}>
         <Controller
           control={form.control}
           name="degree"
           render={({ field }) => <ChoiceButtons options={resumeDegreeValues} value={field.value} onChoose={field.onChange} />}
         />
-        {errors.degree?.message && (
-          <p role="alert" className="text-[12px] text-(--color-error)">
-            {errors.degree.message}
-          </p>
-        )}
-      </div>
-      <DateRangeFields
-        control={form.control}
-        startName="startDate"
-        endName="endDate"
-        errors={errors}
-        startRequired
-        min={resumeMonthMin}
-        max={resumeMonthMax}
-      />
-      <Controller
-        control={form.control}
-        name="description"
-        render={({ field }) => (
-          <DescriptionField
-            name="description"
-            value={field.value ?? ''}
-            onChange={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.description?.message}
-            limit={limit}
-            rows={5}
-            placeholder={educationTexts.descriptionPlaceholder}
-            fullscreenTitle={editorTexts.description}
-            fullscreenLabel={editorTexts.fullscreenDescription}
-          />
-        )}
-      />
+      </ChoiceField>
+      <DatedEntryFields form={form} limit={limit} placeholder={educationTexts.descriptionPlaceholder} />
     </EditorForm>
   );
 }

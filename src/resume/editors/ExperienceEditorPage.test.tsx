@@ -1,40 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../host/bridge', async (original) => {
-  const { fakeNativeBridge } = await import('../pages/pagesTestHost');
-  return { ...(await original<typeof import('../../host/bridge')>()), nativeBridge: fakeNativeBridge };
-});
-const holder = vi.hoisted(() => ({ api: {} as Record<string, (...args: never[]) => unknown> }));
-vi.mock('../resumeApi', async (original) => {
-  const actual = await original<typeof import('../resumeApi')>();
-  const call = (name: string) => (...args: never[]) => holder.api[name](...args);
-  return {
-    ...actual,
-    fetchResume: call('fetchResume'),
-    initResumeScalars: call('initResumeScalars'),
-    patchResumeScalars: call('patchResumeScalars'),
-    createExperience: call('createExperience'),
-    patchExperience: call('patchExperience'),
-    deleteExperienceApi: call('deleteExperienceApi'),
-  };
-});
+vi.mock('../../host/bridge', async (original) => (await import('./editorApiRoute')).bridgeOfFakeHost(await original()));
+vi.mock('../resumeApi', async (original) => (await import('./editorApiRoute')).resumeApiThroughServer(await original()));
 
-import { installLifecycleBus } from '../../host/lifecycle';
 import { useToastStore } from '../../ui/toast';
 import { fakeHost } from '../pages/pagesTestHost';
 import { createBlankResumeData, type ResumeData } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { createResumeServer, type ResumeServer } from './editorsTestHost';
+import { editorTestBed } from './editorsTestHost';
 import { CampusExperienceEditorPage, ExperienceEditorPage } from './ExperienceEditorPage';
 import { ExperienceEditorRoute } from './routes';
 
-installLifecycleBus();
-HTMLElement.prototype.scrollIntoView ??= () => undefined;
-
-const initialStore = useResumeStore.getState();
 const resume: ResumeData = {
   ...createBlankResumeData(),
   basicInfo: { name: '林小诺' },
@@ -45,26 +24,9 @@ const resume: ResumeData = {
   ],
 };
 
-let server: ResumeServer;
-const onBack = vi.fn();
-const onReturnToResume = vi.fn();
+const bed = editorTestBed(resume);
+const { onBack, onReturnToResume } = bed;
 const toast = () => useToastStore.getState().message;
-
-beforeEach(() => {
-  const created = createResumeServer(resume);
-  server = created.server;
-  holder.api = created.api as never;
-  fakeHost.reset();
-  localStorage.clear();
-  useToastStore.getState().hide();
-  onBack.mockReset();
-  onReturnToResume.mockReset();
-  useResumeStore.setState({ ...initialStore, resumeData: structuredClone(resume), version: 1, loadState: 'ready' }, true);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 function renderWork(session: { section: 'internship' | 'project' | 'campus'; expId: string } | null) {
   return render(
@@ -84,8 +46,8 @@ function renderCampus(expId?: string) {
 
 /** The same résumé on the server and in the store, since the page reloads when it opens. */
 function seed(change: (data: ResumeData) => void) {
-  change(server.data);
-  useResumeStore.setState({ resumeData: structuredClone(server.data) });
+  change(bed.server.data);
+  useResumeStore.setState({ resumeData: structuredClone(bed.server.data) });
 }
 
 const field = (name: string) => document.querySelector<HTMLElement>(`[data-field="${name}"]`)!;
@@ -147,7 +109,7 @@ describe('saving', () => {
     await user.click(screen.getByRole('button', { name: '保存' }));
 
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    const [write] = server.writes;
+    const [write] = bed.server.writes;
     expect(write).toMatchObject({ kind: 'update', section: 'work', id: 'w1', version: 1 });
     expect(write.body.work).toMatchObject({ company_name: '星河科技', job: '高级前端', department_name: '增长部', present: true });
     expect(toast()).toBe('保存成功');
@@ -157,7 +119,7 @@ describe('saving', () => {
 
   it('keeps the typed input through a conflict, and the second save writes it over the newer version', async () => {
     const user = userEvent.setup();
-    server.conflictWith = (data) => {
+    bed.server.conflictWith = (data) => {
       data.experiences[0] = { ...data.experiences[0], org: '别处改的公司' };
     };
     renderWork({ section: 'internship', expId: 'w1' });
@@ -175,20 +137,20 @@ describe('saving', () => {
 
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes.map((write) => write.version)).toEqual([1, 2]);
-    expect(server.writes[1].body.work).toMatchObject({ job: '架构师', company_name: '星河科技' });
+    expect(bed.server.writes.map((write) => write.version)).toEqual([1, 2]);
+    expect(bed.server.writes[1].body.work).toMatchObject({ job: '架构师', company_name: '星河科技' });
   });
 
   it('a save pressed while the opening reload lands is not lost', async () => {
     renderCampus('c1');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes).toMatchObject([{ kind: 'update', id: 'c1' }]);
+    expect(bed.server.writes).toMatchObject([{ kind: 'update', id: 'c1' }]);
   });
 
   it('shows the user-facing failure and stays', async () => {
     const user = userEvent.setup();
-    server.failNext = new Error('socket closed');
+    bed.server.failNext = new Error('socket closed');
     renderWork({ section: 'internship', expId: 'w1' });
     await user.type(fieldInput('position'), '!');
     await user.click(screen.getByRole('button', { name: '保存' }));
@@ -205,8 +167,8 @@ describe('saving', () => {
     fireEvent.change(monthInput('startDate'), { target: { value: '2022-09' } });
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes[0]).toMatchObject({ kind: 'create', section: 'campus', version: 1 });
-    expect(server.writes[0].body.campus).toMatchObject({ organization_name: '辩论社', role: '社长', start_date: '2022-09-01', present: true });
+    expect(bed.server.writes[0]).toMatchObject({ kind: 'create', section: 'campus', version: 1 });
+    expect(bed.server.writes[0].body.campus).toMatchObject({ organization_name: '辩论社', role: '社长', start_date: '2022-09-01', present: true });
     expect(screen.getByText('编辑校园经历')).toBeInTheDocument();
   });
 });
@@ -226,7 +188,7 @@ describe('validation', () => {
     await waitFor(() => expect(toast()).toBe(message));
     expect(scrolled).toEqual([[name, { block: 'center', behavior: 'smooth' }]]);
     expect(field(name)).toHaveTextContent(message);
-    expect(server.writes).toEqual([]);
+    expect(bed.server.writes).toEqual([]);
   });
 
   it.each([
@@ -240,8 +202,8 @@ describe('validation', () => {
     await user.click(within(field('endDate')).getByRole('checkbox', { name: '至今' }));
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes).toHaveLength(1);
-    expect(server.writes[0].body[key]).toMatchObject({ end_date: null, present: true });
+    expect(bed.server.writes).toHaveLength(1);
+    expect(bed.server.writes[0].body[key]).toMatchObject({ end_date: null, present: true });
   });
 
   it('a stored description over the limit shows the overflow, disables saving and still accepts deletions', async () => {
@@ -296,9 +258,9 @@ describe('AI 帮我优化', () => {
     await user.click(screen.getByRole('button', { name: 'AI 帮我优化' }));
 
     await waitFor(() => expect(handoffs()).toHaveLength(1));
-    expect(server.writes).toHaveLength(1);
-    expect(server.writes[0]).toMatchObject({ kind: 'create', section: 'project' });
-    expect(server.writes[0].body.project).toMatchObject({ name: '校园二手', responsibility: '负责人' });
+    expect(bed.server.writes).toHaveLength(1);
+    expect(bed.server.writes[0]).toMatchObject({ kind: 'create', section: 'project' });
+    expect(bed.server.writes[0].body.project).toMatchObject({ name: '校园二手', responsibility: '负责人' });
     expect(handoffs()[0]).toEqual({
       kind: 'send-text',
       text: '帮我优化这段项目经历的描述。项目：校园二手；职位：负责人',
@@ -313,7 +275,7 @@ describe('AI 帮我优化', () => {
     renderCampus('c1');
     fireEvent.click(screen.getByRole('button', { name: 'AI 帮我优化' }));
     await waitFor(() => expect(handoffs()).toHaveLength(1));
-    expect(server.writes).toEqual([]);
+    expect(bed.server.writes).toEqual([]);
     expect(handoffs()[0]).toMatchObject({ text: '帮我优化这段校园经历的描述。组织：学生会；职位：部长', source: 'resume.edit.campus.optimize' });
   });
 
@@ -329,7 +291,7 @@ describe('AI 帮我优化', () => {
     fireEvent.click(screen.getByRole('button', { name: 'AI 帮我优化' }));
     await waitFor(() => expect(toast()).toBe(message));
     expect(scrolled).toEqual([target]);
-    expect(server.writes).toEqual([]);
+    expect(bed.server.writes).toEqual([]);
     expect(handoffs()).toEqual([]);
   });
 
@@ -355,7 +317,7 @@ describe('AI 帮我优化', () => {
 
   it('a failed auto-save stops before the handoff', async () => {
     const user = userEvent.setup();
-    server.failNext = new Error('down');
+    bed.server.failNext = new Error('down');
     renderCampus('c1');
     await user.type(fieldInput('position'), '副');
     await user.click(screen.getByRole('button', { name: 'AI 帮我优化' }));
@@ -396,13 +358,13 @@ describe('leaving and deleting', () => {
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(onReturnToResume).toHaveBeenCalledTimes(1));
     expect(confirm.mock.calls[0][0]).toBe(`${title}\n\n删除后不可恢复。`);
-    expect(server.writes[0]).toMatchObject({ kind: 'delete', id, version: 1 });
+    expect(bed.server.writes[0]).toMatchObject({ kind: 'delete', id, version: 1 });
     expect(useResumeStore.getState().editSession).toBeNull();
   });
 
   it('a failed delete keeps the page and says so', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
-    server.failNext = new Error('down');
+    bed.server.failNext = new Error('down');
     renderWork({ section: 'internship', expId: 'w1' });
     fireEvent.click(screen.getByRole('button', { name: '删除此经历' }));
     await waitFor(() => expect(toast()).toBe('删除失败，请稍后重试'));

@@ -1,20 +1,19 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Controller } from 'react-hook-form';
 import { closeNativePage } from '../../host/navigation';
 import type { HostPresentationMode } from '../../host/nativeConfig';
 import { askToOptimizeExperience } from '../../host/agentHandoff';
-import { DateRangeFields, FormField } from '../../ui/forms';
 import { showToast } from '../../ui/toast';
 import { newResumeItemId, resumeEditorTitles } from '../pages/resumeRoutes';
-import {
-  isNewResumeItemId,
-  makeLocalItemId,
-  resumeMonthMax,
-  resumeMonthMin,
-  type ResumeExperienceSection,
-} from '../resumeRecords';
+import { isNewResumeItemId, makeLocalItemId, type ResumeExperienceSection } from '../resumeRecords';
 import { useResumeStore, type ExperienceEditSession } from '../resumeStore';
-import { AiOptimizeButton, DescriptionField, TextInput, useEditorExits, type EditorLeaveProps } from './editorControls';
+import {
+  AiOptimizeButton,
+  DatedEntryFields,
+  EditorTextField,
+  useDescriptionOverLimit,
+  useEditorExits,
+  type EditorLeaveProps,
+} from './editorControls';
 import { campusTexts, editorTexts, experienceTexts } from './editorTexts';
 import {
   buildExperience,
@@ -90,7 +89,6 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
   const resolver = useMemo(() => issuesResolver<ExperienceFormValues>((values) => validateExperienceValues(section, values)), [section]);
   const editor = useResumeEditorForm({ source: entry, values: experienceFormValues, resolver, toastInvalid: true, onLeave, onDeleted });
   const { form } = editor;
-  const { errors } = form.formState;
 
   const savedId = useRef<string>(expId);
   /** Saves the form as typed (or trimmed, on the way to the agent), noting the entry's id. */
@@ -133,7 +131,7 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
   };
 
   const save = editor.submit(persist(false));
-  const description = form.watch('description') ?? '';
+  const descriptionOverLimit = useDescriptionOverLimit(form, limit);
 
   return (
     <EditorForm
@@ -141,57 +139,19 @@ function ExperienceForm({ section, expId, title, presentationMode, onCreated, on
       title={title}
       presentationMode={presentationMode}
       onSubmit={(event) => void save(event)}
-      saveDisabled={description.length > limit}
+      saveDisabled={descriptionOverLimit}
       deleteAction={
         entry ? { label: texts.deleteButton, confirmTitle: texts.deleteTitle, onConfirm: () => void editor.remove(() => deleteExperience(entry.id)) } : null
       }
     >
-      <div data-field="org">
-        <FormField label={texts.orgLabel} required error={errors.org?.message}>
-          <TextInput {...form.register('org')} placeholder={texts.orgPlaceholder} />
-        </FormField>
-      </div>
-      <div data-field="position">
-        <FormField label={texts.positionLabel} required error={errors.position?.message}>
-          <TextInput {...form.register('position')} placeholder={texts.positionPlaceholder} />
-        </FormField>
-      </div>
+      <EditorTextField form={form} name="org" label={texts.orgLabel} placeholder={texts.orgPlaceholder} required />
+      <EditorTextField form={form} name="position" label={texts.positionLabel} placeholder={texts.positionPlaceholder} required />
       {section === 'internship' && (
-        <div data-field="dept">
-          <FormField label={experienceTexts.deptLabel} error={errors.dept?.message}>
-            <TextInput {...form.register('dept')} placeholder={experienceTexts.deptPlaceholder} />
-          </FormField>
-        </div>
+        <EditorTextField form={form} name="dept" label={experienceTexts.deptLabel} placeholder={experienceTexts.deptPlaceholder} />
       )}
-      <DateRangeFields
-        control={form.control}
-        startName="startDate"
-        endName="endDate"
-        errors={errors}
-        startRequired
-        min={resumeMonthMin}
-        max={resumeMonthMax}
-      />
-      <Controller
-        control={form.control}
-        name="description"
-        render={({ field }) => (
-          <DescriptionField
-            name="description"
-            value={field.value ?? ''}
-            onChange={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.description?.message}
-            limit={limit}
-            rows={5}
-            placeholder={texts.descriptionPlaceholder}
-            fullscreenTitle={editorTexts.description}
-            fullscreenLabel={editorTexts.fullscreenDescription}
-          >
-            <AiOptimizeButton onPress={() => void optimize()} disabled={editor.saving} />
-          </DescriptionField>
-        )}
-      />
+      <DatedEntryFields form={form} limit={limit} placeholder={texts.descriptionPlaceholder}>
+        <AiOptimizeButton onPress={() => void optimize()} disabled={editor.saving} />
+      </DatedEntryFields>
     </EditorForm>
   );
 }

@@ -2,45 +2,24 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../host/bridge', async (original) => {
-  const { fakeNativeBridge } = await import('../pages/pagesTestHost');
-  return { ...(await original<typeof import('../../host/bridge')>()), nativeBridge: fakeNativeBridge };
-});
-const holder = vi.hoisted(() => ({ api: {} as Record<string, (...args: never[]) => unknown> }));
-vi.mock('../resumeApi', async (original) => {
-  const actual = await original<typeof import('../resumeApi')>();
-  const call = (name: string) => (...args: never[]) => holder.api[name](...args);
-  return {
-    ...actual,
-    fetchResume: call('fetchResume'),
-    initResumeScalars: call('initResumeScalars'),
-    patchResumeScalars: call('patchResumeScalars'),
-    createExperience: call('createExperience'),
-    patchExperience: call('patchExperience'),
-    deleteExperienceApi: call('deleteExperienceApi'),
-  };
-});
+vi.mock('../../host/bridge', async (original) => (await import('./editorApiRoute')).bridgeOfFakeHost(await original()));
+vi.mock('../resumeApi', async (original) => (await import('./editorApiRoute')).resumeApiThroughServer(await original()));
 const dictionary = vi.hoisted(() => ({ fetchSkills: vi.fn() }));
 vi.mock('../../host/dictionaries', async (original) => ({
   ...(await original<typeof import('../../host/dictionaries')>()),
   fetchSkills: dictionary.fetchSkills,
 }));
 
-import { installLifecycleBus } from '../../host/lifecycle';
 import type { SkillSearchResult } from '../../host/dictionaries';
 import { useToastStore } from '../../ui/toast';
 import { fakeHost } from '../pages/pagesTestHost';
 import { createBlankResumeData, type ResumeData } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
-import { createResumeServer, type ResumeServer } from './editorsTestHost';
+import { editorTestBed } from './editorsTestHost';
 import { SelfIntroEditorPage } from './SelfIntroEditorPage';
 import { AwardsEditorPage, TagListEditorPage } from './TagListEditorPage';
 import type { TagEditorMode } from './tagLists';
 
-installLifecycleBus();
-HTMLElement.prototype.scrollIntoView ??= () => undefined;
-
-const initialStore = useResumeStore.getState();
 const resume: ResumeData = {
   ...createBlankResumeData(),
   basicInfo: { name: '林小诺' },
@@ -53,25 +32,16 @@ const resume: ResumeData = {
   selfIntro: '热爱数据',
 };
 
-let server: ResumeServer;
-const onBack = vi.fn();
+const bed = editorTestBed(resume);
+const { onBack } = bed;
 const toast = () => useToastStore.getState().message;
 
 beforeEach(() => {
-  const created = createResumeServer(resume);
-  server = created.server;
-  holder.api = created.api as never;
-  fakeHost.reset();
-  localStorage.clear();
-  useToastStore.getState().hide();
-  onBack.mockReset();
   dictionary.fetchSkills.mockReset().mockResolvedValue({ items: [], page: 1, pageSize: 50, total: 0 });
-  useResumeStore.setState({ ...initialStore, resumeData: structuredClone(resume), version: 1, loadState: 'ready' }, true);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 function renderTags(mode: TagEditorMode) {
@@ -171,12 +141,12 @@ describe('tag lists', () => {
     type('新增技能', 'SQL');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes).toEqual([{ kind: 'patch', version: 1, body: { skills: ['Python', 'SQL'], certificates: ['CPA'] } }]);
+    expect(bed.server.writes).toEqual([{ kind: 'patch', version: 1, body: { skills: ['Python', 'SQL'], certificates: ['CPA'] } }]);
     expect(toast()).toBe('保存成功');
   });
 
   it('keeps the edited list through a conflict and writes it over the newer version', async () => {
-    server.conflictWith = (data) => void (data.skills = [...data.skills, { id: 'x', category: 'skill', label: 'Excel' }]);
+    bed.server.conflictWith = (data) => void (data.skills = [...data.skills, { id: 'x', category: 'skill', label: 'Excel' }]);
     renderTags('skills');
     type('新增技能', 'Go');
     enter('新增技能');
@@ -185,7 +155,7 @@ describe('tag lists', () => {
     expect(chips()).toEqual(['Python', 'Go']);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes.map((write) => [write.version, write.body.skills])).toEqual([
+    expect(bed.server.writes.map((write) => [write.version, write.body.skills])).toEqual([
       [1, ['Python', 'Go']],
       [2, ['Python', 'Go']],
     ]);
@@ -216,7 +186,7 @@ describe('language abilities', () => {
     type('语言名称', '法语');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes[0].body).toEqual({
+    expect(bed.server.writes[0].body).toEqual({
       language_abilities: ['英语 · 高级（无障碍商务沟通）', '日语 · 中级（日常会话）', '日语 · 初级（入门）'],
     });
   });
@@ -330,13 +300,13 @@ describe('awards', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
     // The text left in the input is not an award.
-    expect(server.writes[0]).toMatchObject({ version: 1, body: { rewards: ['优秀毕业生'] } });
+    expect(bed.server.writes[0]).toMatchObject({ version: 1, body: { rewards: ['优秀毕业生'] } });
   });
 
   it('shows its empty label and keeps added awards through a conflict', async () => {
     useResumeStore.setState({ resumeData: { ...resume, rewards: [] } });
-    server.data.rewards = [];
-    server.conflictWith = (data) => void (data.rewards = ['别处加的']);
+    bed.server.data.rewards = [];
+    bed.server.conflictWith = (data) => void (data.rewards = ['别处加的']);
     renderAwards();
     expect(screen.getByText('暂无奖项标签')).toBeInTheDocument();
     type('新增奖项', '优秀毕业生');
@@ -370,7 +340,7 @@ describe('what every editor of this kind tells the user', () => {
   });
 
   it.each(editors)('%s: a failure in the error toast, the page staying with the changes', async (_name, open, change) => {
-    server.failNext = new Error('网络异常');
+    bed.server.failNext = new Error('网络异常');
     open();
     change();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
@@ -403,7 +373,7 @@ describe('self-introduction', () => {
     fireEvent.change(textArea(), { target: { value: '热爱数据，擅长分析' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes[0]).toMatchObject({ version: 1, body: { self_introduction: '热爱数据，擅长分析' } });
+    expect(bed.server.writes[0]).toMatchObject({ version: 1, body: { self_introduction: '热爱数据，擅长分析' } });
     expect(toast()).toBe('保存成功');
   });
 
@@ -423,7 +393,7 @@ describe('self-introduction', () => {
     fireEvent.change(textArea(), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'AI 帮我优化' }));
     await waitFor(() => expect(handoffs()).toHaveLength(1));
-    expect(server.writes).toEqual([{ kind: 'patch', version: 1, body: { self_introduction: null } }]);
+    expect(bed.server.writes).toEqual([{ kind: 'patch', version: 1, body: { self_introduction: null } }]);
     expect(handoffs()[0]).toMatchObject(intro);
     expect(toast()).toBe('已自动保存，正在打开对话…');
     expect(onBack).not.toHaveBeenCalled();
@@ -434,7 +404,7 @@ describe('self-introduction', () => {
     renderIntro();
     fireEvent.click(screen.getByRole('button', { name: 'AI 帮我优化' }));
     await waitFor(() => expect(toast()).toBe('请返回对话发起简历优化'));
-    expect(server.writes).toEqual([]);
+    expect(bed.server.writes).toEqual([]);
   });
 
   it('a text over the limit disables saving and stops the optimise at the text', async () => {
@@ -448,12 +418,12 @@ describe('self-introduction', () => {
     fireEvent.click(screen.getByRole('button', { name: 'AI 帮我优化' }));
     await waitFor(() => expect(scrolled).toEqual(['text']));
     expect(screen.getByText('自我评价不超过 1000 字')).toBeInTheDocument();
-    expect(server.writes).toEqual([]);
+    expect(bed.server.writes).toEqual([]);
     expect(handoffs()).toEqual([]);
   });
 
   it('a failed auto-save shows its message and hands nothing over', async () => {
-    server.failNext = new Error('down');
+    bed.server.failNext = new Error('down');
     renderIntro();
     fireEvent.change(textArea(), { target: { value: '新的' } });
     fireEvent.click(screen.getByRole('button', { name: 'AI 帮我优化' }));

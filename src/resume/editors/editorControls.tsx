@@ -1,9 +1,11 @@
 import type { InputHTMLAttributes, ReactNode, Ref } from 'react';
+import { Controller, get, type FieldValues, type Path, type UseFormReturn } from 'react-hook-form';
 import { useNavigate } from 'react-router';
 import { closePageLayerOrGoBack, closePageLayerOrReplace } from '../../host/navigation';
-import { CharCountBar, FormField, FullscreenEditButton } from '../../ui/forms';
+import { CharCountBar, DateRangeFields, FormField, FullscreenEditButton } from '../../ui/forms';
 import { ChoiceGroup } from '../../ui/forms/ChoiceGroup';
 import { Button, Icon, cx } from '../../ui/kit';
+import { resumeMonthMax, resumeMonthMin } from '../resumeRecords';
 import { editorTexts } from './editorTexts';
 import { formatCharCounter, textareaMaxLength } from './editorRules';
 
@@ -27,6 +29,64 @@ const inputClass =
 
 export function TextInput({ className, ref, ...rest }: InputHTMLAttributes<HTMLInputElement> & { ref?: Ref<HTMLInputElement> }) {
   return <input type="text" {...rest} ref={ref} className={cx(inputClass, className)} />;
+}
+
+function errorOf(errors: unknown, name: string): string | undefined {
+  const message: unknown = get(errors, `${name}.message`);
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** A one-line text of the form under its label, with its error. */
+export function EditorTextField<T extends FieldValues>({
+  form,
+  name,
+  label,
+  placeholder,
+  required = false,
+}: {
+  form: UseFormReturn<T>;
+  name: Path<T>;
+  label: string;
+  placeholder: string;
+  required?: boolean;
+}) {
+  return (
+    <div data-field={name}>
+      <FormField label={label} required={required} error={errorOf(form.formState.errors, name)}>
+        <TextInput {...form.register(name)} placeholder={placeholder} />
+      </FormField>
+    </div>
+  );
+}
+
+/** A choice of the form (gender, degree): its label, the choice buttons and its error. */
+export function ChoiceField({
+  name,
+  label,
+  required = false,
+  error,
+  children,
+}: {
+  name: string;
+  label: string;
+  required?: boolean;
+  error?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div data-field={name} className="flex flex-col gap-1.5">
+      <span className="text-[14px] font-medium text-(--color-text-primary)">
+        {label}
+        {required && <span className="ml-0.5 text-(--color-error)">*</span>}
+      </span>
+      {children}
+      {error && (
+        <p role="alert" className="text-[12px] text-(--color-error)">
+          {error}
+        </p>
+      )}
+    </div>
+  );
 }
 
 export type DescriptionFieldProps = {
@@ -95,6 +155,61 @@ export function DescriptionField({
       <CharCountBar value={value.length} max={limit} warnAt={warnAt} label={formatCharCounter(value.length, limit)} fieldLabel={label} />
       {children}
     </div>
+  );
+}
+
+/** The fields an education or an experience ends with: when it ran and what was done. */
+export type DatedEntryValues = { startDate: string; endDate: string; description: string };
+
+/** Whether the typed description runs past its limit, which holds the save back. */
+export function useDescriptionOverLimit<T extends DatedEntryValues>(form: UseFormReturn<T>, limit: number): boolean {
+  const description: unknown = form.watch('description' as Path<T>);
+  return typeof description === 'string' && description.length > limit;
+}
+
+export type DatedEntryFieldsProps<T extends DatedEntryValues> = {
+  form: UseFormReturn<T>;
+  limit: number;
+  placeholder: string;
+  /** Shown under the description's counter. */
+  children?: ReactNode;
+};
+
+/** The start and end months (the start required, the end allowing "至今") and the description. */
+export function DatedEntryFields<T extends DatedEntryValues>({ form, limit, placeholder, children }: DatedEntryFieldsProps<T>) {
+  const { errors } = form.formState;
+  return (
+    <>
+      <DateRangeFields
+        control={form.control}
+        startName={'startDate' as Path<T>}
+        endName={'endDate' as Path<T>}
+        errors={errors}
+        startRequired
+        min={resumeMonthMin}
+        max={resumeMonthMax}
+      />
+      <Controller
+        control={form.control}
+        name={'description' as Path<T>}
+        render={({ field }) => (
+          <DescriptionField
+            name="description"
+            value={typeof field.value === 'string' ? field.value : ''}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+            error={errors.description?.message as string | undefined}
+            limit={limit}
+            rows={5}
+            placeholder={placeholder}
+            fullscreenTitle={editorTexts.description}
+            fullscreenLabel={editorTexts.fullscreenDescription}
+          >
+            {children}
+          </DescriptionField>
+        )}
+      />
+    </>
   );
 }
 

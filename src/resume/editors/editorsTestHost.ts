@@ -3,6 +3,11 @@
  * the writes the store sends (in the page's own terms), refuses a write with an old version
  * as a conflict, and records every write with the version it carried.
  */
+import { afterEach, beforeEach, vi } from 'vitest';
+import { installLifecycleBus } from '../../host/lifecycle';
+import { fromServerDate } from '../../ui/forms/yearMonth';
+import { useToastStore } from '../../ui/toast';
+import { fakeHost } from '../pages/pagesTestHost';
 import { ResumeVersionConflictError } from '../resumeApi';
 import {
   createBlankResumeData,
@@ -11,7 +16,8 @@ import {
   type ResumeResult,
   type ResumeServerSection,
 } from '../resumeRecords';
-import { fromServerDate } from '../../ui/forms/yearMonth';
+import { useResumeStore } from '../resumeStore';
+import { resumeApiRoute } from './editorApiRoute';
 
 export type WriteCall = { kind: string; section?: string; id?: string; body: Record<string, unknown>; version: number | null };
 
@@ -134,3 +140,33 @@ export function createResumeServer(initial: ResumeData = createBlankResumeData()
 }
 
 export type ResumeServer = ReturnType<typeof createResumeServer>['server'];
+
+/**
+ * Each test of an editor page starts from `resume` on a fresh stand-in server, held by the
+ * store as loaded, with a fresh fake host, no toast and no stored data; the exits are mocks.
+ */
+export function editorTestBed(resume: ResumeData) {
+  installLifecycleBus();
+  HTMLElement.prototype.scrollIntoView ??= () => undefined;
+  const bed = {
+    server: undefined as unknown as ResumeServer,
+    initialStore: useResumeStore.getState(),
+    onBack: vi.fn(),
+    onReturnToResume: vi.fn(),
+  };
+  beforeEach(() => {
+    const created = createResumeServer(resume);
+    bed.server = created.server;
+    resumeApiRoute.api = created.api as never;
+    fakeHost.reset();
+    localStorage.clear();
+    useToastStore.getState().hide();
+    bed.onBack.mockReset();
+    bed.onReturnToResume.mockReset();
+    useResumeStore.setState({ ...bed.initialStore, resumeData: structuredClone(resume), version: 1, loadState: 'ready' }, true);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return bed;
+}

@@ -1,51 +1,30 @@
 /**
  * The editor life, once for every résumé editor: each row is one editor with the one field
- * it changes, and every case runs against each of them through the same stand-in server.
+ * it changes, and every case runs against each of them through the same stand-in bed.server.
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../host/bridge', async (original) => {
-  const { fakeNativeBridge } = await import('../pages/pagesTestHost');
-  return { ...(await original<typeof import('../../host/bridge')>()), nativeBridge: fakeNativeBridge };
-});
-const holder = vi.hoisted(() => ({ api: {} as Record<string, (...args: never[]) => unknown> }));
-vi.mock('../resumeApi', async (original) => {
-  const actual = await original<typeof import('../resumeApi')>();
-  const call = (name: string) => (...args: never[]) => holder.api[name](...args);
-  return {
-    ...actual,
-    fetchResume: call('fetchResume'),
-    initResumeScalars: call('initResumeScalars'),
-    patchResumeScalars: call('patchResumeScalars'),
-    createExperience: call('createExperience'),
-    patchExperience: call('patchExperience'),
-    deleteExperienceApi: call('deleteExperienceApi'),
-  };
-});
+vi.mock('../../host/bridge', async (original) => (await import('./editorApiRoute')).bridgeOfFakeHost(await original()));
+vi.mock('../resumeApi', async (original) => (await import('./editorApiRoute')).resumeApiThroughServer(await original()));
 vi.mock('../../host/dictionaries', async (original) => ({
   ...(await original<typeof import('../../host/dictionaries')>()),
   fetchSkills: async () => ({ items: [], page: 1, pageSize: 50, total: 0 }),
 }));
 
-import { installLifecycleBus } from '../../host/lifecycle';
 import { useToastStore } from '../../ui/toast';
-import { fakeHost } from '../pages/pagesTestHost';
 import { createBlankResumeData, type ResumeData } from '../resumeRecords';
 import { useResumeStore } from '../resumeStore';
 import { BasicInfoEditorPage } from './BasicInfoEditorPage';
 import { EducationEditorPage } from './EducationEditorPage';
-import { createResumeServer, type ResumeServer } from './editorsTestHost';
+import { resumeApiRoute } from './editorApiRoute';
+import { editorTestBed } from './editorsTestHost';
 import { CampusExperienceEditorPage, ExperienceEditorPage } from './ExperienceEditorPage';
 import { SelfIntroEditorPage } from './SelfIntroEditorPage';
 import { AwardsEditorPage, TagListEditorPage } from './TagListEditorPage';
 
-installLifecycleBus();
-HTMLElement.prototype.scrollIntoView ??= () => undefined;
-
-const initialStore = useResumeStore.getState();
 const resume: ResumeData = {
   ...createBlankResumeData(),
   basicInfo: { name: '林小诺' },
@@ -63,9 +42,8 @@ const resume: ResumeData = {
   selfIntro: '热爱数据',
 };
 
-let server: ResumeServer;
-const onBack = vi.fn();
-const onReturnToResume = vi.fn();
+const bed = editorTestBed(resume);
+const { onBack, onReturnToResume, initialStore } = bed;
 const exits = { onBack, onReturnToResume };
 
 const byField = (name: string) =>
@@ -182,8 +160,8 @@ function mount(row: EditorRow) {
 
 /** Another web view saved: the page's shell reloads as it would on the invalidation. */
 async function reloadAfterEditElsewhere(row: EditorRow) {
-  row.elsewhere(server.data);
-  server.version += 1;
+  row.elsewhere(bed.server.data);
+  bed.server.version += 1;
   await act(() => useResumeStore.getState().loadResume());
 }
 
@@ -193,28 +171,12 @@ function pressSave() {
   fireEvent.click(screen.getByRole('button', { name: '保存' }));
 }
 
-beforeEach(() => {
-  const created = createResumeServer(resume);
-  server = created.server;
-  holder.api = created.api as never;
-  fakeHost.reset();
-  localStorage.clear();
-  useToastStore.getState().hide();
-  onBack.mockReset();
-  onReturnToResume.mockReset();
-  useResumeStore.setState({ ...initialStore, resumeData: structuredClone(resume), version: 1, loadState: 'ready' }, true);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe.each(rows)('the editor life: $name', (row) => {
   it('opened with nothing held, loads the résumé before it shows the editor', async () => {
     useResumeStore.setState({ ...initialStore }, true);
     let answer!: () => void;
-    const fetchResume = holder.api.fetchResume;
-    holder.api.fetchResume = () => new Promise((resolve) => (answer = () => resolve(fetchResume())));
+    const fetchResume = resumeApiRoute.api.fetchResume;
+    resumeApiRoute.api.fetchResume = () => new Promise((resolve) => (answer = () => resolve(fetchResume())));
     mount(row);
     expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
@@ -242,7 +204,7 @@ describe.each(rows)('the editor life: $name', (row) => {
   });
 
   it('a conflict says so in the toast, keeps the change, and the next save writes it over the newer version', async () => {
-    server.conflictWith = row.elsewhere;
+    bed.server.conflictWith = row.elsewhere;
     mount(row);
     row.edit();
     pressSave();
@@ -251,12 +213,12 @@ describe.each(rows)('the editor life: $name', (row) => {
     expect(onBack).not.toHaveBeenCalled();
     pressSave();
     await waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
-    expect(server.writes.map((write) => write.version)).toEqual([1, 2]);
+    expect(bed.server.writes.map((write) => write.version)).toEqual([1, 2]);
     expect(toast()).toMatchObject({ message: '保存成功', tone: 'success' });
   });
 
   it('a failed save says so in the toast and stays with the change', async () => {
-    server.failNext = new Error('offline');
+    bed.server.failNext = new Error('offline');
     mount(row);
     row.edit();
     pressSave();
@@ -274,19 +236,19 @@ describe.each(rows)('the editor life: $name', (row) => {
     await waitFor(() => expect(document.activeElement).toBe(byField(row.required!)));
     expect(scrolled.mock.contexts[0]).toBe(document.querySelector(`[data-field="${row.required}"]`));
     expect(scrolled).toHaveBeenCalledWith({ block: 'center', behavior: 'smooth' });
-    expect(server.writes).toEqual([]);
+    expect(bed.server.writes).toEqual([]);
   });
 
   it.runIf(row.remove !== undefined)('deletes after the confirmation and returns to the résumé; a failed delete stays and says so', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
-    server.failNext = new Error('offline');
+    bed.server.failNext = new Error('offline');
     mount(row);
     fireEvent.click(screen.getByRole('button', { name: row.remove!.button }));
     await waitFor(() => expect(toast()).toMatchObject({ message: '删除失败，请稍后重试', tone: 'error' }));
     expect(onReturnToResume).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: row.remove!.button }));
     await waitFor(() => expect(onReturnToResume).toHaveBeenCalledTimes(1));
-    expect(server.writes.map((write) => [write.kind, write.id])).toEqual([
+    expect(bed.server.writes.map((write) => [write.kind, write.id])).toEqual([
       ['delete', row.remove!.id],
       ['delete', row.remove!.id],
     ]);

@@ -7,7 +7,7 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../../host/apiClient', () => ({ apiFetch: mocks.apiFetch }));
-vi.mock('../../host/deviceLog', () => ({
+vi.mock('../../host/deviceInfo', () => ({
   collectDeviceInfo: () => ({ platform: 'web', locale: 'zh-CN' }),
 }));
 vi.mock('../../host/deviceLogUpload', () => ({ flushDeviceLogs: mocks.flushDeviceLogs }));

@@ -1,7 +1,7 @@
 import { apiFetch } from '../../host/apiClient';
 import { ApiAuthError, ApiHttpError, assertApiOk } from '../../host/apiErrors';
 import { nativeBridge } from '../../host/bridge';
-import { collectDeviceInfo, type DeviceInfo } from '../../host/deviceLog';
+import { collectDeviceInfo, type DeviceInfo } from '../../host/deviceInfo';
 import { flushDeviceLogs } from '../../host/deviceLogUpload';
 
 export type FeedbackCategory = 'bug' | 'suggestion' | 'complaint' | 'other';

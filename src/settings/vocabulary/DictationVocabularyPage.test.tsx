@@ -22,15 +22,19 @@ function installVocabularyHost(initial: string[], overrides: Record<string, Repl
   });
 }
 
-function renderPage() {
-  return render(
-    <QueryClientProvider client={new QueryClient()}>
+function page(client: QueryClient) {
+  return (
+    <QueryClientProvider client={client}>
       <MemoryRouter>
         <DictationVocabularyPage />
         <ToastViewport />
       </MemoryRouter>
-    </QueryClientProvider>,
+    </QueryClientProvider>
   );
+}
+
+function renderPage(client = new QueryClient()) {
+  return render(page(client));
 }
 
 const input = () => screen.getByRole('textbox', { name: '词条' });
@@ -182,5 +186,23 @@ describe('DictationVocabularyPage', () => {
     });
     expect(await screen.findByText('已添加')).toBeInTheDocument();
     expect(host.named('settings.setDictationVocabulary')).toHaveLength(1);
+  });
+
+  it('a cache clearing keeps the list on screen without asking the host again; a save then shows the host’s answer', async () => {
+    const host = installVocabularyHost(['产品经理', '春招']);
+    const client = new QueryClient();
+    const view = renderPage(client);
+    await loaded();
+    act(() => client.clear());
+    view.rerender(page(client));
+    expect(counter()).toBe('2 / 50');
+    expect(screen.getByText('春招')).toBeInTheDocument();
+
+    fireEvent.change(input(), { target: { value: '秋招' } });
+    fireEvent.click(addButton());
+    expect(await screen.findByText('已添加')).toBeInTheDocument();
+    expect(counter()).toBe('3 / 50');
+    expect(host.named('settings.getDictationVocabulary')).toHaveLength(1);
+    expect(host.named('settings.setDictationVocabulary')).toEqual([{ terms: ['产品经理', '春招', '秋招'] }]);
   });
 });

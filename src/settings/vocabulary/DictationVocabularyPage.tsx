@@ -5,7 +5,7 @@ import { Button, Icon } from '../../ui/kit';
 import { AppLayout, type ChromeOwner } from '../../ui/layout';
 import { showToast } from '../../ui/toast';
 import { SettingsDivider, SettingsSection } from '../settingsPage/settingsRows';
-import { useDictationVocabularyQuery, useSaveDictationVocabulary, useVocabularyVisit } from './vocabularyQueries';
+import { useDictationVocabulary } from './vocabularyQueries';
 import {
   validateVocabularyTerm,
   vocabularyErrorMessage,
@@ -30,9 +30,7 @@ export function DictationVocabularyPage({
   chromeOwner = 'web',
   onBack,
 }: DictationVocabularyPageProps) {
-  const visit = useVocabularyVisit();
-  const vocabulary = useDictationVocabularyQuery(visit);
-  const save = useSaveDictationVocabulary(visit);
+  const { query: vocabulary, save } = useDictationVocabulary();
   const terms = vocabulary.data ?? noTerms;
   const loading = vocabulary.isPending && !vocabulary.isError;
   const saving = save.isPending;

@@ -3,9 +3,9 @@
  * query cache. Each visit of the page asks the host afresh; the host's answer to a save,
  * not what was sent, becomes the list.
  */
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { nativeBridge } from '../../host/bridge';
-import { uncachedMutationOptions, uncachedQueryOptions, useVisitNumber } from '../../host/queryClient';
+import { uncachedMutationOptions, useVisitQuery } from '../../host/queryClient';
 import { mirrorVocabularyToStorage } from './vocabularyRules';
 
 export const vocabularyQueryRoot = ['settings', 'vocabulary'] as const;
@@ -19,27 +19,22 @@ export function termsOf(reply: { terms?: unknown } | undefined): string[] {
   return Array.isArray(reply?.terms) ? reply.terms.filter((term): term is string => typeof term === 'string') : [];
 }
 
-/** A number of its own for each time the page is opened. */
-export const useVocabularyVisit = useVisitNumber;
-
-export function useDictationVocabularyQuery(visit: number) {
-  return useQuery({
-    ...uncachedQueryOptions,
+/** One visit's vocabulary, and the save whose answer becomes that visit's list. */
+export function useDictationVocabulary() {
+  const client = useQueryClient();
+  const vocabulary = useVisitQuery((visit) => ({
     queryKey: vocabularyQueryKeys.terms(visit),
     queryFn: async () => termsOf(await nativeBridge.getDictationVocabulary()),
-  });
-}
-
-export function useSaveDictationVocabulary(visit: number) {
-  const client = useQueryClient();
-  return useMutation({
+  }));
+  const { queryKey } = vocabulary;
+  const save = useMutation({
     ...uncachedMutationOptions,
     mutationFn: async (terms: string[]) => termsOf(await nativeBridge.setDictationVocabulary({ terms })),
     onSuccess: (kept) => {
-      const key = vocabularyQueryKeys.terms(visit);
       // A page closed meanwhile has no list left to show the answer in.
-      if (client.getQueryState(key)) client.setQueryData(key, kept);
+      if (client.getQueryState(queryKey)) client.setQueryData(queryKey, kept);
       mirrorVocabularyToStorage(kept);
     },
   });
+  return { query: vocabulary.query, save };
 }

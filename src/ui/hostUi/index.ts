@@ -10,7 +10,6 @@ export {
 } from './textEditor';
 export {
   buildEmbeddedBrowserRoute,
-  isHttpUrl,
   openAsEmbeddedFile,
   openEmbeddedBrowserRoute,
   openExternalURL,
@@ -25,5 +24,6 @@ export {
   type OpenUrlOptions,
   type UrlPresentation,
 } from './openUrl';
+export { isHttpUrl } from './httpUrl';
 export { onReturnFromEmbeddedView } from './returnFromEmbeddedView';
 export { setEmbeddedBrowserNavigator } from './embeddedBrowserNavigator';

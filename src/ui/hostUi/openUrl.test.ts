@@ -10,7 +10,6 @@ vi.mock('../../host/logger', () => ({ logger }));
 import { setEmbeddedBrowserNavigator } from './embeddedBrowserNavigator';
 import {
   buildEmbeddedBrowserRoute,
-  isHttpUrl,
   openAsEmbeddedFile,
   openEmbeddedBrowserRoute,
   openExternalURL,
@@ -19,6 +18,7 @@ import {
   rewritePartnerJobUrl,
   shortenUrlForDisplay,
 } from './openUrl';
+import { isHttpUrl } from './httpUrl';
 
 let windowOpen: ReturnType<typeof vi.spyOn>;
 

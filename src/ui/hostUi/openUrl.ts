@@ -2,6 +2,7 @@ import { nativeBridge, type EmbeddedChromeMode, type OpenUrlRequest, type UrlPre
 import { logger } from '../../host/logger';
 import { getNativeConfig } from '../../host/nativeConfig';
 import { getEmbeddedBrowserNavigator } from './embeddedBrowserNavigator';
+import { isHttpUrl } from './httpUrl';
 
 export type { EmbeddedChromeMode, OpenUrlRequest, UrlPresentation };
 
@@ -12,14 +13,6 @@ export type EmbeddedBrowserRouteOptions = { title?: string; immersive?: boolean;
 /** The router always works on the hash of the page address. */
 const hashRouting = true;
 
-export function isHttpUrl(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Partner job sites whose desktop job pages have a mobile counterpart that reads better in

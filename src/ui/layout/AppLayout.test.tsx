@@ -43,7 +43,7 @@ const host = vi.hoisted(() => {
 });
 vi.mock('../../host/bridge', () => ({ nativeBridge: host.bridge }));
 const handoff = vi.hoisted(() => ({ openAgentChat: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../../host/agentHandoff', () => handoff);
+vi.mock('../../host/agentChatHandoff', () => handoff);
 
 import { AppLayout } from './AppLayout';
 import { PageHeader } from './PageHeader';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { nativeBridge } from '../../host/bridge';
-import { openAgentChat } from '../../host/agentHandoff';
+import { openAgentChat } from '../../host/agentChatHandoff';
 import { Icon } from '../kit/Icon';
 import { layoutTexts } from './layoutTexts';
 

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { PickerLayoutEvent } from '../../host/bridge';
 import { layoutFromPickerEvent, neutralPickerKeyboardLayout, usePickerKeyboardLayout } from './pickerKeyboardLayout';
+import { stubPickerHost, stubVisualViewport } from './pickerTestStubs';
 import { useVisualViewportKeyboard } from './visualViewportInsets';
 
-type Win = Record<string, unknown>;
 const event = (e: Record<string, unknown>) => e as unknown as PickerLayoutEvent;
 
 describe('picker layout from a host event', () => {
@@ -27,22 +27,7 @@ describe('picker layout from a host event', () => {
 });
 
 describe('keyboard from the visual viewport', () => {
-  let viewport: EventTarget & { height: number; offsetTop: number };
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
-    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
-    Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
-  });
-  const resize = (height: number) =>
-    act(() => {
-      viewport.height = height;
-      viewport.dispatchEvent(new Event('resize'));
-    });
+  const { resize, scroll } = stubVisualViewport();
 
   it('rises on each change, settles 100 ms after the last one, and closes at once', () => {
     const { result } = renderHook(() => useVisualViewportKeyboard(true));
@@ -68,7 +53,7 @@ describe('keyboard from the visual viewport', () => {
     const { result } = renderHook(() => useVisualViewportKeyboard(true));
     for (const step of steps) {
       if (step[0] === 'resize') resize(step[1]);
-      else if (step[0] === 'scroll') act(() => void viewport.dispatchEvent(new Event('scroll')));
+      else if (step[0] === 'scroll') scroll();
       else act(() => void vi.advanceTimersByTime(step[1]));
     }
     expect(result.current).toEqual(expected);
@@ -86,23 +71,7 @@ describe('keyboard from the visual viewport', () => {
 });
 
 describe('picker keyboard inside the host', () => {
-  let handlers: Array<(payload: unknown) => void>;
-  beforeEach(() => {
-    handlers = [];
-    (window as unknown as Win).__NOVRA_NATIVE_CONFIG__ = { accessToken: 't', apiBaseURL: 'http://127.0.0.1/' };
-    (window as unknown as Win).__NOVRA_NATIVE_BRIDGE__ = {
-      postMessage: (req: { id: string }) => Promise.resolve({ id: req.id, ok: true, payload: {}, error: null }),
-      onEvent: (name: string, handler: (payload: unknown) => void) => {
-        if (name === 'picker.layout') handlers.push(handler);
-        return () => void (handlers = handlers.filter((h) => h !== handler));
-      },
-    };
-  });
-  afterEach(() => {
-    delete (window as unknown as Win).__NOVRA_NATIVE_CONFIG__;
-    delete (window as unknown as Win).__NOVRA_NATIVE_BRIDGE__;
-  });
-  const push = (payload: unknown) => act(() => handlers.forEach((h) => h(payload)));
+  const { push } = stubPickerHost();
 
   it('follows the host’s phases, ignores an older revision, applies an equal one, and starts over once reopened', () => {
     const { result, rerender } = renderHook(({ open }) => usePickerKeyboardLayout(open), { initialProps: { open: true } });

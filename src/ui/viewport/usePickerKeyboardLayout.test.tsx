@@ -1,28 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { usePickerKeyboardLayout } from './pickerKeyboardLayout';
-
-type Win = Record<string, unknown>;
+import { stubPickerHost, stubVisualViewport } from './pickerTestStubs';
 
 describe('picker keyboard without the host (visual viewport)', () => {
-  let viewport: EventTarget & { height: number; offsetTop: number };
-
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
-    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
-    Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
-  });
-
-  const resize = (height: number) =>
-    act(() => {
-      viewport.height = height;
-      viewport.dispatchEvent(new Event('resize'));
-    });
+  const { resize } = stubVisualViewport();
 
   it('is "rising" on each change and "stable" 100 ms after the last one; closing is immediate', () => {
     const { result } = renderHook(() => usePickerKeyboardLayout(true));
@@ -50,27 +32,8 @@ describe('picker keyboard without the host (visual viewport)', () => {
 });
 
 describe('picker keyboard inside the host', () => {
-  let handlers: Array<(payload: unknown) => void>;
-
-  beforeEach(() => {
-    handlers = [];
-    (window as unknown as Win).__NOVRA_NATIVE_CONFIG__ = { accessToken: 't', apiBaseURL: 'http://127.0.0.1/' };
-    (window as unknown as Win).__NOVRA_NATIVE_BRIDGE__ = {
-      postMessage: (req: { id: string }) => Promise.resolve({ id: req.id, ok: true, payload: {}, error: null }),
-      onEvent: (name: string, handler: (payload: unknown) => void) => {
-        if (name === 'picker.layout') handlers.push(handler);
-        return () => {
-          handlers = handlers.filter((h) => h !== handler);
-        };
-      },
-    };
-  });
-  afterEach(() => {
-    delete (window as unknown as Win).__NOVRA_NATIVE_CONFIG__;
-    delete (window as unknown as Win).__NOVRA_NATIVE_BRIDGE__;
-  });
-
-  const push = (payload: unknown) => act(() => handlers.forEach((h) => h(payload)));
+  const host = stubPickerHost();
+  const { push } = host;
 
   it('follows picker.layout events, drops older revisions, and forgets them once closed', () => {
     const { result, rerender } = renderHook(({ open }) => usePickerKeyboardLayout(open), { initialProps: { open: true } });
@@ -83,7 +46,7 @@ describe('picker keyboard inside the host', () => {
     expect(result.current).toMatchObject({ phase: 'rising', keyboardInset: 0 });
 
     rerender({ open: false });
-    expect(handlers).toHaveLength(0);
+    expect(host.listeners()).toBe(0);
     rerender({ open: true });
     push({ phase: 'stable', keyboardInset: 200, durationMs: 250, revision: 1 });
     expect(result.current).toMatchObject({ phase: 'stable', keyboardInset: 200, revision: 1 });

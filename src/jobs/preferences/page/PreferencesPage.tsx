@@ -260,28 +260,18 @@ export function PreferencesPage({ chromeOwner = 'web', onBack }: PreferencesPage
 
   const salaryError = errors.salaryMin ?? errors.salaryMax;
 
+  const chrome = { title: texts.title, chromeOwner, onBack: leave, showOpenAgentChat: true, openAgentChatSource: texts.openChatSource };
+
   if (loadState === 'auth-error') {
     return (
-      <AppLayout
-        title={texts.title}
-        chromeOwner={chromeOwner}
-        onBack={leave}
-        showOpenAgentChat
-        openAgentChatSource={texts.openChatSource}
-      >
+      <AppLayout {...chrome}>
         <p className="px-4 py-10 text-center text-sm text-(--color-text-secondary)">{texts.authRequired}</p>
       </AppLayout>
     );
   }
 
   return (
-    <AppLayout
-      title={texts.title}
-      chromeOwner={chromeOwner}
-      onBack={leave}
-      showOpenAgentChat
-      openAgentChatSource={texts.openChatSource}
-    >
+    <AppLayout {...chrome}>
       <ToastView toast={toast} />
       <form noValidate onSubmit={(event) => void submit(event)} className="flex flex-col gap-4 px-4 py-4">
         {loadState === 'error' && (
