@@ -1,6 +1,8 @@
 import type { ComponentProps, MouseEvent, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { defaultFailureMessage } from '../../host/userFacingError';
 import { isHttpUrl } from '../../ui/hostUi/httpUrl';
+import { showToast } from '../../ui/toast';
 import { defaultUrlTransform } from '../../ui/markdown/defaultUrlTransform';
 import type { MarkdownComponents } from '../../ui/markdown/mdastToReact';
 
@@ -42,13 +44,13 @@ function ChatLink({ href, children, ...rest }: ComponentProps<'a'>): ReactNode {
   if (kind === 'none') return <>{children}</>;
   const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
-    // Without the code (no network), the tap does nothing and the next one tries again.
+    // Without the code (no network), the tap says it failed and the next one tries again.
     loadChatLinkOpening().then(
       (opening) => {
         if (kind === 'job-ref') opening.openJobReference(navigate, parseJobRefHref(href)!);
         else void opening.confirmAndOpenExternalLink(href!);
       },
-      () => undefined,
+      () => showToast(defaultFailureMessage),
     );
   };
   return (
