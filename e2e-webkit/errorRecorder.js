@@ -17,6 +17,23 @@
     var error = event.error;
     record('uncaught error', error ? String(error) + '\n' + (error.stack || '') : event.message + ' ' + event.filename + ':' + event.lineno);
   });
+  // The page's requests as it made them, for a test's failure message: neither driver lists them.
+  var fetches = (window.__webkitSmokeFetches = []);
+  var pageFetch = window.fetch;
+  window.fetch = function (input) {
+    var entry = { url: String(input && input.url ? input.url : input), at: Math.round(performance.now()), outcome: 'pending' };
+    fetches.push(entry);
+    var sent = pageFetch.apply(this, arguments);
+    sent.then(
+      function (response) {
+        entry.outcome = response.status + ' at ' + Math.round(performance.now());
+      },
+      function (error) {
+        entry.outcome = 'failed: ' + String(error);
+      },
+    );
+    return sent;
+  };
   window.addEventListener('unhandledrejection', function (event) {
     var reason = event.reason;
     record('unhandled rejection', String(reason) + (reason && reason.stack ? '\n' + reason.stack : ''));

@@ -101,8 +101,15 @@ describe(`WebKit (${engine}) as an iPhone web view`, { concurrency: false }, () 
   it('what waits for an idle moment runs on its timer: the start-up prefetch warms the market and the favourites', testTimeout, async () => {
     await open(page, '/');
     await find(page, '[data-testid="chat-input"]');
-    const fetched = () =>
-      page.browser.execute(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    // The page's own requests, as the view's start script logs them: WebKit keeps a short
+    // buffer of resource timings, which this page's code chunks alone come close to filling.
+    const requests = () =>
+      page.browser.execute(() =>
+        ((window as unknown as { __webkitSmokeFetches?: { url: string; at: number; outcome: string }[] }).__webkitSmokeFetches ?? []).map(
+          (entry) => ({ path: new URL(entry.url, location.href).pathname, at: entry.at, outcome: entry.outcome }),
+        ),
+      );
+    const fetched = async () => (await requests()).map((entry) => entry.path);
     await waitFor(
       page,
       async () => {
@@ -110,7 +117,10 @@ describe(`WebKit (${engine}) as an iPhone web view`, { concurrency: false }, () 
         return paths.includes('/api/app/job/search') && paths.includes('/api/app/job/favorites');
       },
       'the prefetch of the market and the favourites',
-    );
+    ).catch(async (error: Error) => {
+      const made = (await requests()).filter((entry) => entry.path.startsWith('/api/'));
+      throw new Error(`${error.message}; the page's requests: ${made.map((entry) => `${entry.path} at ${entry.at}: ${entry.outcome}`).join('; ')}`);
+    });
     // The market then draws from what was warmed, without asking again.
     const searches = (await fetched()).filter((path) => path === '/api/app/job/search').length;
     await page.browser.execute(() => {
