@@ -672,10 +672,7 @@ function printProfile(events: TraceEvent[], start: number, end: number, cpuProfi
   console.log(`  ${drawing.length} drawing frames, ${(drawing.reduce((a, t) => a + t.end - t.ts, 0) / 1000 / Math.max(1, drawing.length)).toFixed(1)} ms each: ${[...perDraw].filter(([n, d]) => d > 0.3 && n !== 'FunctionCall').sort((a, b) => b[1] - a[1]).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', ')}`);
   // A slice of the middle of the reveal, task by task.
   const mid = process.env.BENCH_SLICE_AT ? start + Number(process.env.BENCH_SLICE_AT) * 1000 : start + (end - start) / 2;
-  for (const t of tasks.filter((x) => x.ts >= mid && x.ts < mid + Number(process.env.BENCH_SLICE_MS ?? 250) * 1000 && x.end - x.ts > 2000)) {
-    const kids = onMain.filter((e) => e.ts >= t.ts && e.ts < t.end && (e.dur ?? 0) > 300 && e.name !== 'RunTask' && !e.name.startsWith('V8.'));
-    console.log(`  +${((t.ts - mid) / 1000).toFixed(0).padStart(4)} ms ${((t.end - t.ts) / 1000).toFixed(1).padStart(6)} ms: ${kids.map((k) => `${k.name === 'FunctionCall' ? (k.args?.data as { functionName?: string })?.functionName || 'fn' : k.name} ${((k.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
-  }
+  printTaskList(events, mid, Number(process.env.BENCH_SLICE_MS ?? 250), 2);
   const long = tasks.filter((t) => t.ts >= start && t.end <= end && t.end - t.ts > 50_000);
   console.log(`  tasks over 50 ms: ${long.length === 0 ? 'none' : ''}`);
   for (const t of long) {
@@ -765,9 +762,21 @@ async function pagingRun(browser: Browser, api: Api, earlier: number, tailReply:
   const { page, cdp, fetched } = await openChat(browser, api, earlier);
   try {
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
+    if (process.env.BENCH_PAGING_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await pageBack(page, fetched, earlier);
     const events = await readTrace(cdp);
     const tasks = mainThreadTasks(events).map((t) => (t.end - t.ts) / 1000);
+    // With BENCH_PAGING_PROFILE set: every task over 40 ms while paging, what it did, and the functions inside the longest.
+    if (process.env.BENCH_PAGING_PROFILE) {
+      printTaskList(events, 0, Number.POSITIVE_INFINITY, 40);
+      const profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
+      const longest = mainThreadTasks(events).sort((x, y) => y.end - y.ts - (x.end - x.ts))[0];
+      if (longest) printInclusive(profile, longest.ts, longest.end);
+    }
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const tail = await measureReply(page, cdp, api, tailReply, { earlier });
     return { messages: fetched.count(), longestTaskMs: Math.max(0, ...tasks), tasksOver50: tasks.filter((d) => d > 50).length, elements, tail };
@@ -801,19 +810,48 @@ async function tapRun(browser: Browser, api: Api): Promise<TapFigures> {
   await api.post('/__test/reset');
   // A plain browser signed in as `npm start` does it: the page's development host opens the
   // job's page layer as a route of this page. Inside the app the layer is a web view of its own.
-  const { page } = await openPage(browser, { devSession: true });
+  const { page, cdp } = await openPage(browser, { devSession: true });
   try {
     await page.goto('./#/job-market');
     const card = page.locator('[data-testid="job-card"]').first();
     await card.waitFor({ timeout: 30_000 });
     await settle(page);
     await page.evaluate(tapWatchScript);
+    // Playwright's own page script is compiled on its first wait; that must not fall between the tap and its screen.
+    await page.waitForFunction(() => true, undefined, { polling: 500 });
+    // With BENCH_TAP_PROFILE set: the main thread's tasks from the tap to the content, and what each did.
+    if (process.env.BENCH_TAP_PROFILE) {
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReturnAsStream' });
+      await page.evaluate(() => console.timeStamp('bench-tap'));
+    }
     await card.tap();
     await page.waitForFunction(() => (window as unknown as { __tap: { content?: number } }).__tap.content !== undefined, undefined, { timeout: 30_000 });
+    if (process.env.BENCH_TAP_PROFILE) {
+      const events = await readTrace(cdp);
+      printTaskList(events, events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-tap')?.ts ?? 0, 1000, 1);
+    }
     const t = await page.evaluate(() => (window as unknown as { __tap: { at: number; screen: number; content: number } }).__tap);
     return { toScreenMs: t.screen - t.at, toContentMs: t.content - t.at };
   } finally {
     await page.context().close();
+  }
+}
+
+/** The main thread's tasks from `start` (trace time) for `spanMs`, longer than `minMs`, with what each did. */
+function printTaskList(events: TraceEvent[], start: number, spanMs: number, minMs: number) {
+  const tasks = mainThreadTasks(events).filter((t) => t.ts >= start && t.ts < start + spanMs * 1000);
+  const main = events.find((e) => e.name === 'RunTask' && tasks.length > 0 && e.ts === tasks[0].ts);
+  const onMain = events.filter((e) => main && e.ph === 'X' && e.tid === main.tid && e.pid === main.pid);
+  for (const t of tasks.filter((x) => x.end - x.ts > minMs * 1000)) {
+    const kids = onMain.filter((e) => e.ts >= t.ts && e.ts < t.end && (e.dur ?? 0) > 500 && e.name !== 'RunTask' && !e.name.startsWith('V8.'));
+    const name = (k: TraceEvent) => {
+      const d = k.args?.data as { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number; type?: string } | undefined;
+      if (k.name === 'FunctionCall') return `${d?.functionName || 'fn'}@${(d?.url ?? '').split('/').pop()}:${d?.lineNumber}:${d?.columnNumber}`;
+      if (k.name === 'EventDispatch') return `Event(${d?.type})`;
+      if (k.name === 'EvaluateScript') return `EvaluateScript(${(d?.url ?? '').split('/').pop()})`;
+      return k.name;
+    };
+    console.log(`  +${((t.ts - start) / 1000).toFixed(0).padStart(4)} ms ${((t.end - t.ts) / 1000).toFixed(1).padStart(6)} ms: ${kids.map((k) => `${name(k)} ${((k.dur ?? 0) / 1000).toFixed(1)}`).join(', ')}`);
   }
 }
 
