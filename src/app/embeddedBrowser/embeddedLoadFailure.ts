@@ -1,3 +1,4 @@
+import { isHttpUrl } from '../../ui/hostUi/httpUrl';
 import { embeddedBrowserTexts } from './embeddedBrowserTexts';
 
 export type EmbeddedLoadFailure = { title: string; message: string };
@@ -8,12 +9,7 @@ export type EmbeddedLoadFailure = { title: string; message: string };
  * never reaches the frame and is reported as an invalid link instead.
  */
 export function isFrameableUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return isHttpUrl(url);
 }
 
 function isOffline(): boolean {
