@@ -253,6 +253,17 @@ async function ask(page: Page, text: string) {
   return page.locator('[data-chat-turn-unit="true"]').last().locator('[data-chat-role="assistant"]').last();
 }
 
+/**
+ * Waits until the turn has ended, as the user sees it: the composer would send again. An
+ * interview-generation action pressed while a turn still runs is dropped by the session.
+ */
+async function untilTurnEnds(page: Page) {
+  const input = page.getByTestId('chat-input');
+  await input.fill('。');
+  await expect(page.getByRole('button', { name: '发送' })).toBeEnabled({ timeout: 10_000 });
+  await input.fill('');
+}
+
 /** The chat after a reload, so that a card's button starts from the home screen again. */
 async function openChat(page: Page) {
   await page.goto('./#/');
@@ -332,11 +343,13 @@ test.describe('the agent shows every card, and each card leads somewhere', () =>
   test('a mock interview: the target job, its parse, the prepared interview and the interview page', async ({ page }) => {
     const target = (await ask(page, '我想模拟面试')).getByTestId('interview-target-confirm-card');
     await expect(target).toContainText('星河互动科技 · 前端开发工程师', { timeout: 10_000 });
+    await untilTurnEnds(page);
     await target.getByRole('button', { name: '就用这个' }).click();
 
     const parse = page.getByTestId('interview-parse-card');
     await expect(parse).toContainText('识别到职位', { timeout: 10_000 });
     await expect(parse).toContainText('星河互动科技 · 前端开发工程师');
+    await untilTurnEnds(page);
     await parse.getByRole('button', { name: '生成题目' }).click();
 
     const generated = page.getByTestId('interview-generated-card');
