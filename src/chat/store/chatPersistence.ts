@@ -134,9 +134,9 @@ export function removeAllPersistedChats(): void {
 // into one per `streamingWriteDelayMs`: writing the whole conversation on every delta would
 // cost more than the redraw, and the first delta would pay for it twice. Any other change
 // writes at once, with the reply's latest text; a pending write is flushed when the page hides.
-// An older page put in front of the list is written once the page is idle (within
-// `olderPageWriteMaxMs`), apart from the task that draws it: paging back through a long
-// history would otherwise write the whole conversation in every page's task.
+// An older page put in front of a list shorter than the stored slice is written once the
+// page is idle (within `olderPageWriteMaxMs`), apart from the task that draws it; in front of
+// a longer one it changes nothing stored and writes nothing.
 // A long conversation costs a long write (local storage takes the whole text in one
 // synchronous call), so gathered writes are spaced by `writeSpacingFactor` times what the
 // last write took: a reply streaming below a thousand messages, or paging back through them,
@@ -145,6 +145,10 @@ export function removeAllPersistedChats(): void {
 export const streamingWriteDelayMs = 250;
 export const olderPageWriteMaxMs = 2000;
 export const writeSpacingFactor = 10;
+// The stored copy keeps only the newest messages: a long history's write would otherwise
+// grow with every page paged back, and one synchronous write cannot be split. A prepend to
+// a list longer than this then leaves the stored messages as they were, and writes nothing.
+export const storedMessageLimit = 200;
 
 const messageJson = new WeakMap<ChatMessage, string>();
 
@@ -180,19 +184,33 @@ function whenIdle(task: () => void, maxMs: number): () => void {
   return () => clearTimeout(timer);
 }
 
+// The stored slice is the very same array while its messages are (see partializeChatState).
 function sameAsLastWrite(name: string, state: PersistedChatState): boolean {
   if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
-  const previous = lastWrite.messages;
-  if (previous.length !== state.messages.length) return false;
-  return state.messages.every((m, i) => m === previous[i]);
+  return state.messages === lastWrite.messages;
 }
 
+/**
+ * Only the growing text of a reply that still streams, or messages joined at the end; a full
+ * slice then lets its oldest messages go from the front.
+ */
 function onlyStreamingOrAppended(name: string, state: PersistedChatState): boolean {
   if (!lastWrite || lastWrite.name !== name || lastWrite.conversationId !== state.conversationId) return false;
   const previous = lastWrite.messages;
   const { messages } = state;
-  if (messages.length < previous.length) return false;
-  return previous.every((p, i) => messages[i] === p || (messages[i].status === 'streaming' && messages[i].id === p.id));
+  if (previous.length === 0) return true;
+  if (messages.length === 0) return false;
+  const same = (m: ChatMessage, p: ChatMessage) => m === p || (m.status === 'streaming' && m.id === p.id);
+  let dropped = 0;
+  if (!same(messages[0], previous[0])) {
+    if (messages.length < storedMessageLimit) return false;
+    dropped = previous.findIndex((p) => same(messages[0], p));
+    if (dropped <= 0) return false;
+  }
+  const kept = previous.length - dropped;
+  if (messages.length < kept) return false;
+  for (let i = 0; i < kept; i += 1) if (!same(messages[i], previous[dropped + i])) return false;
+  return true;
 }
 
 /** Older messages put in front of the ones last written, which are all still there as they were. */
@@ -296,6 +314,25 @@ export const chatPersistStorage: PersistStorage<PersistedChatState> & { forgetLa
   },
 };
 
+// The last slice handed out, so that an unchanged slice is the same array and a change that
+// leaves it alone (an older page in front of a long list, a flag) costs no walk of the list.
+let lastSlice: { from: ChatMessage[]; slice: ChatMessage[] } = { from: [], slice: [] };
+
+/**
+ * What is stored of the chat: its conversation id and the newest `storedMessageLimit`
+ * server-id messages. Older ones stay on the server, where paging back fetches them.
+ */
 export function partializeChatState(state: { conversationId: string | null; messages: ChatMessage[] }): PersistedChatState {
-  return { conversationId: state.conversationId, messages: state.messages.filter((m) => isServerMessageId(m.id)) };
+  const { messages } = state;
+  if (messages !== lastSlice.from) {
+    const newest: ChatMessage[] = [];
+    for (let i = messages.length - 1; i >= 0 && newest.length < storedMessageLimit; i -= 1) {
+      if (isServerMessageId(messages[i].id)) newest.push(messages[i]);
+    }
+    newest.reverse();
+    const previous = lastSlice.slice;
+    const unchanged = newest.length === previous.length && newest.every((m, i) => m === previous[i]);
+    lastSlice = { from: messages, slice: unchanged ? previous : newest };
+  }
+  return { conversationId: state.conversationId, messages: lastSlice.slice };
 }

@@ -374,6 +374,79 @@ describe('persistence per environment', () => {
     }
   });
 
+  describe('a long conversation', () => {
+    // Server ids 1…n, numbered so that their order by time is their order by number.
+    const history = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => msg(String(from + i), { createdAt: `2026-01-01T00:00:00.${String(from + i).padStart(4, '0')}Z` }));
+
+    it('stores only the newest 200 server-id messages, whatever local messages stand between them', () => {
+      const s = useChatStore.getState();
+      s.setEnvironment('long');
+      s.loadConversation('current', history(1, 250));
+      expect(storedIds('novra.chat.long')).toEqual(history(51, 250).map((m) => m.id));
+      // Local messages among the newest do not count towards the 200 and are never stored.
+      s.appendMessage(msg('local_client_1', { role: 'user' }));
+      s.appendMessage(msg('251'));
+      s.appendMessage(msg('local_assistant_2', { status: 'failed' }));
+      flushPendingChatWrite();
+      expect(storedIds('novra.chat.long')).toEqual([...history(52, 250).map((m) => m.id), '251']);
+      expect(stored('novra.chat.long').state.conversationId).toBe('current');
+    });
+
+    it('writes nothing when older pages are put in front of a stored copy that is already full', () => {
+      vi.useFakeTimers();
+      try {
+        const s = useChatStore.getState();
+        s.setEnvironment('long');
+        s.loadConversation('current', history(801, 1000));
+        storage.setItem.mockClear();
+        for (let page = 780; page >= 0; page -= 20) s.prependMessages(history(page + 1, page + 20), page > 0);
+        s.setLoadingMore(true);
+        vi.advanceTimersByTime(10_000);
+        pageWindow.dispatchEvent(new Event('pagehide'));
+        expect(useChatStore.getState().messages).toHaveLength(1000);
+        expect(storage.setItem).not.toHaveBeenCalled();
+        expect(storedIds('novra.chat.long')).toEqual(history(801, 1000).map((m) => m.id));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('gathers a reply streaming below a full stored copy, its oldest messages going from the front', () => {
+      vi.useFakeTimers();
+      try {
+        const s = useChatStore.getState();
+        s.setEnvironment('long');
+        s.loadConversation('current', history(1, 400));
+        s.applyEvent({ type: 'message.started', message: msg('local_user_1', { role: 'user' }) });
+        s.applyEvent({ type: 'message.started', message: msg('local_assistant_1', { status: 'streaming', parts: [] }) });
+        storage.setItem.mockClear();
+        s.migrateStreamingMessageId('local_user_1', '401');
+        s.migrateStreamingMessageId('local_assistant_1', '402');
+        for (const text of ['你', '好']) s.applyEvent({ type: 'text.delta', messageId: '402', text });
+        expect(storage.setItem).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(250);
+        expect(storage.setItem).toHaveBeenCalledTimes(1);
+        const ids = storedIds('novra.chat.long')!;
+        expect(ids).toHaveLength(200);
+        expect([ids[0], ids.at(-1)]).toEqual(['203', '402']);
+        expect(stored('novra.chat.long').state.messages[199].parts).toEqual([{ kind: 'text', text: '你好' }]);
+        // A change inside the slice is written at once.
+        s.applyEvent({ type: 'message.completed', messageId: '402' });
+        expect(storage.setItem).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('still reads an older stored copy that holds more messages in full', () => {
+      storage.setItem('novra.chat.old', JSON.stringify({ state: { conversationId: 'c', messages: history(1, 600) }, version: 0 }));
+      expect(readPersistedChatState('old')?.messages).toHaveLength(600);
+      useChatStore.getState().setEnvironment('old');
+      expect(useChatStore.getState().messages.map((m) => m.id)).toEqual(history(1, 600).map((m) => m.id));
+    });
+  });
+
   it('a page shown again writes nothing extra', () => {
     const s = useChatStore.getState();
     s.setEnvironment('w');

@@ -105,7 +105,7 @@ const resetState = (state: ChatStoreState): ChatStoreState => ({
 });
 
 /**
- * The chat of this web view. Server-stored messages are written to local storage under
+ * The chat of this web view. The newest server-stored messages are written to local storage under
  * the environment's key after every change; they are read back only when the chat session
  * names the environment (`setEnvironment`), never by themselves at start.
  */
