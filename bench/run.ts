@@ -527,7 +527,7 @@ function cadenceOf(changes: number[], frames: number[], firstByteAt: number, eve
 type CpuProfile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[]; samples: number[]; timeDeltas: number[]; startTime: number };
 
 /** The functions that the samples between two trace times were in, counting each once per sample (inclusive time). */
-function printInclusive(profile: CpuProfile, from: number, to: number) {
+function printInclusive(profile: CpuProfile, from: number, to: number, windows: { ts: number; end: number }[] = [{ ts: from, end: to }]) {
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -535,7 +535,7 @@ function printInclusive(profile: CpuProfile, from: number, to: number) {
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i] ?? 0;
-    if (at < from || at > to) return;
+    if (at < from || at > to || !windows.some((w) => at >= w.ts && at <= w.end)) return;
     const seen = new Set<string>();
     for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
       const f = byId.get(n)!.callFrame;
@@ -774,8 +774,21 @@ async function pagingRun(browser: Browser, api: Api, earlier: number, tailReply:
     if (process.env.BENCH_PAGING_PROFILE) {
       printTaskList(events, 0, Number.POSITIVE_INFINITY, 40);
       const profile = ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
-      const longest = mainThreadTasks(events).sort((x, y) => y.end - y.ts - (x.end - x.ts))[0];
+      const all = mainThreadTasks(events);
+      const longest = [...all].sort((x, y) => y.end - y.ts - (x.end - x.ts))[0];
       if (longest) printInclusive(profile, longest.ts, longest.end);
+      // The first long task is the profiler starting; the others, together, are the page's.
+      const others = all.filter((t) => t !== longest && t.end - t.ts > 40_000);
+      // By what started them: timers, animation frames, idle callbacks, events.
+      const starters = ['TimerFire', 'FireAnimationFrame', 'FireIdleCallback', 'EventDispatch'];
+      const startedBy = (t: { ts: number; end: number }) =>
+        events.find((e) => e.ph === 'X' && starters.includes(e.name) && e.ts >= t.ts && e.ts < t.end)?.name ?? 'other';
+      for (const kind of [...starters, 'other']) {
+        const ofKind = others.filter((t) => startedBy(t) === kind);
+        if (ofKind.length === 0) continue;
+        console.log(`  the other ${ofKind.length} tasks over 40 ms started by ${kind}, together, inclusive:`);
+        printInclusive(profile, ofKind[0].ts, ofKind[ofKind.length - 1].end, ofKind);
+      }
     }
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const tail = await measureReply(page, cdp, api, tailReply, { earlier });

@@ -5,6 +5,7 @@ import type { ChatMessage } from '../model';
 import { findRetryText, regroupTurnUnits, type ChatTurnUnit } from './messageList';
 import { useTurnWindow } from './useTurnWindow';
 import { MessageContent } from './MessageContent';
+import { prepareMarkdownText } from './StreamingMarkdown';
 import { messageListTexts } from './messageTexts';
 import { ThreadRoot, ThreadViewport } from './threadPrimitives';
 
@@ -130,6 +131,11 @@ const TurnUnit = memo(
     a.live === b.live,
 );
 
+/** Parses a unit's Markdown ahead of the draw that lets it in. */
+function prepareTurnUnit(unit: ChatTurnUnit, deadline: number): boolean {
+  return unit.messages.every((m) => m.parts.every((p) => p.kind !== 'text' || prepareMarkdownText(p.text, deadline)));
+}
+
 type ChatThreadProps = {
   messages: ChatMessage[];
   isRunning: boolean;
@@ -160,7 +166,7 @@ export const ChatThread = memo(function ChatThread({ messages, isRunning, interv
     },
     [viewportRef],
   );
-  const view = useTurnWindow(units, changedFrom, scroller);
+  const view = useTurnWindow(units, changedFrom, scroller, prepareTurnUnit);
   const lastId = messages.length > 0 ? messages[messages.length - 1].id : null;
   const retryFor = useCallback(
     (m: ChatMessage) => (m.status === 'failed' && m.error?.retryable !== false ? findRetryText(messages, m.id) : null),

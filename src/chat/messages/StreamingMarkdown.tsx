@@ -51,11 +51,13 @@ function watchInput(): void {
 }
 
 /**
- * Blocks rendered ahead of the frame that shows them, by their text. A costly draw is thus
- * split in two tasks: the parsing in one, a little before the frame, and the frame itself.
+ * Completed blocks' rendered output, by their text, the most recently used last. A costly
+ * draw is thus split in two tasks: the parsing in one, a little before the frame, and the
+ * frame itself; and a row that the message list draws again, once scrolled back into view,
+ * parses nothing.
  */
 const prepared = new Map<string, ReactElement>();
-const MAX_PREPARED = 64;
+const MAX_PREPARED = 3000;
 // A block prepared before the GFM part arrived may have been parsed without it.
 subscribeChatMarkdownRevision(() => prepared.clear());
 
@@ -63,10 +65,32 @@ function renderBlock(text: string): ReactElement {
   return renderChatMarkdown(withMarkdownHardBreaks(text));
 }
 
-function prepareBlock(text: string): void {
-  if (prepared.has(text)) return;
-  prepared.set(text, renderBlock(text));
+function keep(text: string, element: ReactElement): ReactElement {
+  prepared.delete(text);
+  prepared.set(text, element);
   if (prepared.size > MAX_PREPARED) prepared.delete(prepared.keys().next().value as string);
+  return element;
+}
+
+function preparedBlock(text: string): ReactElement {
+  return keep(text, prepared.get(text) ?? renderBlock(text));
+}
+
+function prepareBlock(text: string): void {
+  if (!prepared.has(text)) keep(text, renderBlock(text));
+}
+
+/**
+ * Renders ahead the blocks of a whole text that is about to be drawn (older rows that the
+ * message list is letting in), block by block until `deadline`. True once every block is ready, so that the draw that mounts the text parses nothing.
+ */
+export function prepareMarkdownText(text: string, deadline: number): boolean {
+  for (const block of blockTexts(splitMarkdownBlocks(text))) {
+    if (prepared.has(block)) continue;
+    if (now() >= deadline) return false;
+    prepareBlock(block);
+  }
+  return true;
 }
 
 /**
@@ -91,9 +115,7 @@ const BlockView = memo(function BlockView({ text, open, revision }: { text: stri
     }
     const grown = renderCompletedBlock(text, last.current);
     last.current = null;
-    const ready = prepared.get(text);
-    if (ready !== undefined) prepared.delete(text);
-    return grown ?? ready ?? renderBlock(text);
+    return grown ?? preparedBlock(text);
   }, [text, open, gfmRevision]);
 });
 

@@ -122,6 +122,20 @@ export function createTurnWindow() {
     dirtyFrom = 0;
   }
 
+  function grownRange(count: number): { from: number; to: number } | null {
+    const current = resolvedRange();
+    if (!current || !target) return null;
+    let { from, to } = current;
+    for (let left = count; left > 0; left -= 1) {
+      const up = from > target.from;
+      const down = to < target.to;
+      if (!up && !down) break;
+      if (down && (!up || (count - left) % 2 === 1)) to += 1;
+      else from -= 1;
+    }
+    return { from, to };
+  }
+
   function findUnitHolding(messageId: string): number {
     for (let i = 0; i < units.length; i += 1) if (units[i].messages.some((m) => m.id === messageId)) return i;
     return -1;
@@ -269,17 +283,25 @@ export function createTurnWindow() {
     },
     /** Mounts up to `count` more units towards the wanted range, nearest the view first. */
     grow(count: number): boolean {
-      const current = resolvedRange();
-      if (!current || !target) return false;
-      let { from, to } = current;
-      for (let left = count; left > 0; left -= 1) {
-        const up = from > target.from;
-        const down = to < target.to;
-        if (!up && !down) break;
-        if (down && (!up || (count - left) % 2 === 1)) to += 1;
-        else from -= 1;
+      const next = grownRange(count);
+      return next !== null && setRange(next);
+    },
+    /**
+     * The units that `admit(count)` (with `admitting`) or else `grow(count)` would bring in,
+     * by index, so that their rows can be made ready before they are drawn.
+     */
+    nextSlice(count: number, admitting: boolean): number[] {
+      const out: number[] = [];
+      if (admitting) {
+        for (let i = Math.max(0, admittedFrom - count); i < admittedFrom; i += 1) out.push(i);
+        return out;
       }
-      return setRange({ from, to });
+      const current = resolvedRange();
+      const next = grownRange(count);
+      if (!current || !next) return out;
+      for (let i = next.from; i < current.from; i += 1) out.push(i);
+      for (let i = current.to + 1; i <= next.to; i += 1) out.push(i);
+      return out;
     },
     /** What to draw: mounted units in order, with spacers of kept heights between them. */
     plan(): WindowPlan {

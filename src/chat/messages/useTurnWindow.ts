@@ -8,9 +8,19 @@ import { createTurnWindow, type WindowPlan, type WindowUnit } from './turnWindow
 export const unitBleedPx = 4;
 /** The scroller's own padding above the first unit. */
 const scrollerPaddingPx = 12;
-/** A slice of older rows aims at this much main-thread time, so its task stays short on a slow phone. */
-const sliceBudgetMs = 24;
+/**
+ * A slice of older rows aims at this much main-thread time for its render, so that its task,
+ * with the layout and the scroll controller's reading that follow it, stays short on a slow phone.
+ */
+const sliceBudgetMs = 16;
 const maxSliceUnits = 8;
+/**
+ * The rows of a slice are made ready (their Markdown parsed) in tasks of their own before the
+ * slice is drawn, each of about this long; after `maxPrepareTasks` of them the slice is drawn
+ * whatever is left, so that nothing waits for good.
+ */
+const prepareBudgetMs = 12;
+const maxPrepareTasks = 8;
 /** How long work that is not needed for the next frame waits. */
 const laterMs = 32;
 
@@ -31,8 +41,16 @@ export type TurnWindowView = {
  * view on scroll and when the list's units change, lets older units in slice by slice, and
  * keeps the view in place when units are put in above it.
  */
-export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number, scroller: HTMLElement | null): TurnWindowView {
+export function useTurnWindow<U extends WindowUnit>(
+  units: readonly U[],
+  changedFrom: number,
+  scroller: HTMLElement | null,
+  /** Makes a unit's rows ready to draw, until the deadline (page clock); true once they are. */
+  prepare?: (unit: U, deadline: number) => boolean,
+): TurnWindowView {
   const [model] = useState(createTurnWindow);
+  const latest = useRef({ units, prepare });
+  latest.current = { units, prepare };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keysChanged = useMemo(() => model.setUnits(units, changedFrom), [model, units, changedFrom]);
   const plan = model.plan();
@@ -165,27 +183,41 @@ export function useTurnWindow(units: readonly WindowUnit[], changedFrom: number,
   // slices, each drawn in a task of its own: the nearest first.
   const sliceUnits = useRef(2);
   const sliceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const prepareTasks = useRef(0);
   const pending = model.pending() > 0;
   useEffect(() => {
     if ((!pending && !model.canGrow()) || sliceTimer.current !== null) return;
     // Older units the view waits for come at once; the rest of the range after a short pause,
     // so that what a scroll set going (a request, the next frame) goes first.
     const admitFirst = () => model.pending() > 0 && (model.frontInView() || !model.canGrow());
-    sliceTimer.current = setTimeout(
-      () => {
-        sliceTimer.current = null;
-        const started = performance.now();
-        if (admitFirst()) model.admit(sliceUnits.current);
-        else if (!model.grow(sliceUnits.current)) return;
-        flushSync(redraw);
-        const spent = performance.now() - started;
-        // Grows by one unit at a time and shrinks at once: units differ widely in cost.
-        const fit = Math.floor((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent));
-        sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, sliceUnits.current + 1, fit));
-        // The next slice is asked for by the render this one caused.
-      },
-      admitFirst() ? 0 : laterMs,
-    );
+    const slice = () => {
+      sliceTimer.current = null;
+      const started = performance.now();
+      const admitting = admitFirst();
+      // Parsing a unit of long messages costs more than drawing it: it goes first, in tasks
+      // of its own, and the slice is drawn in the task after the last of them.
+      const { units: current, prepare: ready } = latest.current;
+      if (ready && prepareTasks.current < maxPrepareTasks) {
+        const deadline = started + prepareBudgetMs;
+        const waiting = model.nextSlice(sliceUnits.current, admitting).some((i) => current[i] !== undefined && !ready(current[i], deadline));
+        if (waiting) {
+          prepareTasks.current += 1;
+          sliceTimer.current = setTimeout(slice, 0);
+          return;
+        }
+      }
+      prepareTasks.current = 0;
+      const drawStarted = performance.now();
+      if (admitting) model.admit(sliceUnits.current);
+      else if (!model.grow(sliceUnits.current)) return;
+      flushSync(redraw);
+      const spent = performance.now() - drawStarted;
+      // Grows by one unit at a time and shrinks at once: units differ widely in cost.
+      const fit = Math.floor((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent));
+      sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, sliceUnits.current + 1, fit));
+      // The next slice is asked for by the render this one caused.
+    };
+    sliceTimer.current = setTimeout(slice, admitFirst() ? 0 : laterMs);
   });
   useEffect(
     () => () => {
