@@ -90,6 +90,36 @@ describe('the turn window', () => {
     expect(drawn(model, moved)).toContain('u7');
   });
 
+  it('names the units the next slice brings in, so that their rows can be made ready first', () => {
+    const model = createTurnWindow();
+    const units = unitsOf(100);
+    model.setUnits(units);
+    const front = model.pending();
+    // Letting in: the waiting units nearest the drawn ones.
+    expect(model.nextSlice(3, true)).toEqual([front - 3, front - 2, front - 1]);
+    const mounted = () => new Set(model.plan().mountedKeys);
+    const before = mounted();
+    model.admit(3);
+    expect([...mounted()].filter((k) => !before.has(k))).toEqual(units.slice(front - 3, front).map((u) => u.key));
+
+    // Growing: the units around the view that the range reaches next, nearest first.
+    const all = unitsOf(40);
+    const grown = createTurnWindow();
+    grown.setUnits(all);
+    measureAll(grown, all);
+    look(grown, 2000, 100);
+    for (const count of [1, 2, 5]) {
+      const named = grown.nextSlice(count, false);
+      const was = new Set(grown.plan().mountedKeys);
+      grown.grow(count);
+      const added = [...grown.plan().mountedKeys].filter((k) => !was.has(k));
+      expect(named.length).toBeGreaterThan(0);
+      expect(named.map((i) => all[i].key).sort()).toEqual(added.sort());
+    }
+    expect(grown.canGrow()).toBe(false);
+    expect(grown.nextSlice(4, false)).toEqual([]);
+  });
+
   it('draws only the newest messages of a long list at once and lets the older ones in slice by slice', () => {
     const model = createTurnWindow();
     const units = unitsOf(100);
