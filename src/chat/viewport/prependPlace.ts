@@ -65,7 +65,7 @@ export function createPrependPlace(deps: PrependPlaceDeps): PrependPlace {
     capture() {
       const el = deps.scroller();
       const box = el?.getBoundingClientRect();
-      const found = el && box ? firstRowWhere(el, (r) => r.bottom > box.top + 1) : null;
+      const found = el && box ? firstRowWhere(el, box.top + 1) : null;
       const messageId = found?.row.getAttribute('data-chat-message-id');
       anchor = found && messageId && box ? { messageId, top: found.top - box.top, firstId: deps.firstId(), expiresAt: deps.now() + lifetimeMs } : null;
     },

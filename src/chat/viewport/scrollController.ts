@@ -562,10 +562,11 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
     // The turn units are observed one by one: a reply growing inside its unit is seen after
     // layout, with no geometry read of its own.
     const content = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => runtime.onContentResize());
-    const observeUnits = () => {
-      for (const unit of Array.from(el.children)) if (unit.hasAttribute('data-chat-turn-unit')) content?.observe(unit);
+    const observeUnit = (node: Node) => {
+      if (node instanceof Element && node.hasAttribute('data-chat-turn-unit')) content?.observe(node);
     };
-    observeUnits();
+    for (const unit of Array.from(el.children)) observeUnit(unit);
+    // Only the units that came or went are looked at: the list mounts a few at a time.
     const mutation =
       typeof MutationObserver === 'undefined'
         ? null
@@ -575,8 +576,8 @@ export function useChatScrollController(inputs: ChatScrollControllerInputs): Cha
               if (record.target !== el) continue;
               listChanged = true;
               for (const node of Array.from(record.removedNodes)) if (node instanceof Element) content?.unobserve(node);
+              for (const node of Array.from(record.addedNodes)) if (node.parentNode === el) observeUnit(node);
             }
-            if (listChanged) observeUnits();
             runtime.onMutation(listChanged, content !== null);
           });
     mutation?.observe(el, { childList: true, subtree: true });

@@ -116,11 +116,21 @@ export function visibleBand(scroller: HTMLElement, topOcclusion: number, bottomI
   return { top: rect.top + Math.max(0, topOcclusion), bottom: rect.bottom - Math.max(0, bottomInset) };
 }
 
-/** The first row, from the top, whose box passes `shows`, with its top on screen. */
-export function firstRowWhere(scroller: HTMLElement, shows: (box: DOMRect) => boolean): { row: HTMLElement; top: number } | null {
-  for (const row of Array.from(scroller.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) {
-    const box = row.getBoundingClientRect();
-    if (shows(box)) return { row, top: box.top };
+/**
+ * The first row, from the top, that reaches below `below` (a screen y) and whose box passes
+ * `shows`, with its top on screen. It is looked for unit by unit: a unit that ends above
+ * `below` is passed over without a look at its rows, so a scroll that asks this reads a few
+ * boxes, not every row drawn.
+ */
+export function firstRowWhere(scroller: HTMLElement, below: number, shows: (box: DOMRect) => boolean = () => true): { row: HTMLElement; top: number } | null {
+  for (let child = scroller.firstElementChild; child; child = child.nextElementSibling) {
+    if (!(child instanceof HTMLElement)) continue;
+    const rows = child.hasAttribute('data-chat-message-id') ? [child] : null;
+    if (!rows && child.getBoundingClientRect().bottom <= below) continue;
+    for (const row of rows ?? Array.from(child.querySelectorAll<HTMLElement>('[data-chat-message-id]'))) {
+      const box = row.getBoundingClientRect();
+      if (box.bottom > below && shows(box)) return { row, top: box.top };
+    }
   }
   return null;
 }

@@ -76,7 +76,7 @@ export function createVisualAnchor(deps: VisualAnchorDeps): VisualAnchor {
       const el = deps.scroller();
       if (!el) return null;
       const box = el.getBoundingClientRect();
-      const found = firstRowWhere(el, (r) => r.bottom > box.top + edgeClearance && r.top < box.bottom - edgeClearance);
+      const found = firstRowWhere(el, box.top + edgeClearance, (r) => r.top < box.bottom - edgeClearance);
       const messageId = found?.row.getAttribute('data-chat-message-id');
       if (!found || !messageId) return null;
       clear();
