@@ -103,6 +103,52 @@ describe('turn units out of view', () => {
   });
 });
 
+describe('older units that cost more than a slice to draw', () => {
+  it('come message by message, each part making up for the height it adds above the view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    // Every draw takes 40 ms of the page's clock, more than twice a slice's share.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 40));
+    // Each row lays out 150 px high; a unit's box reaches 4 px further.
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const height = this.hasAttribute('data-chat-turn-unit') ? this.querySelectorAll('[data-chat-message-id]').length * 150 + 4 : 0;
+      return { top: 0, bottom: height, height, left: 0, right: 0, width: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    };
+    try {
+      const list = Array.from({ length: 40 }, (_, i) => m(String(100 + i), i % 2 ? 'assistant' : 'user', `历史${i}`));
+      const { container } = render(
+        <MemoryRouter>
+          <ChatThread messages={list} isRunning={false} />
+        </MemoryRouter>,
+      );
+      const scroller = container.querySelector<HTMLElement>('[data-chat-viewport-scroller="true"]')!;
+      scroller.scrollTop = 10_000;
+      const rowsPerUnit = () => Array.from(container.querySelectorAll('[data-chat-turn-unit]')).map((u) => u.querySelectorAll('[data-chat-message-id]').length);
+      const seen = new Set<string>();
+      for (let i = 0; i < 200 && rowsPerUnit().length < 20; i += 1) {
+        await act(async () => {
+          vi.advanceTimersByTime(1);
+        });
+        seen.add(rowsPerUnit().join(','));
+      }
+      await act(async () => {
+        vi.advanceTimersByTime(100);
+      });
+      expect(rowsPerUnit()).toEqual(Array(20).fill(2));
+      // Some unit was drawn with its first message only before it was drawn whole.
+      expect([...seen].some((drawn) => drawn.split(',').includes('1'))).toBe(true);
+      // Eight units waited in front, each held at 200 px and laid out at 300: the view moved
+      // down by what they added, whichever way they came in.
+      expect(scroller.scrollTop).toBe(10_000 + 8 * 100);
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = rect;
+      clock.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the conversation for a screen reader', () => {
   const view = (list: ChatMessage[], loadingMore = false) => (
     <MemoryRouter>

@@ -184,11 +184,13 @@ export const ChatThread = memo(function ChatThread({ messages, isRunning, interv
         {view.plan.items.map((item) => {
           if (item.kind === 'spacer') return <div key={item.key} aria-hidden="true" style={{ height: item.height }} />;
           const unit = units[item.index];
+          const shown = view.shown(unit.key);
+          const drawnMessages = shown === undefined ? unit.messages : unit.messages.slice(0, shown);
           return (
             <TurnUnit
               key={unit.key}
-              messages={unit.messages}
-              retryTexts={unit.messages.map(retryFor)}
+              messages={drawnMessages}
+              retryTexts={drawnMessages.map(retryFor)}
               lastId={lastId}
               isRunning={isRunning}
               interviewGenerating={interviewGenerating}

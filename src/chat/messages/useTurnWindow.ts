@@ -34,6 +34,8 @@ export type TurnWindowView = {
   seen: (key: string) => boolean;
   /** Older rows are still being let in above. */
   pending: boolean;
+  /** How many of a unit's messages are drawn while it is let in message by message; undefined for all. */
+  shown: (key: string) => number | undefined;
 };
 
 /**
@@ -152,6 +154,11 @@ export function useTurnWindow<U extends WindowUnit>(
     [],
   );
 
+  // A unit of long messages can cost more than a slice's share to draw at once: it is then
+  // let in with its first message, and its other messages follow one a slice, each making up
+  // for the height it adds, as the unit did when it came.
+  const partial = useRef(new Map<string, { shown: number; total: number; drawn: number | null; height: number | null }>());
+
   // What was put in above the view makes up for its height, before anything is painted.
   const mountedBefore = useRef<Set<string>>(new Set());
   useLayoutEffect(() => {
@@ -176,6 +183,21 @@ export function useTurnWindow<U extends WindowUnit>(
       if (previous === undefined || !unit) continue;
       delta += unit.getBoundingClientRect().height - unitBleedPx - previous;
     }
+    for (const [key, part] of partial.current) {
+      const unit = elements.current.get(key);
+      if (!plan.mountedKeys.has(key) || !unit) {
+        // Taken out before it was whole: it comes back whole, and makes up by its kept height.
+        partial.current.delete(key);
+        continue;
+      }
+      if (part.drawn !== part.shown) {
+        const height = unit.getBoundingClientRect().height - unitBleedPx;
+        if (part.height !== null) delta += height - part.height;
+        part.height = height;
+        part.drawn = part.shown;
+      }
+      if (part.shown >= part.total) partial.current.delete(key);
+    }
     shiftScrollContent(el, delta);
   });
 
@@ -184,15 +206,27 @@ export function useTurnWindow<U extends WindowUnit>(
   const sliceUnits = useRef(2);
   const sliceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const prepareTasks = useRef(0);
+  /** Whether units are let in message by message, and what the one being let in cost so far. */
+  const byMessage = useRef(false);
+  const unitCost = useRef(0);
   const pending = model.pending() > 0;
   useEffect(() => {
-    if ((!pending && !model.canGrow()) || sliceTimer.current !== null) return;
+    const unfinished = () => [...partial.current.values()].find((part) => part.shown < part.total);
+    if ((!pending && !model.canGrow() && !unfinished()) || sliceTimer.current !== null) return;
     // Older units the view waits for come at once; the rest of the range after a short pause,
     // so that what a scroll set going (a request, the next frame) goes first.
     const admitFirst = () => model.pending() > 0 && (model.frontInView() || !model.canGrow());
     const slice = () => {
       sliceTimer.current = null;
       const started = performance.now();
+      const part = unfinished();
+      if (part) {
+        part.shown += 1;
+        flushSync(redraw);
+        unitCost.current += performance.now() - started;
+        if (part.shown >= part.total) byMessage.current = unitCost.current > 2 * sliceBudgetMs;
+        return;
+      }
       const admitting = admitFirst();
       // Parsing a unit of long messages costs more than drawing it: it goes first, in tasks
       // of its own, and the slice is drawn in the task after the last of them.
@@ -208,10 +242,23 @@ export function useTurnWindow<U extends WindowUnit>(
       }
       prepareTasks.current = 0;
       const drawStarted = performance.now();
-      if (admitting) model.admit(sliceUnits.current);
-      else if (!model.grow(sliceUnits.current)) return;
+      let split = false;
+      if (admitting) {
+        const first = byMessage.current && sliceUnits.current === 1 ? current[model.nextSlice(1, true)[0]] : undefined;
+        if (first && first.messages.length > 1) {
+          partial.current.set(first.key, { shown: 1, total: first.messages.length, drawn: null, height: null });
+          split = true;
+        }
+        model.admit(sliceUnits.current);
+      } else if (!model.grow(sliceUnits.current)) return;
       flushSync(redraw);
       const spent = performance.now() - drawStarted;
+      if (split) {
+        unitCost.current = spent;
+        return;
+      }
+      // A single unit that took well over the share: the next ones come message by message.
+      byMessage.current = sliceUnits.current === 1 && spent > 2 * sliceBudgetMs;
       // Grows by one unit at a time and shrinks at once: units differ widely in cost.
       const fit = Math.floor((sliceUnits.current * sliceBudgetMs) / Math.max(1, spent));
       sliceUnits.current = Math.max(1, Math.min(maxSliceUnits, sliceUnits.current + 1, fit));
@@ -227,5 +274,9 @@ export function useTurnWindow<U extends WindowUnit>(
   );
 
   const seen = useCallback((key: string) => model.keptHeight(key) !== undefined, [model]);
-  return { plan, unitRef, seen, pending };
+  const shown = useCallback((key: string) => {
+    const part = partial.current.get(key);
+    return part && part.shown < part.total ? part.shown : undefined;
+  }, []);
+  return { plan, unitRef, seen, pending, shown };
 }
