@@ -64,7 +64,7 @@ export function ActionButtons({ actions, disabled = false, onAction, onUploadRes
       return;
     }
     const outcome = onAction(action, { action: action.id, ...actionTargetPayload(action.target) });
-    if (outcome === undefined || spendsCard(outcome)) setSubmitted(true);
+    if (spendsCard(outcome)) setSubmitted(true);
   };
 
   const count = actions.length;

@@ -25,8 +25,11 @@ export type ComponentSubmitOutcome = 'sent' | 'dropped' | 'unsendable';
 
 export type ComponentSubmit = (actionId: string, data: Record<string, unknown>, displayText: string) => ComponentSubmitOutcome;
 
-/** Whether a card's button that answered the agent is spent by the tap. */
-export function spendsCard(outcome: ComponentSubmitOutcome): boolean {
+/**
+ * Whether a card's button that answered the agent is spent by the tap; an answer that reports
+ * no outcome spends it.
+ */
+export function spendsCard(outcome: ComponentSubmitOutcome | void): boolean {
   return outcome !== 'dropped';
 }
 

@@ -102,7 +102,7 @@ export function ResumeUploadCard({ payload, disabled = false, onRetry, onUploadR
           disabled={disabled || retryPressed}
           onClick={() => {
             const outcome = onRetry();
-            if (outcome === undefined || spendsCard(outcome)) setRetryPressed(true);
+            if (spendsCard(outcome)) setRetryPressed(true);
           }}
         >
           {texts.retryButton}
