@@ -16,11 +16,13 @@ const sliceBudgetMs = 16;
 const maxSliceUnits = 8;
 /**
  * The rows of a slice are made ready (their Markdown parsed) in tasks of their own before the
- * slice is drawn, each of about this long; after `maxPrepareTasks` of them the slice is drawn
- * whatever is left, so that nothing waits for good.
+ * slice is drawn. A block's parse cannot be split and one block of a long message takes most of
+ * a task's share on a slow phone, so a task starts another block only within this long of its
+ * start; after `maxPrepareTasks` of them the slice is drawn whatever is left, so that nothing
+ * waits for good.
  */
-const prepareBudgetMs = 12;
-const maxPrepareTasks = 8;
+const prepareBudgetMs = 4;
+const maxPrepareTasks = 16;
 /** How long work that is not needed for the next frame waits. */
 const laterMs = 32;
 
