@@ -2,5 +2,5 @@ import './firstPaint.css';
 import { setFullStyleSheetLoader } from './host/fullStyleSheet';
 import { startApp } from './app/startup';
 
-setFullStyleSheetLoader(() => import('./index.css'));
+setFullStyleSheetLoader(() => import('./fullSheet.css'));
 startApp();
