@@ -9,6 +9,7 @@ let pending: Promise<void> | null = null;
 
 export function setFullStyleSheetLoader(load: () => Promise<unknown>): void {
   loader = load;
+  pending = null;
 }
 
 /**
