@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { BlockButton } from './BlockButton';
 import { isHttpUrl } from '../../ui/hostUi';
+import { spendsCard, type ComponentSubmitOutcome } from './BlockContext';
 import { actionTargetPayload, blockButtonVariant, resolveActionTarget, type ActionTarget, type AgentAction } from './agentActions';
 
 export const RESUME_FILE_ACCEPT = '.pdf,.doc,.docx,application/pdf,application/msword,application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -10,7 +11,8 @@ const UPLOAD_KINDS = new Set(['navigate', 'chat_upload_resume', 'upload_file']);
 type Props = {
   actions: AgentAction[];
   disabled?: boolean;
-  onAction: (action: AgentAction, data: Record<string, unknown>) => void;
+  /** Answers the agent; the row stays usable only when the chat says it dropped the answer. */
+  onAction: (action: AgentAction, data: Record<string, unknown>) => ComponentSubmitOutcome | void;
   onUploadResume?: (file: File) => Promise<unknown> | void;
   onNavigate?: (target: ActionTarget) => void;
   onOpenEmbeddedBrowserURL?: (url: string, label: string) => void;
@@ -61,8 +63,8 @@ export function ActionButtons({ actions, disabled = false, onAction, onUploadRes
       setSubmitted(true);
       return;
     }
-    setSubmitted(true);
-    onAction(action, { action: action.id, ...actionTargetPayload(action.target) });
+    const outcome = onAction(action, { action: action.id, ...actionTargetPayload(action.target) });
+    if (spendsCard(outcome)) setSubmitted(true);
   };
 
   const count = actions.length;

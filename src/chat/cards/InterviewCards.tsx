@@ -5,7 +5,7 @@ import type { BlockRendererProps } from '../registry/blockRendererProps';
 import { ActionButtons } from './ActionButtons';
 import { navigateToActionTarget } from './ActionButtonsBlock';
 import { BlockButton } from './BlockButton';
-import { useComponentSubmit } from './BlockContext';
+import { spendsCard, useComponentSubmit } from './BlockContext';
 import { blockButtonVariant, resolveActionTarget, type AgentAction } from './agentActions';
 import {
   interviewActionRoute,
@@ -45,8 +45,7 @@ export function InterviewHistoryBlock({ payload, disabled }: Props) {
       void openRoute(navigate, route);
       return;
     }
-    setSubmitted(true);
-    submit(id, data, interviewDisplayText(id, displayText));
+    if (spendsCard(submit(id, data, interviewDisplayText(id, displayText)))) setSubmitted(true);
   };
 
   return (
@@ -137,8 +136,8 @@ export function InterviewParseResultBlock({ payload, disabled }: Props) {
   const { targetLabel, metaLine, actions } = parseInterviewParseResult(payload);
 
   const press = (action: AgentAction) => {
-    setSubmitted(true);
-    submit(action.id, { action: action.id }, action.id === 'generate_questions' ? texts.parseGenerateDisplayText : texts.parseConfirmDisplayText);
+    const displayText = action.id === 'generate_questions' ? texts.parseGenerateDisplayText : texts.parseConfirmDisplayText;
+    if (spendsCard(submit(action.id, { action: action.id }, displayText))) setSubmitted(true);
   };
 
   return (
@@ -178,8 +177,7 @@ export function InterviewGeneratedBlock({ payload, disabled }: Props) {
       void navigateToActionTarget(navigate, resolved);
       return;
     }
-    setSubmitted(true);
-    submit(action.id, { action: action.id, interview_id: interviewId }, action.label);
+    if (spendsCard(submit(action.id, { action: action.id, interview_id: interviewId }, action.label))) setSubmitted(true);
   };
 
   return (

@@ -4,7 +4,7 @@ import { openRecommendList } from '../../jobs/recommend/openRecommendList';
 import { Badge, Icon } from '../../ui/kit';
 import type { BlockRendererProps } from '../registry/blockRendererProps';
 import { BlockButton } from './BlockButton';
-import { useComponentSubmit } from './BlockContext';
+import { spendsCard, useComponentSubmit } from './BlockContext';
 import {
   notificationActions,
   notificationDetailText,
@@ -169,8 +169,8 @@ export function NotificationSummaryBlock({ payload, disabled, hasJobCardListSibl
       void openRecommendList(navigate, { source: 'recommend' });
       return;
     }
-    setSubmitted(true);
-    submit(action.id, { action: action.id, notification_type: summary.notificationType, source: summary.source }, action.displayText);
+    const outcome = submit(action.id, { action: action.id, notification_type: summary.notificationType, source: summary.source }, action.displayText);
+    if (spendsCard(outcome)) setSubmitted(true);
   };
 
   return (

@@ -12,7 +12,7 @@ import { useChatStore } from '../store/chatStore';
 import type { BlockRendererProps } from '../registry/blockRendererProps';
 import { RESUME_FILE_ACCEPT } from './ActionButtons';
 import { BlockButton } from './BlockButton';
-import { useComponentSubmit } from './BlockContext';
+import { spendsCard, useComponentSubmit, type ComponentSubmitOutcome } from './BlockContext';
 import {
   isResumeExportLink,
   parseResumeExportFiles,
@@ -33,7 +33,8 @@ const cardClass = 'flex w-full flex-col gap-3 rounded-2xl border border-(--color
 type UploadCardProps = {
   payload: unknown;
   disabled?: boolean;
-  onRetry: () => void;
+  /** The retry stays pressable only when the chat says it dropped the retry. */
+  onRetry: () => ComponentSubmitOutcome | void;
   onUploadResume?: (file: File) => Promise<unknown> | void;
 };
 
@@ -100,8 +101,8 @@ export function ResumeUploadCard({ payload, disabled = false, onRetry, onUploadR
           fullWidth
           disabled={disabled || retryPressed}
           onClick={() => {
-            setRetryPressed(true);
-            onRetry();
+            const outcome = onRetry();
+            if (spendsCard(outcome)) setRetryPressed(true);
           }}
         >
           {texts.retryButton}

@@ -549,15 +549,36 @@ describe('what a turn feeds besides the chat', () => {
     startSession();
     await untilLoaded();
     const action = { type: 'component_action' as const, actionId: 'generate_questions', data: {}, ref: { messageId: 5, blockId: 'b5' }, displayText: '生成题目' };
-    chat().submitUIMessage(action);
+    expect(chat().submitUIMessage(action)).toBe(true);
     expect(session!.getSnapshot().interviewGenerating).toBe(true);
     await vi.waitFor(() => expect(server.streamBodies).toHaveLength(1));
-    chat().submitUIMessage({ ...action, actionId: 'other', displayText: ' 重新生成 ' });
+    // The card it came from is told, so that it stays usable.
+    expect(chat().submitUIMessage({ ...action, actionId: 'other', displayText: ' 重新生成 ' })).toBe(false);
     held.send({ type: 'turn.start', message_id: 990 }, { type: 'turn.end' });
     held.end();
     await untilIdle();
     expect(server.streamBodies).toHaveLength(1);
     expect(session!.getSnapshot()).toMatchObject({ interviewGenerating: false, isStreaming: false });
+  });
+
+  it('takes any other action while a turn runs, and an interview-generation action once it has ended', async () => {
+    const held = heldStream();
+    server.onStream = () => held.response;
+    startSession();
+    await untilLoaded();
+    session!.sendMessage('你好');
+    await vi.waitFor(() => expect(server.streamBodies).toHaveLength(1));
+    const ref = { messageId: 5, blockId: 'b5' };
+    expect(chat().submitUIMessage({ type: 'component_action', actionId: 'use_context_job', data: {}, ref, displayText: '就用这个' })).toBe(false);
+    expect(chat().submitUIMessage({ type: 'component_action', actionId: 'apply_job', data: {}, ref, displayText: '投递' })).toBe(true);
+    server.onStream = () => streamOf([{ type: 'turn.start', message_id: 992 }, { type: 'turn.end' }]);
+    held.send({ type: 'turn.start', message_id: 991 }, { type: 'turn.end' });
+    held.end();
+    // The queued action runs behind the text, and the composer is told idle once both ended.
+    await untilIdle(1);
+    expect(chat().submitUIMessage({ type: 'component_action', actionId: 'use_context_job', data: {}, ref, displayText: '就用这个' })).toBe(true);
+    await untilIdle(2);
+    expect(server.streamBodies.map((b) => b.action_id ?? b.text)).toEqual(['你好', 'apply_job', 'use_context_job']);
   });
 
   it('appends a message the host delivers and tells the page a frame later', async () => {

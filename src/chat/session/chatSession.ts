@@ -210,11 +210,12 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
       .catch(() => {});
   }
 
-  function submitUIMessage(message: ComponentActionMessage): void {
+  /** False when the action is dropped, so that the card it came from stays usable. */
+  function submitUIMessage(message: ComponentActionMessage): boolean {
     if (isInterviewGenerationAction(message)) {
       if (local.isStreaming) {
         logger.info(TAG, 'duplicate interview-generation action ignored while streaming: {action}', message.actionId);
-        return;
+        return false;
       }
       setLocal({ interviewGenerating: true });
     }
@@ -222,6 +223,7 @@ export function createChatSession(initialOptions: ChatSessionOptions = {}): Chat
     const displayText = typeof message.displayText === 'string' ? message.displayText.trim() : '';
     const bubble = displayText ? userBubble(id, nowIso(), [{ kind: 'text', text: message.displayText as string }]) : undefined;
     queue.enqueue(id, { kind: 'json', message }, bubble).catch(() => {});
+    return true;
   }
 
   function submitMultipartUpload(request: ChatUploadRequest): Promise<void> {

@@ -560,18 +560,32 @@ describe('submit entry points', () => {
     file: new File(['x'], 'cv.pdf', { type: 'application/pdf' }),
   };
 
-  it('submitUIMessage warns and drops the action with no handler', () => {
+  it('submitUIMessage warns and drops the action with no handler, and says it was not taken', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    useChatStore.getState().submitUIMessage(action);
+    expect(useChatStore.getState().submitUIMessage(action)).toBe(false);
     expect(warn).toHaveBeenCalledWith('[chatStore] submitUIMessage called but no handler registered');
   });
 
   it('submitUIMessage hands the action over without waiting', () => {
     const handler = vi.fn(() => new Promise(() => {}));
     const unregister = registerUIMessageHandler(handler);
-    expect(useChatStore.getState().submitUIMessage(action)).toBeUndefined();
+    // A plain answer, not the handler's promise, which never settles here.
+    expect(useChatStore.getState().submitUIMessage(action)).toBe(true);
     expect(handler).toHaveBeenCalledWith(action);
     unregister();
+  });
+
+  it.each<[string, () => unknown, boolean]>([
+    ['drops it', () => false, false],
+    ['takes it without a word', () => undefined, true],
+    ['takes it', () => true, true],
+    ['takes it into a turn that fails later', () => Promise.reject(new Error('turn failed')), true],
+  ])('submitUIMessage tells whether the action was taken when the handler %s', async (_name, handler, taken) => {
+    const unregister = registerUIMessageHandler(handler);
+    expect(useChatStore.getState().submitUIMessage(action)).toBe(taken);
+    unregister();
+    // A turn's failure is its reply's to report, never an unhandled rejection.
+    await new Promise((r) => setTimeout(r, 0));
   });
 
   it('submitMultipartUpload fails without a handler and passes on the handler result or failure', async () => {

@@ -30,6 +30,10 @@ import {
 import { createFrameEventBuffer } from './frameEventBuffer';
 import { subscribePageVisibility } from '../../host/pageVisibility';
 
+/**
+ * Takes a card's action for the chat. It returns false when it drops the action (the card's
+ * tap then counts for nothing and the card stays usable); anything else means it was taken.
+ */
 export type UIMessageHandler = (message: ComponentActionMessage) => unknown;
 export type MultipartUploadHandler = (request: ChatUploadRequest) => Promise<unknown>;
 
@@ -55,7 +59,8 @@ export type ChatStoreActions = {
   setEnvironment: (environment: string) => void;
   clearConversationHistory: () => void;
   reset: () => void;
-  submitUIMessage: (message: ComponentActionMessage) => void;
+  /** True when the registered handler took the action; false when there is none or it dropped it. */
+  submitUIMessage: (message: ComponentActionMessage) => boolean;
   submitMultipartUpload: (request: ChatUploadRequest) => Promise<unknown>;
 };
 
@@ -177,11 +182,12 @@ export const useChatStore = create<ChatStore>()(
           const handler = uiMessageHandler;
           if (!handler) {
             console.warn('[chatStore] submitUIMessage called but no handler registered');
-            return;
+            return false;
           }
           const result = handler(message);
           // Not awaited: the turn reports its own failure on its reply.
           if (result instanceof Promise) result.catch(() => {});
+          return result !== false;
         },
         submitMultipartUpload: async (request) => {
           const handler = multipartUploadHandler;
