@@ -38,7 +38,14 @@ async function styleChanges(page: Page): Promise<{ checked: number; changes: str
   return page.evaluate(() => {
     const sheets = [...document.styleSheets].filter((s) => s.href?.includes('/assets/fullSheet-'));
     if (sheets.length !== 1) return { checked: 0, changes: [`expected the full sheet once, found ${sheets.length}`] };
-    for (const a of document.getAnimations()) a.finish?.();
+    // Both reads see every animation at one moment: ended, or (when it never ends) held still.
+    for (const a of document.getAnimations()) {
+      try {
+        a.finish();
+      } catch {
+        a.pause();
+      }
+    }
     const elements = [document.documentElement, ...document.body.querySelectorAll('*')];
     const label = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${String(el.getAttribute('class') ?? '').split(/\s+/).slice(0, 6).join('.')}`;
     const read = () =>
