@@ -57,11 +57,10 @@ export default defineConfig({
   plugins: [micromarkParseOnce(), inlineMicromarkSymbols(), react(), tailwindcss(), devApiPlugin()],
   // The home screen needs the router, the query cache and the Markdown pipeline at once, so
   // one main chunk of this size is expected.
-  // No dependency lists for the lazily loaded chunks: with some ninety chunks they would add
-  // about 2 KB to the chat's first chunk, all of it before the first paint. A lazy chunk then
-  // fetches what it imports once it has arrived; the screens likely next are fetched while the
-  // chat is idle, so a tap rarely waits for that. The chunks' style sheets are still awaited.
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 900, modulePreload: false },
+  // The lazily loaded chunks keep their dependency lists (about 2 KB of the first chunk): without
+  // them a screen's chunk would fetch its imports only once it has arrived, a round trip more per
+  // level on a phone network each time a screen is first opened.
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 900 },
   test: {
     testTimeout: 20_000,
     // Through the bundler's resolution, so the tests parse Markdown as the built page does.
