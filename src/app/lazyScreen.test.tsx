@@ -3,6 +3,7 @@ import { Suspense, startTransition, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { lazyScreen } from './lazyScreen';
 import { loadQueryClient } from '../host/queryClientLoader';
+import { setFullStyleSheetLoader } from '../host/fullStyleSheet';
 
 // As in the app, the query layer's code is in once the root has mounted.
 beforeAll(() => loadQueryClient());
@@ -64,5 +65,23 @@ describe('lazy screens', () => {
     await expect(Next.preload()).rejects.toThrow('offline');
     await expect(Next.preload()).resolves.toBeUndefined();
     expect(calls).toBe(2);
+  });
+
+  it('keep the old screen until the full style sheet is in too, and draw without it when it cannot load', async () => {
+    for (const settle of ['resolve', 'reject'] as const) {
+      let settleSheet!: () => void;
+      setFullStyleSheetLoader(() => new Promise((resolve, reject) => (settleSheet = settle === 'resolve' ? () => resolve({}) : () => reject(new Error('offline')))));
+      const code = deferred();
+      const Next = lazyScreen(code.load, 'Page');
+      const view = render(<Region screens={{ home: Home, next: Next }} />);
+      await act(async () => view.getByRole('button').click());
+      await act(async () => code.resolve({ Page: () => <p>next screen</p> }));
+      // Its code is there, but its classes may exist only in the full sheet.
+      expect(view.getByText('home screen')).toBeTruthy();
+      await act(async () => settleSheet());
+      expect(view.getByText('next screen')).toBeTruthy();
+      view.unmount();
+    }
+    setFullStyleSheetLoader(() => Promise.resolve());
   });
 });

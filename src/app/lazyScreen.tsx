@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { loadFullStyleSheet } from '../host/fullStyleSheet';
 import { loadQueryClient } from '../host/queryClientLoader';
 
 export type LazyScreen<P> = ComponentType<P> & {
@@ -21,8 +22,9 @@ export function lazyScreen<P extends object = Record<string, never>, M extends R
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchScreen = () => {
     // A failed fetch may be tried again by the next preload or opening.
-    // Screens read server data through the query client, whose code loads on its own.
-    pending ??= Promise.all([load(), loadQueryClient()]).then(
+    // Screens read server data through the query client, whose code loads on its own, and
+    // draw classes that only the full style sheet holds.
+    pending ??= Promise.all([load(), loadQueryClient(), loadFullStyleSheet()]).then(
       ([module]) => (loaded = module[name] as ComponentType<P>),
       (error: unknown) => {
         pending = null;

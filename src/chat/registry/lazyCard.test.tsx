@@ -5,6 +5,7 @@ import type { BlockRendererProps } from './blockRendererProps';
 import { cardLoadFailedText, lazyCard } from './lazyCard';
 import { deferred } from '../../host/testDoubles';
 import { loadQueryClient } from '../../host/queryClientLoader';
+import { setFullStyleSheetLoader } from '../../host/fullStyleSheet';
 
 // As in the app, the query layer's code is in once the root has mounted.
 beforeAll(() => loadQueryClient());
@@ -48,5 +49,24 @@ describe('lazyCard', () => {
     await act(async () => attempts[1].resolve(Card));
     expect(screen.getByText('card 3')).toBeInTheDocument();
     expect(imports).toBe(2);
+  });
+
+  it.each([
+    ['arrives', (sheet: ReturnType<typeof deferred<unknown>>) => sheet.resolve({})],
+    ['cannot load', (sheet: ReturnType<typeof deferred<unknown>>) => sheet.reject(new Error('offline'))],
+  ])('draws once the full style sheet is in, or at once when the sheet %s', async (_, settle) => {
+    const sheet = deferred<unknown>();
+    setFullStyleSheetLoader(() => sheet.promise);
+    const Lazy = lazyCard(() => Promise.resolve(Card), 100);
+    try {
+      render(<Lazy payload={{ n: 4 }} {...flags} />);
+      await act(async () => undefined);
+      // The code is there, but its classes may exist only in the full sheet.
+      expect(screen.queryByText('card 4')).toBeNull();
+      await act(async () => settle(sheet));
+      expect(screen.getByText('card 4')).toBeInTheDocument();
+    } finally {
+      setFullStyleSheetLoader(() => Promise.resolve());
+    }
   });
 });

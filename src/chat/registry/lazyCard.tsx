@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { BlockRendererProps } from './blockRendererProps';
+import { loadFullStyleSheet } from '../../host/fullStyleSheet';
 import { loadQueryClient } from '../../host/queryClientLoader';
 
 type CardRenderer = ComponentType<BlockRendererProps>;
@@ -18,8 +19,9 @@ export function lazyCard(importCard: () => Promise<CardRenderer>, reservedHeight
   let loaded: CardRenderer | undefined;
   let pending: Promise<CardRenderer> | undefined;
   const load = (): Promise<CardRenderer> => {
-    // Cards read server data through the query client, whose code loads on its own.
-    pending ??= Promise.all([importCard(), loadQueryClient()]).then(([card]) => card).then(
+    // Cards read server data through the query client, whose code loads on its own; the full
+    // style sheet comes with the first card, after the chat's first paint.
+    pending ??= Promise.all([importCard(), loadQueryClient(), loadFullStyleSheet()]).then(([card]) => card).then(
       (card) => (loaded = card),
       (error: unknown) => {
         // A later use tries again: the failure may have been the network.
