@@ -5,10 +5,15 @@ import { FRAMELESS_MS } from '../../host/frameClock';
 import { StreamingMarkdown, revealStep } from './StreamingMarkdown';
 import { takeDue } from './revealPace';
 
+// Counts the Markdown parses: whole blocks rendered, and the open block's trees.
 const parses = vi.hoisted(() => ({ count: 0 }));
-vi.mock('mdast-util-from-markdown', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('mdast-util-from-markdown')>();
-  return { ...actual, fromMarkdown: (...args: Parameters<typeof actual.fromMarkdown>) => ((parses.count += 1), actual.fromMarkdown(...args)) };
+vi.mock('./chatMarkdownRenderer', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./chatMarkdownRenderer')>();
+  return {
+    ...actual,
+    renderChatMarkdown: (markdown: string) => ((parses.count += 1), actual.renderChatMarkdown(markdown)),
+    parseChatMarkdown: (markdown: string) => ((parses.count += 1), actual.parseChatMarkdown(markdown)),
+  };
 });
 
 function Harness({ text, streaming }: { text: string; streaming: boolean }) {
@@ -150,6 +155,8 @@ describe('typewriter reveal drawn by animation frames', () => {
     expect(parses.count).toBeLessThanOrEqual(4);
     for (let i = 41; i <= 400 && shownLength(container) < text.length - 4; i += 1) await frames.frame(16 * i);
     expect(container.querySelector('strong')?.textContent).toBe('重点');
+    // The bold's markers cannot be drawn without a parse, so the count is live.
+    expect(parses.count).toBeGreaterThan(0);
     expect(parses.count).toBeLessThanOrEqual(8);
   });
 
