@@ -132,7 +132,7 @@ async function runEngine(run: EngineRun): Promise<{ engine: string; code: number
   const driver = start(run.driver, [`--port=${run.driverPort}`], { ...viewEnv, ...run.env });
   await waitForPort(run.serverPort, `the stand-in for ${run.engine}`, server);
   await waitForPort(run.driverPort, run.driver, driver);
-  const suite = start(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', join(here, 'smoke.test.ts')], {
+  const suite = start(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', join(here, 'smoke.test.ts')], {
     WEBKIT_ENGINE: run.engine,
     WEBKIT_DRIVER_PORT: String(run.driverPort),
     WEBKIT_BASE_URL: `http://127.0.0.1:${run.serverPort}/`,
@@ -149,7 +149,8 @@ async function runEngine(run: EngineRun): Promise<{ engine: string; code: number
       if (log.text.trim()) output += `\n[${log.name}, last lines]\n${log.text.trimEnd()}`;
     }
   }
-  const count = (label: string) => Number(new RegExp(`^ℹ ${label} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
+  // The TAP reporter ends with its totals, one per line ("# pass 21").
+  const count = (label: string) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
   return { engine: run.engine, code, output, passed: count('pass'), failed: count('fail') };
 }
 
